@@ -1,0 +1,59 @@
+// Platform access goes through these small interfaces; adapters live under src/adapters.
+
+/** Hands a URI (sms:, tel:, https:) to the platform. */
+export interface UrlLauncher {
+  launch(uri: string): Promise<void>;
+}
+
+/** A TCP client: connect, write bytes, leave the connection to the peer. */
+export interface TcpTransport {
+  send(host: string, port: number, data: Uint8Array): Promise<void>;
+}
+
+/** Asks the platform to close the app (may only send it to the background). */
+export interface AppExit {
+  exit(): void;
+}
+
+export interface Clock {
+  now(): number;
+}
+
+/** One open file of a box directory. The engine keeps the file end itself, so writes name their offset. */
+export interface BoxFile {
+  size(): Promise<number>;
+  read(offset: number, length: number): Promise<Uint8Array>;
+  /** Writes `data` at `offset` and makes it durable before resolving. */
+  write(offset: number, data: Uint8Array): Promise<void>;
+  /** Cuts or extends the file to `length` bytes, durably. */
+  truncate(length: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** A held exclusive lock; released by the process ending, or by `release`. */
+export interface BoxLock {
+  release(): Promise<void>;
+}
+
+/** The directory that holds the box files. */
+export interface BoxDirectory {
+  exists(name: string): Promise<boolean>;
+  /** Opens a file for reading and writing, creating it empty when absent. */
+  open(name: string): Promise<BoxFile>;
+  remove(name: string): Promise<void>;
+  /**
+   * Gives `from` the name `to`, replacing `to`. Both files are closed. A crash at any moment leaves
+   * either `to` whole (old or new content) beside a leftover `from`, or only `from`.
+   */
+  rename(from: string, to: string): Promise<void>;
+  /** Takes the exclusive lock file `name`; rejects with BoxLockedError when someone else holds it. */
+  lock(name: string): Promise<BoxLock>;
+}
+
+/** Another process or tab already holds the box open. */
+export class BoxLockedError extends Error {
+  constructor(readonly box: string) {
+    super(`Box "${box}" is already open elsewhere.`);
+    this.name = 'BoxLockedError';
+  }
+}

@@ -1,0 +1,12 @@
+import { describe, expect, it } from 'vitest';
+import { Model } from '../../src/app/models/model/model';
+import { OutputModel } from '../../src/app/models/output/output';
+
+describe('records', () => {
+  it('keeps attached fields out of the plain form', () => {
+    const model = new Model({ id: 1, name: 'Shop' });
+    model.outputs = [new OutputModel({ id: 1, number: 1, locationId: 1, name: 'x' })];
+    expect(Object.keys(model.toMap())).toEqual(['id', 'modelType', 'name', 'simNumber', 'password', 'partType']);
+    expect(JSON.parse(model.toJson())).toEqual({ id: 1, name: 'Shop' });
+  });
+});
