@@ -1,0 +1,15 @@
+// The debug log: plain lines from the record managers, the dispatcher and the store, nothing else.
+export type LogSink = (line: string) => void;
+
+let sink: LogSink = (line) => console.debug(line);
+
+export function debugLog(line: string): void {
+  sink(line);
+}
+
+/** Replaces where debug lines go (tests collect them); returns the previous sink. */
+export function setLogSink(next: LogSink): LogSink {
+  const previous = sink;
+  sink = next;
+  return previous;
+}

@@ -1,0 +1,29 @@
+// What the framework-free dispatcher needs from the UI; the app registers the real dialogs at start.
+
+/** The send confirmation as the dispatcher decides it. */
+export interface SendDialogView {
+  /** The text shown: the command with the device password masked, or the disabled message. */
+  shown: string;
+  /** The command is "-": "Send" is grey and does nothing. */
+  disabled: boolean;
+  /** Runs the decision of a tap on "Send". */
+  send(): void;
+}
+
+export interface UiPort {
+  showSendDialog(view: SendDialogView): void;
+  /** Closes the topmost route (the dialog). */
+  back(): void;
+  snackbarRed(message: string, title: string): void;
+}
+
+let ui: UiPort | undefined;
+
+export function setUiPort(port: UiPort): void {
+  ui = port;
+}
+
+export function uiPort(): UiPort {
+  if (!ui) throw new Error('No UI registered for dialogs.');
+  return ui;
+}
