@@ -1,14 +1,28 @@
 import vue from '@vitejs/plugin-vue';
+import { readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
+
+// Browser tests build extra pages that drive single pieces of the app; the shipped build never has them.
+function harnessPages(): Record<string, string> {
+  if (!process.env.HARNESS) return {};
+  const dir = resolve(__dirname, 'tests/browser/harness');
+  return Object.fromEntries(
+    readdirSync(dir)
+      .filter((file) => file.endsWith('.html'))
+      .map((file) => [`harness-${file.replace(/\.html$/, '')}`, resolve(dir, file)]),
+  );
+}
 
 export default defineConfig({
   plugins: [vue()],
   worker: { format: 'es' },
   build: {
+    target: 'es2022',
     // Parallel local test runs build into their own folders.
     outDir: process.env.BUILD_OUT_DIR ?? 'dist',
-    target: 'es2022',
     rolldownOptions: {
+      input: { main: resolve(__dirname, 'index.html'), ...harnessPages() },
       // Ionic's packages claim side effects everywhere; only stylesheets really have them.
       treeshake: { moduleSideEffects: (id: string) => /\.css$/.test(id) },
     },
