@@ -1,0 +1,236 @@
+// The storage worker: box files in the origin's private file system, through synchronous access
+// handles only. Those exist only in dedicated workers; they write in place (a writable stream would
+// copy the whole file on every commit) and they are exclusive, which is what the box lock needs.
+import {
+  BOX_FOLDER,
+  STORAGE_UNAVAILABLE,
+  type OpfsErrorInfo,
+  type OpfsOp,
+  type OpfsOps,
+  type OpfsRequest,
+  type OpfsResponse,
+} from './opfsProtocol';
+
+// The parts of the file system API used here that the TypeScript DOM library lacks.
+interface SyncAccessHandle {
+  read(buffer: Uint8Array, options: { at: number }): number;
+  write(buffer: Uint8Array, options: { at: number }): number;
+  truncate(size: number): void;
+  getSize(): number;
+  flush(): void;
+  close(): void;
+}
+
+interface WorkerFileHandle extends FileSystemFileHandle {
+  createSyncAccessHandle(): Promise<SyncAccessHandle>;
+  move(newName: string): Promise<void>;
+}
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<OpfsRequest>) => void) | null;
+  postMessage(message: OpfsResponse, options: { transfer: Transferable[] }): void;
+}
+
+const scope = self as unknown as WorkerScope;
+
+class StorageUnavailable extends Error {
+  override name = STORAGE_UNAVAILABLE;
+}
+
+let folderPromise: Promise<FileSystemDirectoryHandle> | undefined;
+
+function folder(): Promise<FileSystemDirectoryHandle> {
+  folderPromise ??= (async () => {
+    if (typeof navigator.storage?.getDirectory !== 'function') {
+      throw new StorageUnavailable('This browser has no private file system.');
+    }
+    let root: FileSystemDirectoryHandle;
+    try {
+      root = await navigator.storage.getDirectory();
+    } catch (error) {
+      // Denied storage (a blocked site, some private modes) surfaces here as a security error.
+      throw new StorageUnavailable(`The private file system is not available: ${describe(error).message}`);
+    }
+    return root.getDirectoryHandle(BOX_FOLDER, { create: true });
+  })();
+  // A failed attempt is not cached: the next call may find storage granted.
+  folderPromise.catch(() => (folderPromise = undefined));
+  return folderPromise;
+}
+
+async function fileHandle(name: string, create: boolean): Promise<WorkerFileHandle> {
+  const handle = (await (await folder()).getFileHandle(name, { create })) as WorkerFileHandle;
+  if (typeof handle.createSyncAccessHandle !== 'function') {
+    throw new StorageUnavailable('This browser cannot write files in place.');
+  }
+  return handle;
+}
+
+/** One exclusive handle per file name, shared by every open of that name in this worker. */
+interface OpenEntry {
+  name: string;
+  access: SyncAccessHandle;
+  users: number;
+}
+
+const byName = new Map<string, OpenEntry>();
+const files = new Map<number, OpenEntry>();
+const locks = new Map<number, { name: string; access: SyncAccessHandle }>();
+let nextId = 1;
+
+function entryOf(file: number): OpenEntry {
+  const entry = files.get(file);
+  if (!entry) throw Object.assign(new Error('The file is closed.'), { name: 'InvalidStateError' });
+  return entry;
+}
+
+/** Drops every open of `name` in this worker, so the file can be removed or moved. */
+function forget(name: string): void {
+  const entry = byName.get(name);
+  if (!entry) return;
+  entry.access.close();
+  byName.delete(name);
+  for (const [id, open] of files) if (open === entry) files.delete(id);
+}
+
+async function exists(name: string): Promise<boolean> {
+  try {
+    await (await folder()).getFileHandle(name);
+    return true;
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'NotFoundError') return false;
+    throw error;
+  }
+}
+
+async function remove(name: string): Promise<void> {
+  forget(name);
+  try {
+    await (await folder()).removeEntry(name);
+  } catch (error) {
+    if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+  }
+}
+
+type Handlers = { [K in OpfsOp]: (args: OpfsOps[K]['args']) => Promise<OpfsOps[K]['result']> | OpfsOps[K]['result'] };
+
+const handlers: Handlers = {
+  exists: ({ name }) => exists(name),
+
+  async open({ name }) {
+    let entry = byName.get(name);
+    if (!entry) {
+      const access = await (await fileHandle(name, true)).createSyncAccessHandle();
+      entry = { name, access, users: 0 };
+      byName.set(name, entry);
+    }
+    entry.users++;
+    const id = nextId++;
+    files.set(id, entry);
+    return id;
+  },
+
+  size: ({ file }) => entryOf(file).access.getSize(),
+
+  read({ file, offset, length }) {
+    const access = entryOf(file).access;
+    const bytes = new Uint8Array(Math.max(0, Math.min(length, access.getSize() - offset)));
+    let done = 0;
+    while (done < bytes.length) {
+      const n = access.read(bytes.subarray(done), { at: offset + done });
+      if (n <= 0) break;
+      done += n;
+    }
+    return done === bytes.length ? bytes.buffer : bytes.slice(0, done).buffer;
+  },
+
+  write({ file, offset, data }) {
+    const access = entryOf(file).access;
+    const bytes = new Uint8Array(data);
+    let done = 0;
+    while (done < bytes.length) {
+      const n = access.write(bytes.subarray(done), { at: offset + done });
+      if (n <= 0) throw Object.assign(new Error('The file write stopped short.'), { name: 'QuotaExceededError' });
+      done += n;
+    }
+    access.flush();
+  },
+
+  truncate({ file, length }) {
+    const access = entryOf(file).access;
+    access.truncate(length);
+    access.flush();
+  },
+
+  close({ file }) {
+    const entry = files.get(file);
+    if (!entry) return;
+    files.delete(file);
+    if (--entry.users > 0) return;
+    byName.delete(entry.name);
+    entry.access.close();
+  },
+
+  remove: ({ name }) => remove(name),
+
+  // There is no atomic replace in this file system, so the replace is done in two steps, each of
+  // which leaves something the box can open from:
+  //   before the removal: `to` whole (old content) beside `from`: the opener drops `from`;
+  //   between removal and move: only `from`: the opener renames it, as after a crash in the move;
+  //   after the move: only `to`, with the new content.
+  // `from` was flushed by its last write and closed by the caller, so its content is on disk
+  // before the old `to` goes. Within one folder the move is a rename of the entry, not a copy.
+  async rename({ from, to }) {
+    forget(from);
+    forget(to);
+    const source = await fileHandle(from, false);
+    await remove(to);
+    await source.move(to);
+  },
+
+  async lock({ name }) {
+    // The handle is exclusive: while it is held, any other attempt, from this worker or another tab,
+    // fails with NoModificationAllowedError.
+    const access = await (await fileHandle(name, true)).createSyncAccessHandle();
+    const id = nextId++;
+    locks.set(id, { name, access });
+    return id;
+  },
+
+  release({ lock }) {
+    const held = locks.get(lock);
+    if (!held) return;
+    locks.delete(lock);
+    held.access.close();
+  },
+};
+
+function describe(error: unknown): OpfsErrorInfo {
+  if (error instanceof Error || error instanceof DOMException) return { name: error.name, message: error.message };
+  return { name: 'Error', message: String(error) };
+}
+
+function run(request: OpfsRequest): Promise<OpfsOps[OpfsOp]['result']> | OpfsOps[OpfsOp]['result'] {
+  const handler = handlers[request.op] as (args: OpfsRequest) => Promise<OpfsOps[OpfsOp]['result']>;
+  return handler(request);
+}
+
+// Requests are served one at a time in arrival order: opening a handle is asynchronous, and two
+// interleaved opens of one file would race for its exclusive handle.
+let queue: Promise<void> = Promise.resolve();
+
+scope.onmessage = (event) => {
+  const request = event.data;
+  queue = queue.then(async () => {
+    let response: OpfsResponse;
+    let transfer: Transferable[] = [];
+    try {
+      const result = await run(request);
+      if (result instanceof ArrayBuffer) transfer = [result];
+      response = { id: request.id, ok: true, result };
+    } catch (error) {
+      response = { id: request.id, ok: false, error: describe(error) };
+    }
+    scope.postMessage(response, { transfer });
+  });
+};
