@@ -1,0 +1,19 @@
+import type { MessageKey } from './messagesEn';
+
+/** The clock time that the two parameterised texts are built from. */
+export type ClockValue = string | number;
+
+export type MessageFunction = (value: ClockValue) => string;
+
+/** Keys whose text is built from a value rather than fixed. */
+export type ParamKey = 'turnOffAtClock' | 'turnOnAtClock';
+
+export type TextKey = Exclude<MessageKey, ParamKey>;
+
+/** One language's texts; a table may leave keys out, which then show their English text. */
+export type MessageTable = { readonly [K in TextKey]?: string } & { readonly [K in ParamKey]?: MessageFunction };
+
+export interface MessageLookup {
+  readonly localeName: string;
+  readonly messages: MessageTable;
+}
