@@ -1,0 +1,47 @@
+import { ref, type Ref } from 'vue';
+import { S } from '../../../generated/l10n';
+import { markLoggedIn } from './session';
+
+/** What the login needs from the rest of the app; the page passes the real ones, tests pass fakes. */
+export interface SplashDeps {
+  /** Compares the entry with the login password in force (stored hash, or the factory default). */
+  checkLoginPassword(entry: string): Promise<boolean>;
+  /** Replaces the whole navigation stack with the location list. */
+  showLocationList(): Promise<void> | void;
+  snackbarRed(message: string, title: string): void;
+}
+
+export class SplashController {
+  /** The password field's text; empty whenever a fresh page state is made. */
+  readonly password: Ref<string> = ref('');
+  private checking = false;
+
+  constructor(private readonly deps: SplashDeps) {}
+
+  async login(): Promise<void> {
+    // A second tap while the hash is being computed would navigate twice.
+    if (this.checking) return;
+    this.checking = true;
+    try {
+      // Taken as it stands: no trimming, the empty text is simply wrong.
+      const entry = this.password.value;
+      if (await this.matches(entry)) {
+        markLoggedIn();
+        await this.deps.showLocationList();
+      } else {
+        this.deps.snackbarRed(S.current.wrongPassword, S.current.error);
+      }
+    } finally {
+      this.checking = false;
+    }
+  }
+
+  /** A check that cannot be completed lets nobody in. */
+  private async matches(entry: string): Promise<boolean> {
+    try {
+      return await this.deps.checkLoginPassword(entry);
+    } catch {
+      return false;
+    }
+  }
+}
