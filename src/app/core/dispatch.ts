@@ -1,0 +1,86 @@
+// The decisions of the send dialog, kept free of any UI so they can be checked on their own.
+import type { Model } from '../models/model/model';
+import { replaceWord } from './fill';
+
+/** The template of a command that the device model lacks. */
+export const DISABLED_COMMAND = '-';
+export const MASK_CHAR = '•';
+export const WIFI_SUFFIX = 'W';
+export const WIFI_PORT = 2468;
+
+/** What the dispatcher reads from the app's settings; the app wires the real store at start. */
+export interface DispatchSettings {
+  isWifi(): boolean;
+  panelAddress(): string;
+}
+
+const defaultSettings: DispatchSettings = {
+  isWifi: () => false,
+  panelAddress: () => '192.168.4.1',
+};
+
+let settings: DispatchSettings = { ...defaultSettings };
+
+export function setDispatchSettings(next: Partial<DispatchSettings>): void {
+  settings = { ...settings, ...next };
+}
+
+export function resetDispatchSettings(): void {
+  settings = { ...defaultSettings };
+}
+
+export function dispatchSettings(): DispatchSettings {
+  return settings;
+}
+
+export type Transport = 'sms' | 'wifi';
+
+/** The send dialog as built: what is sent, what is shown, and by which road. */
+export interface DispatchPlan {
+  command: string;
+  shown: string;
+  disabled: boolean;
+  transport: Transport;
+}
+
+/** The password that goes into "PASS": the location's own, "-" while it has none. */
+export function commandPassword(location: Pick<Model, 'password'>): string {
+  return location.password ?? DISABLED_COMMAND;
+}
+
+/** Each occurrence of the password shown as one dot per character; an empty or absent one hides nothing. */
+export function maskPassword(command: string, password: string | undefined): string {
+  if (!password) return command;
+  return replaceWord(command, password, MASK_CHAR.repeat(Array.from(password).length));
+}
+
+export function planDispatch(
+  text: string,
+  location: Pick<Model, 'password'>,
+  wifi: boolean,
+  disabledMessage: string,
+): DispatchPlan {
+  let command = replaceWord(text, 'PASS', commandPassword(location));
+  const disabled = command === DISABLED_COMMAND;
+  if (wifi && !disabled) command += WIFI_SUFFIX;
+  return {
+    command,
+    shown: disabled ? disabledMessage : maskPassword(command, location.password),
+    disabled,
+    transport: wifi ? 'wifi' : 'sms',
+  };
+}
+
+export type SendAction =
+  | { kind: 'noLocation' }
+  | { kind: 'disabled' }
+  | { kind: 'sms'; command: string; number: string }
+  | { kind: 'wifi'; command: string };
+
+/** What a tap on "Send" does, given the location selected at the moment of the tap. */
+export function decideSend(plan: DispatchPlan, location: Pick<Model, 'id' | 'simNumber'>): SendAction {
+  if (location.id === undefined || location.id === null) return { kind: 'noLocation' };
+  if (plan.disabled) return { kind: 'disabled' };
+  if (plan.transport === 'wifi') return { kind: 'wifi', command: plan.command };
+  return { kind: 'sms', command: plan.command, number: location.simNumber ?? '' };
+}
