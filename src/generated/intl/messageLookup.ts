@@ -17,3 +17,11 @@ export interface MessageLookup {
   readonly localeName: string;
   readonly messages: MessageTable;
 }
+
+/** Keys that Persian leaves to English. */
+export type UntranslatedKey = 'AAAAAAA' | 'foreNet';
+
+/** Every Persian key must be present, and no other. */
+export type PersianTable = { readonly [K in Exclude<TextKey, UntranslatedKey>]: string } & {
+  readonly [K in ParamKey]: MessageFunction;
+};

@@ -1,5 +1,6 @@
 import type { MessageLookup, MessageFunction, ParamKey, TextKey } from './messageLookup';
 import { messages as en } from './messagesEn';
+import { messages as fa } from './messagesFa';
 
 // Installed tables only grow; lookups go through the default locale set by the last load.
 const installed = new Map<string, MessageLookup>();
@@ -7,6 +8,7 @@ let defaultLocaleName: string | undefined;
 
 const tables: Readonly<Record<string, MessageLookup>> = {
   en: { localeName: 'en', messages: en },
+  fa: { localeName: 'fa', messages: fa },
 };
 
 /** The table for exactly this name ("en", "fa"); anything else has none. */
