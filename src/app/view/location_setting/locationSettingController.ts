@@ -1,0 +1,364 @@
+import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
+import { S } from '../../../generated/l10n';
+import { Core } from '../../core/core';
+import { Model } from '../../models/model/model';
+import type { DeviceModel } from '../../models/model_device/device';
+import { OutputModel } from '../../models/output/output';
+import { PartModel } from '../../models/part/part';
+import { failureText } from './failureTexts';
+
+/** The part of a record manager this controller uses; the static managers fit it as they are. */
+export interface RecordStore<T> {
+  getList(): T[];
+  add(record: T): Promise<unknown>;
+  update(record: T): Promise<boolean>;
+  deleteById(id: number): Promise<boolean>;
+}
+
+export interface LocationStores {
+  models: RecordStore<Model>;
+  parts: RecordStore<PartModel>;
+  outputs: RecordStore<OutputModel>;
+}
+
+/** Where the two location screens lead; the pages wire these to the navigation layer. */
+export interface LocationScreens {
+  /** Pushes the editor: create mode without a location, edit mode with one. */
+  openEditor(model?: Model): Promise<void> | void;
+  /** Pushes the home shell for the selected location. */
+  openHome(model: Model): Promise<void> | void;
+  /** Replaces the whole stack with a fresh location list. */
+  showLocationList(): Promise<void> | void;
+  /** Replaces the whole stack with the login screen. */
+  showLogin(): Promise<void> | void;
+}
+
+export interface ParamDialogOptions {
+  inputType?: 'number' | 'text';
+  maxLength?: number;
+  obscured?: boolean;
+}
+
+export interface LocationUi {
+  snackbarRed(message: string, title: string): void;
+  /** Closes the topmost route (here: the password dialog). */
+  back(): void;
+  getParamDialog(title: string, onConfirm: (text: string) => void | Promise<void>, options?: ParamDialogOptions): void;
+  exitDialog(): void;
+  /** Compares the entry with the admin password in force (stored hash, or the factory default). */
+  checkAdminPassword(entry: string): Promise<boolean>;
+}
+
+export interface LocationSettingDeps {
+  stores: LocationStores;
+  screens: LocationScreens;
+  ui: LocationUi;
+}
+
+export const nameMaxLength = 12;
+export const simNumberMaxLength = 11;
+export const passwordLength = 4;
+/** Partition number (and unsaved id) of the entry that addresses every partition at once. */
+export const allPartNumber = 1000;
+/** Outputs a new location gets when its device model does not say. */
+const defaultOutputCount = 4;
+
+// Stored titles and output names are the same in both languages.
+const partTitle = (i: number) => `Part ${i}`;
+const allTitle = 'All';
+const outputName = (i: number) => `خروجی ${i}`;
+
+/** The id after the last record in store order; 1 for an empty store or a last record without id. */
+function nextId(list: readonly { id?: number }[]): number {
+  return (list.at(-1)?.id ?? 0) + 1;
+}
+
+/**
+ * State and operations of the location list and of the location editor. Each screen makes its own
+ * instance; the list uses only `locations` and the row actions.
+ */
+export class LocationSettingController {
+  /** The stored locations, in store order, as read when the list screen opened. */
+  readonly locations: ShallowRef<Model[]> = shallowRef([]);
+
+  readonly nameInput: Ref<string> = ref('');
+  readonly simNumberInput: Ref<string> = ref('');
+  readonly passwordInput: Ref<string> = ref('');
+  readonly selectedDeviceModel: ShallowRef<DeviceModel | undefined> = shallowRef(undefined);
+  /** Replaced as a whole on every change, so the grid redraws; the entries stay plain objects. */
+  readonly partList: ShallowRef<PartModel[]> = shallowRef([]);
+  readonly generalPart: ShallowRef<PartModel | undefined> = shallowRef(
+    new PartModel({ id: 0, locationId: 0, title: S.current.generalPart }),
+  );
+
+  /** The stored location the editor works on; absent in create mode. */
+  private readonly editing: ShallowRef<Model | undefined> = shallowRef(undefined);
+  /** Guards against a second tap starting a second run of a store-changing action. */
+  private busy = false;
+
+  readonly isEditMode: ComputedRef<boolean> = computed(() => this.editing.value !== undefined);
+  readonly showsDeviceModelChoice: ComputedRef<boolean> = computed(
+    () => !this.isEditMode.value && Core.deviceModelList.length > 1,
+  );
+  readonly deviceModelText: ComputedRef<string> = computed(
+    () => this.selectedDeviceModel.value?.model || S.current.installationLocation,
+  );
+  readonly deviceModelNames: readonly string[] = Core.deviceModelList.map((device) => device.model ?? '');
+  /** The value of the radio group: the chosen partition's radio value. */
+  readonly groupValue: ComputedRef<number | undefined> = computed(() => {
+    const list = this.partList.value;
+    const index = list.findIndex((part) => part.selected === 1);
+    return index < 0 ? undefined : this.radioValue(list[index], index);
+  });
+
+  constructor(private readonly deps: LocationSettingDeps) {}
+
+  // ---- Location list -------------------------------------------------------------------------
+
+  loadList(): void {
+    this.locations.value = this.deps.stores.models.getList();
+  }
+
+  /** Attaches what the home screens need and makes the location the app-wide selection. */
+  async select(model: Model): Promise<void> {
+    model.outputs = this.deps.stores.outputs.getList().filter((output) => output.locationId === model.id);
+    model.deviceModel = Core.deviceModelList.find((device) => device.id === model.modelType);
+    Core.selectedModel = model;
+    this.attachParts(model);
+    await this.deps.screens.openHome(model);
+  }
+
+  edit(model: Model): void {
+    this.askAdminPassword(async () => {
+      this.deps.ui.back();
+      this.attachParts(model);
+      await this.deps.screens.openEditor(model);
+    });
+  }
+
+  delete(model: Model): void {
+    this.askAdminPassword(async () => {
+      const id = model.id ?? -1;
+      let removed: boolean;
+      try {
+        removed = await this.deps.stores.models.deleteById(id);
+      } catch {
+        this.deps.ui.snackbarRed(failureText('deleteFailed'), S.current.error);
+        return;
+      }
+      // Nothing was removed: leave the dialog as it is.
+      if (!removed) return;
+      // The location is gone either way; its partitions and outputs must not pass to a later
+      // location that receives the same id.
+      const cleaned = await this.removeRecordsOf(id);
+      this.deps.ui.back();
+      await this.deps.screens.showLogin();
+      if (!cleaned) this.deps.ui.snackbarRed(failureText('cleanupFailed'), S.current.error);
+    });
+  }
+
+  /** The system Back key on the list never leaves it: it asks first. */
+  onBack(): void {
+    this.deps.ui.exitDialog();
+  }
+
+  private attachParts(model: Model): void {
+    model.parts = this.deps.stores.parts.getList().filter((part) => part.locationId === model.id);
+  }
+
+  private async removeRecordsOf(locationId: number): Promise<boolean> {
+    const { parts, outputs } = this.deps.stores;
+    const owned = (list: readonly { id?: number; locationId: number }[]) =>
+      list.flatMap((record) => (record.locationId === locationId && record.id !== undefined ? [record.id] : []));
+    // Collected first: each removal changes the lists.
+    const removals = [
+      ...owned(parts.getList()).map((id) => () => parts.deleteById(id)),
+      ...owned(outputs.getList()).map((id) => () => outputs.deleteById(id)),
+    ];
+    let ok = true;
+    for (const remove of removals) {
+      await remove().catch(() => {
+        ok = false;
+      });
+    }
+    return ok;
+  }
+
+  private askAdminPassword(onMatch: () => Promise<void>): void {
+    this.deps.ui.getParamDialog(
+      S.current.password,
+      async (entry) => {
+        if (this.busy) return;
+        this.busy = true;
+        try {
+          if (await this.adminPasswordMatches(entry)) await onMatch();
+          else this.deps.ui.snackbarRed(S.current.wrongPassword, S.current.warning);
+        } finally {
+          this.busy = false;
+        }
+      },
+      { inputType: 'number', obscured: true },
+    );
+  }
+
+  private async adminPasswordMatches(entry: string): Promise<boolean> {
+    try {
+      return await this.deps.ui.checkAdminPassword(entry);
+    } catch {
+      return false;
+    }
+  }
+
+  // ---- Location editor -----------------------------------------------------------------------
+
+  openCreate(): void {
+    this.editing.value = undefined;
+    const first = Core.deviceModelList[0];
+    this.selectedDeviceModel.value = first;
+    this.nameInput.value = '';
+    this.simNumberInput.value = '';
+    this.passwordInput.value = '';
+    const list: PartModel[] = [];
+    for (let i = 1; i <= (first?.partCount ?? 0); i++) list.push(this.unsavedPart(i, partTitle(i), 0));
+    // A new location starts with every partition addressed at once.
+    list.push(this.unsavedPart(allPartNumber, allTitle, 1));
+    this.partList.value = list;
+  }
+
+  openEdit(model: Model): void {
+    this.editing.value = model;
+    this.nameInput.value = model.name ?? '';
+    this.passwordInput.value = model.password ?? '';
+    this.simNumberInput.value = model.simNumber ?? '';
+    this.selectedDeviceModel.value = Core.deviceModelList.find((device) => device.id === model.modelType);
+    this.generalPart.value = Core.partModelList.find((part) => part.id === model.partType);
+    // Copies: a choice abandoned with Back must not change the stored records in memory.
+    this.partList.value = (model.parts ?? []).map((part) => new PartModel({ ...part }));
+  }
+
+  /** A name picked in the device-model drop-down (create mode only). */
+  pickDeviceModel(name: string): void {
+    this.selectedDeviceModel.value = Core.deviceModelList.find((device) => device.model === name);
+    this.setPartList(this.selectedDeviceModel.value?.partCount ?? 0);
+  }
+
+  setPartList(count: number): void {
+    const list: PartModel[] = [];
+    for (let i = 1; i <= count; i++) list.push(this.unsavedPart(i, partTitle(i), i === 1 ? 1 : 0));
+    if (this.selectedDeviceModel.value?.id === 1) list.push(this.unsavedPart(allPartNumber, allTitle, 0));
+    this.partList.value = list;
+  }
+
+  /** A radio button's own value: the partition's id, or its position when it has none. */
+  radioValue(part: PartModel, index: number): number {
+    return part.id ?? index;
+  }
+
+  partLabel(part: PartModel): string {
+    return part.number === 0 ? allTitle : (part.title ?? '');
+  }
+
+  choosePart(chosen: PartModel): void {
+    for (const part of this.partList.value) part.selected = part === chosen ? 1 : 0;
+    this.partList.value = [...this.partList.value];
+  }
+
+  isValidParam(): boolean {
+    const warn = (message: string) => {
+      this.deps.ui.snackbarRed(message, S.current.warning);
+      return false;
+    };
+    // Blanks count as text: only a truly empty name is refused.
+    if (this.nameInput.value.length === 0) return warn(S.current.nameIsNotTrue);
+    if (this.passwordInput.value.length !== passwordLength) return warn(S.current.thePasswordMustBe4Characters);
+    return true;
+  }
+
+  /** The form's action button: Save in create mode, Update in edit mode. */
+  async submit(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      const editing = this.editing.value;
+      if (editing) await this.update(editing);
+      else await this.save();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private async save(): Promise<void> {
+    if (!this.isValidParam()) return;
+    const { models, parts, outputs } = this.deps.stores;
+    const locationId = nextId(models.getList());
+    const model = this.formModel(locationId);
+    // Undone when a later write fails, so that a retry neither duplicates records nor leaves some
+    // behind for a later location with the same id.
+    const undo: (() => Promise<unknown>)[] = [];
+    try {
+      const stored: PartModel[] = [];
+      for (const entry of this.partList.value) {
+        // Each id is taken after the previous add has completed.
+        const id = nextId(parts.getList());
+        const part = new PartModel({
+          id,
+          locationId,
+          title: entry.title,
+          number: entry.number,
+          selected: entry.selected,
+        });
+        await parts.add(part);
+        undo.push(() => parts.deleteById(id));
+        stored.push(part);
+      }
+      model.parts = stored;
+      await models.add(model);
+      undo.push(() => models.deleteById(locationId));
+      const outputCount = this.selectedDeviceModel.value?.outputCount ?? defaultOutputCount;
+      for (let i = 1; i <= outputCount; i++) {
+        const id = nextId(outputs.getList());
+        await outputs.add(new OutputModel({ id, number: i, locationId, name: outputName(i), type: 0 }));
+        undo.push(() => outputs.deleteById(id));
+      }
+    } catch {
+      for (const step of undo.reverse()) await step().catch(() => undefined);
+      this.deps.ui.snackbarRed(failureText('saveFailed'), S.current.error);
+      return;
+    }
+    await this.deps.screens.showLocationList();
+  }
+
+  private async update(editing: Model): Promise<void> {
+    if (!this.isValidParam()) return;
+    const model = this.formModel(editing.id);
+    // The editor cannot change these; a stored value that matches no known entry is kept as it is.
+    model.modelType ??= editing.modelType;
+    model.partType ??= editing.partType;
+    try {
+      // Only the `selected` flags can have changed; partitions are neither added nor removed here.
+      for (const part of this.partList.value) await this.deps.stores.parts.update(part);
+      await this.deps.stores.models.update(model);
+    } catch {
+      this.deps.ui.snackbarRed(failureText('updateFailed'), S.current.error);
+      return;
+    }
+    await this.deps.screens.showLocationList();
+  }
+
+  private formModel(id: number | undefined): Model {
+    const model = new Model({
+      id,
+      modelType: this.selectedDeviceModel.value?.id,
+      name: this.nameInput.value,
+      simNumber: this.simNumberInput.value,
+      password: this.passwordInput.value,
+      partType: this.generalPart.value?.id,
+    });
+    model.parts = this.partList.value;
+    return model;
+  }
+
+  private unsavedPart(id: number, title: string, selected: number): PartModel {
+    return new PartModel({ id, locationId: 0, title, number: id, selected });
+  }
+}
