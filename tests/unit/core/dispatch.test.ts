@@ -1,0 +1,158 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Core, getCode, sendMessage, simCardCharge } from '../../../src/app/core/core';
+import { decideSend, planDispatch, type DispatchPlan, type SendAction } from '../../../src/app/core/dispatch';
+import { fill } from '../../../src/app/core/fill';
+import { Model } from '../../../src/app/models/model/model';
+import { S } from '../../../src/generated/l10n';
+import { FakeLauncher, installFakes, settle } from './fakes';
+
+const disabledText = 'disabled here';
+
+describe('planDispatch', () => {
+  it.each([
+    ['no location yet: "-" stands for the password', '*PASS*81#', undefined, '*-*81#', '*-*81#'],
+    ['a four-digit password shows four dots', '*PASS*81#', '1234', '*1234*81#', '*••••*81#'],
+    ['an emergency code with PASS inside', '*PASS*99#PASS#', '1234', '*1234*99#1234#', '*••••*99#••••#'],
+    ['every occurrence of the password is hidden', '*PASS*30#12#', '12', '*12*30#12#', '*••*30#••#'],
+    ['an empty password hides nothing', '*PASS*81#', '', '**81#', '**81#'],
+    ['a password is put in literally', '*PASS*81#', '$&1', '*$&1*81#', '*•••*81#'],
+    ['a text already filled in', '*1234*81#', '1234', '*1234*81#', '*••••*81#'],
+  ])('%s', (_label, text, password, command, shown) => {
+    const plan = planDispatch(text, { password }, false, disabledText);
+    expect(plan).toEqual({ command, shown, disabled: false, transport: 'sms' });
+  });
+
+  it('a command the model lacks is disabled and shows the disabled message', () => {
+    expect(planDispatch('-', { password: '1234' }, false, disabledText)).toEqual({
+      command: '-',
+      shown: disabledText,
+      disabled: true,
+      transport: 'sms',
+    });
+  });
+
+  it.each([
+    ['an available command gets W', '*PASS*81#', { command: '*1234*81#W', shown: '*••••*81#W', disabled: false }],
+    ['a missing command stays "-"', '-', { command: '-', shown: disabledText, disabled: true }],
+  ])('over WiFi %s', (_label, text, expected) => {
+    expect(planDispatch(text, { password: '1234' }, true, disabledText)).toEqual({ ...expected, transport: 'wifi' });
+  });
+});
+
+describe('decideSend', () => {
+  const sms: DispatchPlan = { command: '*1*81#', shown: '*•*81#', disabled: false, transport: 'sms' };
+  const off: DispatchPlan = { command: '-', shown: disabledText, disabled: true, transport: 'sms' };
+  const wifi: DispatchPlan = { ...sms, command: '*1*81#W', transport: 'wifi' };
+
+  it.each([
+    ['no location, available', sms, {}, { kind: 'noLocation' }],
+    ['no location, disabled', off, {}, { kind: 'noLocation' }],
+    ['disabled command', off, { id: 1, simNumber: '0912' }, { kind: 'disabled' }],
+    ['SMS to the SIM number', sms, { id: 1, simNumber: '0912' }, { kind: 'sms', command: '*1*81#', number: '0912' }],
+    ['no SIM number: no recipient', sms, { id: 1 }, { kind: 'sms', command: '*1*81#', number: '' }],
+    ['id 0 is a location', sms, { id: 0, simNumber: '1' }, { kind: 'sms', command: '*1*81#', number: '1' }],
+    ['WiFi', wifi, { id: 1, simNumber: '0912' }, { kind: 'wifi', command: '*1*81#W' }],
+  ] satisfies [string, DispatchPlan, Partial<Model>, SendAction][])('%s', (_label, plan, location, expected) => {
+    expect(decideSend(plan, location)).toEqual(expected);
+  });
+});
+
+describe('sendMessage', () => {
+  let fakes: ReturnType<typeof installFakes>;
+  const location = () => new Model({ id: 1, modelType: 1, name: 'Shop', simNumber: '09121234567', password: '1234' });
+  const sentBody = (uri: string) => new URL(uri).searchParams.get('body');
+
+  beforeEach(() => {
+    fakes = installFakes();
+    Core.selectedModel = new Model();
+  });
+  afterEach(() => {
+    fakes.restore();
+    Core.selectedModel = new Model();
+  });
+
+  it('before any location is selected shows "-" and refuses with a red notice, dialog open', async () => {
+    sendMessage(getCode(Core.on));
+    expect(fakes.ui.dialog).toMatchObject({ shown: '*-*81#', disabled: false });
+    fakes.ui.dialog.send();
+    await settle();
+    expect(fakes.ui.notices).toEqual([{ message: S.current.selectedInstallationLocation, title: S.current.error }]);
+    expect(fakes.ui.backs).toBe(0);
+    expect(fakes.launcher.uris).toEqual([]);
+  });
+
+  it('a command the QL200 lacks is disabled and its Send does nothing', async () => {
+    Core.selectedModel = location();
+    sendMessage(getCode(Core.changeKeypadPassword));
+    expect(fakes.ui.dialog).toMatchObject({ shown: S.current.codIsDisable, disabled: true });
+    fakes.ui.dialog.send();
+    await settle();
+    expect(fakes.ui).toMatchObject({ backs: 0, notices: [] });
+    expect(fakes.launcher.uris).toEqual([]);
+  });
+
+  it('shows the password masked, closes the dialog and hands the full command to the messaging app', async () => {
+    Core.selectedModel = location();
+    sendMessage(fill(getCode(Core.partOn), [['X', 2]]));
+    expect(fakes.ui.dialog.shown).toBe('*••••*81#2#');
+    fakes.ui.dialog.send();
+    expect(fakes.ui.backs).toBe(1);
+    await settle();
+    expect(fakes.launcher.uris).toHaveLength(1);
+    const uri = new URL(fakes.launcher.uris[0]!);
+    expect([uri.protocol, uri.pathname, uri.searchParams.get('body')]).toEqual(['sms:', '09121234567', '*1234*81#2#']);
+  });
+
+  it('takes the password when the dialog opens and the recipient when Send is tapped', async () => {
+    Core.selectedModel = location();
+    sendMessage(getCode(Core.on));
+    Core.selectedModel = new Model({ id: 2, simNumber: '0935', password: '9999' });
+    fakes.ui.dialog.send();
+    await settle();
+    expect(new URL(fakes.launcher.uris[0]!).pathname).toBe('0935');
+    expect(sentBody(fakes.launcher.uris[0]!)).toBe('*1234*81#');
+  });
+
+  it('changeDevicePassword carries the old password after the first star and the new one after 27#', async () => {
+    Core.selectedModel = location();
+    sendMessage(fill(getCode(Core.changeDevicePassword), [['NEWPASS', '5678']]));
+    expect(fakes.ui.dialog.shown).toBe('*••••*27#5678#');
+    fakes.ui.dialog.send();
+    await settle();
+    expect(sentBody(fakes.launcher.uris[0]!)).toBe('*1234*27#5678#');
+  });
+
+  it('simCardCharge puts the top-up code into the charge command', async () => {
+    Core.selectedModel = location();
+    simCardCharge('987654321');
+    expect(fakes.ui.dialog.shown).toBe('*••••*25#987654321#');
+    fakes.ui.dialog.send();
+    await settle();
+    expect(sentBody(fakes.launcher.uris[0]!)).toBe('*1234*25#987654321#');
+  });
+});
+
+describe('sendMessage when the messaging app fails', () => {
+  it.each([
+    ['rejects', () => Promise.reject(new Error('no messaging app'))],
+    [
+      'throws at once',
+      () => {
+        throw new Error('no launcher');
+      },
+    ],
+  ])('swallows a launcher that %s; the dialog is closed all the same', async (_label, answer) => {
+    const fakes = installFakes({ launcher: new FakeLauncher(answer) });
+    try {
+      Core.selectedModel = new Model({ id: 1, simNumber: '0912', password: '1234' });
+      sendMessage('*PASS*88#');
+      fakes.ui.dialog.send();
+      await settle();
+      expect(fakes.ui.backs).toBe(1);
+      expect(fakes.launcher.uris).toHaveLength(1);
+    } finally {
+      fakes.restore();
+      Core.selectedModel = new Model();
+    }
+  });
+});
