@@ -57,6 +57,8 @@ function param(key: ParamKey, value: ClockValue): string {
 // Accessors by the canonical name they were loaded for; the latest one is `current`.
 const loaded = new Map<string, S>();
 let latest: S | undefined;
+// What `current` gives before any load; `of` still reports that nothing was loaded.
+let unloaded: S | undefined;
 
 /**
  * The message accessor: one read-only text per catalogue key. It holds no state of its own; every text
@@ -68,8 +70,7 @@ export class S {
    * never fails.
    */
   static get current(): S {
-    latest ??= new S();
-    return latest;
+    return latest ?? (unloaded ??= new S());
   }
 
   /** Makes the locale the active one for every later lookup. Completes at once: the tables are built in. */
