@@ -176,7 +176,9 @@ function wifiChosen(): boolean {
   return Core.selectDeviceModel.value.hasWifi === 1 && dispatchSettings().isWifi();
 }
 
-function sendTap(plan: DispatchPlan, busy: { wifi: boolean }): void {
+/** One tap on "Send". Once a dialog has sent, later taps (while it is still closing) do nothing. */
+function sendTap(plan: DispatchPlan, dialog: { sent: boolean }): void {
+  if (dialog.sent) return;
   const ui = uiPort();
   const action = decideSend(plan, Core.selectedModel);
   switch (action.kind) {
@@ -186,13 +188,13 @@ function sendTap(plan: DispatchPlan, busy: { wifi: boolean }): void {
     case 'disabled':
       return;
     case 'sms':
+      dialog.sent = true;
       ui.back();
       void sendSms(action.command, action.number);
       return;
     case 'wifi':
-      // The dialog stays up while the panel is reached; a second tap must not close the page below it.
-      if (busy.wifi) return;
-      busy.wifi = true;
+      // The dialog stays up while the panel is reached, and closes whatever the outcome.
+      dialog.sent = true;
       void sendOverWifi(getPlatform().tcp, dispatchSettings().panelAddress(), action.command).finally(() => ui.back());
       return;
   }
@@ -201,11 +203,11 @@ function sendTap(plan: DispatchPlan, busy: { wifi: boolean }): void {
 /** Puts in the device password and asks the user to confirm; the rest happens on the dialog's buttons. */
 export function sendMessage(text: string): void {
   const plan = planDispatch(text, Core.selectedModel, wifiChosen(), texts.codIsDisable());
-  const busy = { wifi: false };
+  const dialog = { sent: false };
   const view: SendDialogView = {
     shown: plan.shown,
     disabled: plan.disabled,
-    send: () => sendTap(plan, busy),
+    send: () => sendTap(plan, dialog),
   };
   uiPort().showSendDialog(view);
 }

@@ -103,6 +103,16 @@ describe('sendMessage', () => {
     expect([uri.protocol, uri.pathname, uri.searchParams.get('body')]).toEqual(['sms:', '09121234567', '*1234*81#2#']);
   });
 
+  it('a second tap while the dialog closes sends nothing more and closes nothing more', async () => {
+    Core.selectedModel = location();
+    sendMessage(getCode(Core.on));
+    fakes.ui.dialog.send();
+    fakes.ui.dialog.send();
+    await settle();
+    expect(fakes.ui.backs).toBe(1);
+    expect(fakes.launcher.uris).toHaveLength(1);
+  });
+
   it('takes the password when the dialog opens and the recipient when Send is tapped', async () => {
     Core.selectedModel = location();
     sendMessage(getCode(Core.on));
