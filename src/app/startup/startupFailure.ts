@@ -24,14 +24,6 @@ export interface StartupFailure {
 // denied (blocked site, some private windows), or the device full.
 const unavailableNames = new Set(['StorageUnavailableError', 'SecurityError', 'NotAllowedError', 'QuotaExceededError']);
 
-// A frame with a right checksum that cannot be turned into a value: the file is sound on disk but its
-// content is not what this app writes.
-const undecodable = [
-  /^Unsupported key type\. Frame might be corrupted\./,
-  /^Cannot read, unknown typeId: /,
-  /^Not enough bytes available\./,
-];
-
 function nameOf(error: unknown): string {
   return error instanceof Error ? error.name : '';
 }
@@ -44,7 +36,8 @@ export function classifyStartupError(error: unknown): StartupFailureKind {
   const name = nameOf(error);
   if (name === 'BoxLockedError') return 'locked';
   if (unavailableNames.has(name)) return 'unavailable';
-  if (name === 'BoxDecodeError' || undecodable.some((pattern) => pattern.test(messageOf(error)))) return 'damaged';
+  // A frame with a right checksum that cannot be decoded: sound on disk, but not what this app writes.
+  if (name === 'BoxFormatError') return 'damaged';
   return 'failed';
 }
 

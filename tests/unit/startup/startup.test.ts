@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BoxLockedError } from '../../../src/app/ports';
+import { BoxFormatError } from '../../../src/app/store/errors';
 import { startApp, type StartupSteps } from '../../../src/app/startup/startApp';
 import {
   chooseStartupLanguage,
@@ -16,13 +17,17 @@ describe('which failure a start-up error is', () => {
     ['no private file system', named('StorageUnavailableError'), 'unavailable'],
     ['storage denied', named('SecurityError'), 'unavailable'],
     ['a full device', named('QuotaExceededError'), 'unavailable'],
-    ['an unknown key type', new Error('Unsupported key type. Frame might be corrupted.'), 'damaged'],
+    ['an undecodable frame', new BoxFormatError('Unsupported key type. Frame might be corrupted.'), 'damaged'],
     [
-      'an unregistered record type',
-      new Error('Cannot read, unknown typeId: 40. Did you forget to register an adapter?'),
+      'a record missing a field',
+      new BoxFormatError('Cannot read PartModel: field 1 (locationId) is missing.'),
       'damaged',
     ],
-    ['a value past its frame', new Error('Not enough bytes available.'), 'damaged'],
+    [
+      'a write refused by a codec',
+      new Error('Cannot write, unknown type: Foo. Did you forget to register an adapter?'),
+      'failed',
+    ],
     ['anything else', new TypeError('undefined is not a function'), 'failed'],
     ['a thrown non-error', 'boom', 'failed'],
   ])('%s → %s', (_case, error, kind) => {
@@ -34,9 +39,9 @@ describe('which failure a start-up error is', () => {
     expect(locked.texts.whatToDo).toMatch(/close the other tab/i);
     expect(locked.detail).toBe('BoxLockedError: Box "hivemodel" is already open elsewhere.');
 
-    const damaged = startupFailure(new Error('Not enough bytes available.'), 'fa');
+    const damaged = startupFailure(new BoxFormatError('Not enough bytes available.'), 'fa');
     expect(damaged.texts.title).toBe('داده‌های ذخیره‌شده خوانده نمی‌شوند');
-    expect(damaged.detail).toBe('Not enough bytes available.');
+    expect(damaged.detail).toBe('BoxFormatError: Not enough bytes available.');
   });
 
   it('has every text in both languages, and different texts for different failures', () => {
@@ -47,7 +52,9 @@ describe('which failure a start-up error is', () => {
             ? new BoxLockedError('b')
             : kind === 'unavailable'
               ? named('SecurityError')
-              : new Error(kind === 'damaged' ? 'Not enough bytes available.' : '?');
+              : kind === 'damaged'
+                ? new BoxFormatError('Not enough bytes available.')
+                : new Error('?');
         return startupFailure(error, language).texts;
       });
       for (const texts of all) for (const text of Object.values(texts)) expect(text.trim()).not.toBe('');
