@@ -1,0 +1,112 @@
+import CRC32 from 'crc-32';
+import { BinaryReader, utf8, type BinaryWriter } from './binary';
+import { BoxFormatError } from './errors';
+import type { AdapterLookup } from './typeAdapter';
+
+/** Integer keys (0 to 2^32 - 1) or texts of at most 255 UTF-8 bytes. */
+export type BoxKey = number | string;
+
+const KeyType = { integer: 0, text: 1 } as const;
+export const MAX_INTEGER_KEY = 0xffffffff;
+const MAX_TEXT_KEY_BYTES = 255;
+/** Length field and checksum. */
+const FRAME_OVERHEAD = 8;
+
+/** Integer keys first in numeric order, then text keys by UTF-16 code unit. */
+export function compareKeys(a: BoxKey, b: BoxKey): number {
+  if (typeof a === 'number') {
+    return typeof b === 'number' ? a - b : -1;
+  }
+  if (typeof b === 'number') return 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** Throws for a key that has no encoding, before anything is changed. */
+export function checkKey(key: BoxKey): void {
+  if (typeof key === 'number') {
+    if (!Number.isInteger(key) || key < 0 || key > MAX_INTEGER_KEY) {
+      throw new Error(`Integer keys need to be in the range 0 - ${MAX_INTEGER_KEY}: ${key}.`);
+    }
+  } else if (typeof key === 'string') {
+    if (utf8(key).length > MAX_TEXT_KEY_BYTES) {
+      throw new Error(`Text keys can be at most ${MAX_TEXT_KEY_BYTES} bytes long in UTF-8: "${key.slice(0, 20)}...".`);
+    }
+  } else {
+    throw new Error(`Keys are integers or texts, not ${typeof key}.`);
+  }
+}
+
+export function crc32(bytes: Uint8Array): number {
+  return CRC32.buf(bytes) >>> 0;
+}
+
+export const DELETED: unique symbol = Symbol('deleted');
+
+/** Appends one frame; a DELETED value makes a deletion frame. Returns the frame's length. */
+export function writeFrame(writer: BinaryWriter, key: BoxKey, value: unknown): number {
+  const start = writer.length;
+  writer.writeUint32(0);
+  if (typeof key === 'number') {
+    writer.writeByte(KeyType.integer);
+    writer.writeUint32(key);
+  } else {
+    const bytes = utf8(key);
+    writer.writeByte(KeyType.text);
+    writer.writeByte(bytes.length);
+    writer.writeBytes(bytes);
+  }
+  if (value !== DELETED) writer.write(value);
+  const length = writer.length - start + 4;
+  writer.writeUint32At(start, length);
+  writer.writeUint32(crc32(writer.bytes(start, start + length - 4)));
+  return length;
+}
+
+export interface ReadFrame {
+  key: BoxKey;
+  /** DELETED for a deletion frame. */
+  value: unknown;
+  offset: number;
+  length: number;
+}
+
+/**
+ * Walks the frames from offset 0 and hands each good one to `onFrame`. Stops at a cut-off or
+ * mis-checksummed frame and returns where it stopped; throws BoxFormatError for a frame whose
+ * checksum is right but whose bytes cannot be decoded.
+ */
+export function readFrames(bytes: Uint8Array, registry: AdapterLookup, onFrame: (frame: ReadFrame) => void): number {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let offset = 0;
+  for (;;) {
+    const left = bytes.length - offset;
+    if (left < 4) break;
+    const length = view.getUint32(offset, true);
+    if (length < FRAME_OVERHEAD || length > left) break;
+    const checksumAt = offset + length - 4;
+    if (crc32(bytes.subarray(offset, checksumAt)) !== view.getUint32(checksumAt, true)) break;
+    onFrame(decodeFrame(bytes, registry, offset, length));
+    offset += length;
+  }
+  return offset;
+}
+
+function decodeFrame(bytes: Uint8Array, registry: AdapterLookup, offset: number, length: number): ReadFrame {
+  const reader = new BinaryReader(registry, bytes, offset + 4, offset + length - 4);
+  try {
+    const key = readKey(reader);
+    const value = reader.remaining > 0 ? reader.read() : DELETED;
+    return { key, value, offset, length };
+  } catch (error) {
+    if (error instanceof BoxFormatError) throw error;
+    // A codec's own failure is a decoding failure of this frame too.
+    throw new BoxFormatError(error instanceof Error ? error.message : String(error));
+  }
+}
+
+function readKey(reader: BinaryReader): BoxKey {
+  const type = reader.readByte();
+  if (type === KeyType.integer) return reader.readUint32();
+  if (type === KeyType.text) return reader.readUtf8(reader.readByte());
+  throw new BoxFormatError('Unsupported key type. Frame might be corrupted.');
+}

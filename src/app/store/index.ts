@@ -1,0 +1,11 @@
+import { Store } from './store';
+
+export { BinaryReader, BinaryWriter, ValueType } from './binary';
+export { Box, boxFileNames, COMPACTION_EXTENSION, DATA_EXTENSION, LOCK_EXTENSION } from './box';
+export { BoxFormatError } from './errors';
+export { compareKeys, type BoxKey } from './frame';
+export { Store, type OpenBoxOptions } from './store';
+export { RecordFields, writeRecord, type TypeAdapter, type WrittenField } from './typeAdapter';
+
+/** The app's one store; start-up gives it the platform's box directory. */
+export const appStore = new Store();

@@ -1,0 +1,87 @@
+import type { BoxDirectory } from '../ports';
+import { Box, type BoxContext } from './box';
+import { TypeRegistry, type TypeAdapter } from './typeAdapter';
+
+export interface OpenBoxOptions {
+  /** Reads the files as they are: no settling, no cutting of a damaged tail, no writes. */
+  readOnly?: boolean;
+}
+
+/** The named boxes of one directory and the codecs their records are written with. */
+export class Store {
+  private dir: BoxDirectory | null = null;
+  private readonly registry = new TypeRegistry();
+  private readonly boxes = new Map<string, Box<unknown>>();
+  private readonly opening = new Map<string, Promise<Box<unknown>>>();
+
+  /** Sets the directory the box files live in; boxes opened before keep theirs. */
+  init(dir: BoxDirectory): void {
+    if (this.boxes.size > 0 || this.opening.size > 0) {
+      throw new Error('The store directory cannot change while boxes are open.');
+    }
+    this.dir = dir;
+  }
+
+  isAdapterRegistered(typeId: number): boolean {
+    return this.registry.isRegistered(typeId);
+  }
+
+  registerAdapter<T>(adapter: TypeAdapter<T>): void {
+    this.registry.register(adapter);
+  }
+
+  /** Opens the box `name`, or gives the one already open under that name. */
+  openBox<V>(name: string, options: OpenBoxOptions = {}): Promise<Box<V>> {
+    checkBoxName(name);
+    const id = name.toLowerCase();
+    const open = this.boxes.get(id);
+    if (open) return Promise.resolve(open as unknown as Box<V>);
+    let opening = this.opening.get(id);
+    if (!opening) {
+      if (!this.dir) return Promise.reject(new Error('The store has not been initialised with a directory.'));
+      const context: BoxContext = {
+        dir: this.dir,
+        registry: this.registry,
+        onClose: (box) => {
+          if (this.boxes.get(id) === box) this.boxes.delete(id);
+        },
+      };
+      opening = Box.open<unknown>(name, context, options.readOnly ?? false).then(
+        (box) => {
+          this.opening.delete(id);
+          this.boxes.set(id, box);
+          return box;
+        },
+        (error: unknown) => {
+          this.opening.delete(id);
+          throw error;
+        },
+      );
+      this.opening.set(id, opening);
+    }
+    return opening as unknown as Promise<Box<V>>;
+  }
+
+  /** An open box by name; throws when it is not open. */
+  box<V>(name: string): Box<V> {
+    const box = this.boxes.get(name.toLowerCase());
+    if (!box) throw new Error(`Box not found: ${name}. Did you forget to open it?`);
+    return box as unknown as Box<V>;
+  }
+
+  isBoxOpen(name: string): boolean {
+    return this.boxes.has(name.toLowerCase());
+  }
+
+  /** Closes every open box after its queued writes. */
+  async closeAll(): Promise<void> {
+    await Promise.allSettled([...this.opening.values()]);
+    await Promise.all([...this.boxes.values()].map((box) => box.close()));
+  }
+}
+
+function checkBoxName(name: string): void {
+  if (name.length === 0 || /[/\\]/.test(name) || name === '.' || name === '..') {
+    throw new Error(`Not a box name: "${name}".`);
+  }
+}
