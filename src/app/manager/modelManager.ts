@@ -1,0 +1,40 @@
+import type { Model } from '../models/model/model';
+import { ModelAdapter } from '../models/model/modelAdapter';
+import type { Store } from '../store';
+import { RecordManager } from './recordManager';
+
+const records = new RecordManager<Model>({
+  boxName: 'hiveModel',
+  typeId: 0,
+  createAdapter: (typeId) => new ModelAdapter(typeId),
+  label: (model) => model.name,
+});
+
+/** The installation locations, in the box `hiveModel`. */
+export class ModelManager {
+  /** Registers the codec unless its type id is taken and opens the box; again is harmless. */
+  static init(store?: Store): Promise<void> {
+    return records.init(store);
+  }
+
+  static add(model: Model): Promise<void> {
+    return records.add(model);
+  }
+
+  /** Replaces the stored location with the same id; false when there is none. */
+  static update(model: Model): Promise<boolean> {
+    return records.update(model);
+  }
+
+  static getById(id: number): Model | undefined {
+    return records.getById(id);
+  }
+
+  static getList(): Model[] {
+    return records.getList();
+  }
+
+  static deleteById(id: number): Promise<boolean> {
+    return records.deleteById(id);
+  }
+}

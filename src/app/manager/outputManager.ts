@@ -1,0 +1,44 @@
+import type { OutputModel } from '../models/output/output';
+import { OutputModelAdapter } from '../models/output/outputModelAdapter';
+import type { Store } from '../store';
+import { RecordManager } from './recordManager';
+
+const records = new RecordManager<OutputModel>({
+  boxName: 'hiveOutput',
+  typeId: 1,
+  createAdapter: (typeId) => new OutputModelAdapter(typeId),
+  label: (output) => output.name,
+});
+
+/** The outputs of every location, in the box `hiveOutput`. */
+export class OutputManager {
+  /** Registers the codec unless its type id is taken and opens the box; again is harmless. */
+  static init(store?: Store): Promise<void> {
+    return records.init(store);
+  }
+
+  static add(output: OutputModel): Promise<void> {
+    return records.add(output);
+  }
+
+  /** Replaces the stored output with the same id; false when there is none. */
+  static update(output: OutputModel): Promise<boolean> {
+    return records.update(output);
+  }
+
+  static getById(id: number): OutputModel | undefined {
+    return records.getById(id);
+  }
+
+  static getList(): OutputModel[] {
+    return records.getList();
+  }
+
+  /**
+   * Removes the first output with that id. Deleting a location removes its outputs with this:
+   * a later location can get the same id and would otherwise inherit them.
+   */
+  static deleteById(id: number): Promise<boolean> {
+    return records.deleteById(id);
+  }
+}

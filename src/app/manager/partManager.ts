@@ -1,0 +1,40 @@
+import type { PartModel } from '../models/part/part';
+import { PartModelAdapter } from '../models/part/partModelAdapter';
+import type { Store } from '../store';
+import { RecordManager } from './recordManager';
+
+const records = new RecordManager<PartModel>({
+  boxName: 'hivePart',
+  typeId: 2,
+  createAdapter: (typeId) => new PartModelAdapter(typeId),
+  label: (part) => part.title,
+});
+
+/** The partitions of every location, in the box `hivePart`. */
+export class PartManager {
+  /** Registers the codec unless its type id is taken and opens the box; again is harmless. */
+  static init(store?: Store): Promise<void> {
+    return records.init(store);
+  }
+
+  static add(part: PartModel): Promise<void> {
+    return records.add(part);
+  }
+
+  /** Replaces the stored partition with the same id; false when there is none. */
+  static update(part: PartModel): Promise<boolean> {
+    return records.update(part);
+  }
+
+  static getById(id: number): PartModel | undefined {
+    return records.getById(id);
+  }
+
+  static getList(): PartModel[] {
+    return records.getList();
+  }
+
+  static deleteById(id: number): Promise<boolean> {
+    return records.deleteById(id);
+  }
+}
