@@ -1,0 +1,104 @@
+// The app's own settings: texts and true/false values under text keys in the box `hiveLocalStorage`.
+import { appStore, type Box } from '../../store';
+import { factoryPassword, hashPassword, sameText, verifyPassword } from './passwords';
+
+export const localStorageBoxName = 'hiveLocalStorage';
+
+export type SettingValue = string | boolean;
+export type EmergencyButtonNumber = 1 | 2 | 3;
+export const emergencyButtonNumbers: readonly EmergencyButtonNumber[] = [1, 2, 3];
+
+export const localeKey = 'locale';
+export const themeKey = 'theme';
+export const isWifiKey = 'isWifi';
+export const passwordKey = 'password';
+export const adminPasswordKey = 'adminPassword';
+
+export function emergencyButtonNameKey<N extends EmergencyButtonNumber>(n: N): `emergencyButtonName${N}` {
+  return `emergencyButtonName${n}`;
+}
+
+export function emergencyButtonCodeKey<N extends EmergencyButtonNumber>(n: N): `emergencyButtonCode${N}` {
+  return `emergencyButtonCode${n}`;
+}
+
+export const emergencyButtonName1Key = emergencyButtonNameKey(1);
+export const emergencyButtonName2Key = emergencyButtonNameKey(2);
+export const emergencyButtonName3Key = emergencyButtonNameKey(3);
+export const emergencyButtonCode1Key = emergencyButtonCodeKey(1);
+export const emergencyButtonCode2Key = emergencyButtonCodeKey(2);
+export const emergencyButtonCode3Key = emergencyButtonCodeKey(3);
+
+export type PasswordKey = typeof passwordKey | typeof adminPasswordKey;
+export type SettingsKey =
+  | typeof localeKey
+  | typeof themeKey
+  | typeof isWifiKey
+  | PasswordKey
+  | ReturnType<typeof emergencyButtonNameKey<EmergencyButtonNumber>>
+  | ReturnType<typeof emergencyButtonCodeKey<EmergencyButtonNumber>>;
+
+export type ThemeName = 'lightTheme' | 'darkTheme';
+
+function box(): Box<SettingValue> {
+  return appStore.box<SettingValue>(localStorageBoxName);
+}
+
+/** The text stored under `key`; undefined when absent or not a text. */
+export function getString(key: SettingsKey): string | undefined {
+  const value = box().get(key);
+  return typeof value === 'string' ? value : undefined;
+}
+
+export function getData(key: SettingsKey): SettingValue | undefined {
+  return box().get(key) ?? undefined;
+}
+
+/** The true/false value stored under `key`; undefined when absent or not true/false. */
+export function getBool(key: SettingsKey): boolean | undefined {
+  const value = box().get(key);
+  return typeof value === 'boolean' ? value : undefined;
+}
+
+/** Visible to every read at once; the promise settles when the value is in the box file. */
+export function setData(key: SettingsKey, value: SettingValue): Promise<void> {
+  return box().put(key, value);
+}
+
+/** Removes every setting: passwords back at the factory default, the buttons undefined. */
+export function clearData(): Promise<void> {
+  return box().clear();
+}
+
+export function readLocale(): string {
+  return getString(localeKey) ?? 'fa';
+}
+
+export function readTheme(): ThemeName {
+  return getString(themeKey) === 'darkTheme' ? 'darkTheme' : 'lightTheme';
+}
+
+export function readIsWifi(): boolean {
+  return getBool(isWifiKey) ?? false;
+}
+
+/** The button's label; undefined while the button is undefined. */
+export function readEmergencyButtonName(n: EmergencyButtonNumber): string | undefined {
+  return getString(emergencyButtonNameKey(n));
+}
+
+export function readEmergencyButtonCode(n: EmergencyButtonNumber): string {
+  return getString(emergencyButtonCodeKey(n)) ?? '';
+}
+
+/** Stores a salted hash of `plain`, never the password itself. */
+export async function setPassword(key: PasswordKey, plain: string): Promise<void> {
+  await setData(key, await hashPassword(plain));
+}
+
+/** Checks `entry` against the stored hash, or against the factory default while none is stored. */
+export async function checkPassword(key: PasswordKey, entry: string): Promise<boolean> {
+  const stored = getData(key);
+  if (stored === undefined) return sameText(entry, factoryPassword());
+  return typeof stored === 'string' && verifyPassword(entry, stored);
+}
