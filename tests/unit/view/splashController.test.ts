@@ -1,4 +1,17 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { nodeBoxDirectory } from '../../../src/adapters/node/nodeBoxDirectory';
+import { appStore } from '../../../src/app/store';
+import {
+  adminPasswordKey,
+  checkPassword,
+  clearData,
+  localStorageBoxName,
+  passwordKey,
+  setPassword,
+} from '../../../src/app/view/utils/localStorage';
 import { S } from '../../../src/generated/l10n';
 import { endSession, isLoggedIn } from '../../../src/app/view/splash/session';
 import { SplashController } from '../../../src/app/view/splash/splashController';
@@ -66,5 +79,46 @@ describe('login', () => {
 
   it('starts every page state with an empty field', () => {
     expect(makeLogin(isDefault).controller.password.value).toBe('');
+  });
+});
+
+describe('login against the stored settings', () => {
+  let path: string;
+  beforeAll(async () => {
+    path = await mkdtemp(join(tmpdir(), 'login-'));
+    appStore.init(nodeBoxDirectory(path));
+    await appStore.openBox(localStorageBoxName);
+  });
+  afterAll(async () => {
+    await appStore.closeAll();
+    await rm(path, { recursive: true, force: true });
+  });
+  beforeEach(() => clearData());
+
+  const loginWith = async (entry: string) => {
+    const login = makeLogin((text) => checkPassword(passwordKey, text));
+    login.controller.password.value = entry;
+    await login.controller.login();
+    return login.listShown() === 1;
+  };
+
+  it('accepts the factory default while no password is stored, and only it', async () => {
+    expect(await loginWith('9062')).toBe(true);
+    expect(await loginWith('1234')).toBe(false);
+    expect(await loginWith('')).toBe(false);
+  });
+
+  it('accepts only a changed password, and the default again after a reset', async () => {
+    await setPassword(passwordKey, '1357');
+    expect(await loginWith('9062')).toBe(false);
+    expect(await loginWith('1357')).toBe(true);
+    await clearData();
+    expect(await loginWith('9062')).toBe(true);
+  });
+
+  it('is not opened by a changed admin password', async () => {
+    await setPassword(adminPasswordKey, '2468');
+    expect(await loginWith('2468')).toBe(false);
+    expect(await loginWith('9062')).toBe(true);
   });
 });

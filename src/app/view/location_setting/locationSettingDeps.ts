@@ -1,0 +1,30 @@
+// The real stores, screens and dialogs behind the location screens' controller.
+import { back, exitDialog, getParamDialog, offAll, push, snackbarRed } from '../../core/get';
+import { ModelManager } from '../../manager/modelManager';
+import { OutputManager } from '../../manager/outputManager';
+import { PartManager } from '../../manager/partManager';
+import HomePage from '../home/HomePage.vue';
+import SplashPage from '../splash/SplashPage.vue';
+import { adminPasswordKey, checkPassword } from '../utils/localStorage';
+import CreateLocationSettingPage from './CreateLocationSettingPage.vue';
+import LocationSettingPage from './LocationSettingPage.vue';
+import type { LocationSettingDeps } from './locationSettingController';
+
+export function locationSettingDeps(): LocationSettingDeps {
+  return {
+    stores: { models: ModelManager, parts: PartManager, outputs: OutputManager },
+    screens: {
+      openEditor: (model) => push(CreateLocationSettingPage, model ? { model } : {}),
+      openHome: (model) => push(HomePage, { model }),
+      showLocationList: () => offAll(LocationSettingPage),
+      showLogin: () => offAll(SplashPage),
+    },
+    ui: {
+      snackbarRed,
+      back,
+      getParamDialog,
+      exitDialog,
+      checkAdminPassword: (entry) => checkPassword(adminPasswordKey, entry),
+    },
+  };
+}
