@@ -95,6 +95,48 @@ test.describe('private file system box directory', () => {
     expect(seen).toEqual({ shared: [1], stillOpen: [1], reopened: [1] });
   });
 
+  test('under a held lock, what the directory says about the box files matches the disk', async ({ page }) => {
+    const seen = await page.evaluate(async () => {
+      const { dir, another } = window.storePort;
+      // Written before the lock, by someone else: the lock's own listing must see it.
+      const early = await another().open('h.boxc');
+      await early.write(0, new Uint8Array([8]));
+      await early.close();
+
+      const lock = await dir.lock('h.lock');
+      // A fresh directory has no listing of its own, so it asks the disk.
+      const disk = another();
+      const states: string[] = [];
+      const note = async (step: string) => {
+        const names = ['h.box', 'h.boxc'];
+        const here = await Promise.all(names.map((name) => dir.exists(name)));
+        const there = await Promise.all(names.map((name) => disk.exists(name)));
+        states.push(`${step}: ${here.join(',')} / ${there.join(',')}`);
+      };
+      await note('locked');
+      await dir.rename('h.boxc', 'h.box');
+      await note('restored');
+      const data = await dir.open('h.box');
+      const restored = Array.from(await data.read(0, 1));
+      await data.close();
+      await (await dir.open('h.boxc')).close();
+      await note('compaction file made');
+      await dir.remove('h.boxc');
+      await note('compaction file removed');
+      await lock.release();
+      return { states, restored };
+    });
+    expect(seen).toEqual({
+      states: [
+        'locked: false,true / false,true',
+        'restored: true,false / true,false',
+        'compaction file made: true,true / true,true',
+        'compaction file removed: true,false / true,false',
+      ],
+      restored: [8],
+    });
+  });
+
   test.describe('rename', () => {
     const cases = [
       { title: 'replaces an existing target', target: [1, 1, 1] },

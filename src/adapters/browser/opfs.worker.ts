@@ -37,12 +37,19 @@ class StorageUnavailable extends Error {
   override name = STORAGE_UNAVAILABLE;
 }
 
+interface ListableFolder {
+  entries(): AsyncIterableIterator<[string, FileSystemHandle]>;
+}
+
 let folderPromise: Promise<FileSystemDirectoryHandle> | undefined;
 
 function folder(): Promise<FileSystemDirectoryHandle> {
   folderPromise ??= (async () => {
     if (typeof navigator.storage?.getDirectory !== 'function') {
       throw new StorageUnavailable('This browser has no private file system.');
+    }
+    if (typeof FileSystemFileHandle === 'undefined' || !('createSyncAccessHandle' in FileSystemFileHandle.prototype)) {
+      throw new StorageUnavailable('This browser cannot write files in place.');
     }
     let root: FileSystemDirectoryHandle;
     try {
@@ -58,11 +65,46 @@ function folder(): Promise<FileSystemDirectoryHandle> {
   return folderPromise;
 }
 
-async function fileHandle(name: string, create: boolean): Promise<WorkerFileHandle> {
-  const handle = (await (await folder()).getFileHandle(name, { create })) as WorkerFileHandle;
-  if (typeof handle.createSyncAccessHandle !== 'function') {
-    throw new StorageUnavailable('This browser cannot write files in place.');
+/** A box's files share the stem of its lock file: the name without the extension. */
+function stemOf(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? name.slice(0, dot) : name;
+}
+
+// Each look-up of a name costs a round trip to the browser process of several milliseconds, and an
+// opening asks about the same few names again and again. Nobody else touches the files of a box
+// whose lock this worker holds, so one listing taken after the lock stays exact for as long as the
+// lock is held, kept up to date by this worker's own creations, removals and moves.
+const listings = new Map<string, Promise<Map<string, WorkerFileHandle> | undefined>>();
+
+async function listBox(stem: string): Promise<Map<string, WorkerFileHandle> | undefined> {
+  try {
+    const found = new Map<string, WorkerFileHandle>();
+    for await (const [name, handle] of ((await folder()) as unknown as ListableFolder).entries()) {
+      if (handle.kind === 'file' && stemOf(name) === stem) found.set(name, handle as WorkerFileHandle);
+    }
+    return found;
+  } catch {
+    // Without a listing every call asks the file system itself.
+    return undefined;
   }
+}
+
+function listingOf(name: string): Promise<Map<string, WorkerFileHandle> | undefined> {
+  return listings.get(stemOf(name)) ?? Promise.resolve(undefined);
+}
+
+function notFound(name: string): DOMException {
+  return new DOMException(`${name} does not exist.`, 'NotFoundError');
+}
+
+async function fileHandle(name: string, create: boolean): Promise<WorkerFileHandle> {
+  const listing = await listingOf(name);
+  const known = listing?.get(name);
+  if (known) return known;
+  if (listing && !create) throw notFound(name);
+  const handle = (await (await folder()).getFileHandle(name, { create })) as WorkerFileHandle;
+  listing?.set(name, handle);
   return handle;
 }
 
@@ -94,6 +136,8 @@ function forget(name: string): void {
 }
 
 async function exists(name: string): Promise<boolean> {
+  const listing = await listingOf(name);
+  if (listing) return listing.has(name);
   try {
     await (await folder()).getFileHandle(name);
     return true;
@@ -105,11 +149,14 @@ async function exists(name: string): Promise<boolean> {
 
 async function remove(name: string): Promise<void> {
   forget(name);
+  const listing = await listingOf(name);
+  if (listing && !listing.has(name)) return;
   try {
     await (await folder()).removeEntry(name);
   } catch (error) {
     if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
   }
+  listing?.delete(name);
 }
 
 type Handlers = { [K in OpfsOp]: (args: OpfsOps[K]['args']) => Promise<OpfsOps[K]['result']> | OpfsOps[K]['result'] };
@@ -186,6 +233,8 @@ const handlers: Handlers = {
     const source = await fileHandle(from, false);
     await remove(to);
     await source.move(to);
+    (await listingOf(from))?.delete(from);
+    (await listingOf(to))?.set(to, source);
   },
 
   async lock({ name }) {
@@ -194,6 +243,8 @@ const handlers: Handlers = {
     const access = await (await fileHandle(name, true)).createSyncAccessHandle();
     const id = nextId++;
     locks.set(id, { name, access });
+    // Listed in the background: the answer need not wait for it, the next call about this box will.
+    listings.set(stemOf(name), listBox(stemOf(name)));
     return id;
   },
 
@@ -201,6 +252,7 @@ const handlers: Handlers = {
     const held = locks.get(lock);
     if (!held) return;
     locks.delete(lock);
+    listings.delete(stemOf(held.name));
     held.access.close();
   },
 };
