@@ -1,0 +1,181 @@
+// The page the store benchmark drives: the same Model records in a box on the private file system
+// and in IndexedDB. Each function times only its own work and answers milliseconds.
+import { opfsBoxDirectory } from '../../../src/adapters/browser/opfsBoxDirectory';
+import { Model } from '../../../src/app/models/model/model';
+import { ModelAdapter } from '../../../src/app/models/model/modelAdapter';
+import type { BoxDirectory } from '../../../src/app/ports';
+import { Store } from '../../../src/app/store';
+import { readFrames } from '../../../src/app/store/frame';
+import { TypeRegistry } from '../../../src/app/store/typeAdapter';
+
+export interface Timed {
+  ms: number;
+  count: number;
+}
+
+export interface BenchStoreHarness {
+  seedBox(records: number): Promise<void>;
+  /** Opens the seeded box; `coldWorker` includes starting the storage worker in the time. */
+  openBox(coldWorker: boolean): Promise<Timed>;
+  /** Where an open's time goes: the file calls through the worker, and decoding in the page. */
+  openParts(): Promise<{ files: number; decode: number; bytes: number }>;
+  boxWrites(writes: number): Promise<Timed>;
+  seedIdb(records: number): Promise<void>;
+  idbGetAll(): Promise<Timed>;
+  idbPuts(writes: number): Promise<Timed>;
+}
+
+declare global {
+  interface Window {
+    benchStore: BenchStoreHarness;
+  }
+}
+
+const READ_BOX = 'benchModel';
+const WRITE_BOX = 'benchWrites';
+const DB = 'bench';
+const STORE = 'models';
+
+function model(i: number): Model {
+  return new Model({
+    id: i,
+    modelType: 1 + (i % 3),
+    // Location names are mostly Persian: not plain ASCII to decode.
+    name: `محل ${i}`,
+    simNumber: `0912${String(i).padStart(7, '0')}`,
+    password: '1234',
+    partType: i % 5,
+  });
+}
+
+function plain(i: number): Record<string, unknown> {
+  return model(i).toMap();
+}
+
+function storeOn(dir: BoxDirectory): Store {
+  const store = new Store();
+  store.init(dir);
+  store.registerAdapter(new ModelAdapter(0));
+  return store;
+}
+
+/** A directory whose worker is already up, as it is once start-up has opened its first box. */
+async function warmDirectory(): Promise<BoxDirectory> {
+  const dir = opfsBoxDirectory();
+  await dir.exists('warm-up');
+  return dir;
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function done(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error);
+  });
+}
+
+function openDb(): Promise<IDBDatabase> {
+  const req = indexedDB.open(DB, 1);
+  req.onupgradeneeded = () => req.result.createObjectStore(STORE);
+  return request(req);
+}
+
+window.benchStore = {
+  async seedBox(records) {
+    const store = storeOn(await warmDirectory());
+    for (const name of [READ_BOX, WRITE_BOX]) {
+      const box = await store.openBox<Model>(name);
+      await box.clear();
+      if (name === READ_BOX) await box.putAll(Array.from({ length: records }, (_, i) => [i, model(i)] as const));
+    }
+    await store.closeAll();
+  },
+
+  async openBox(coldWorker) {
+    const warm = coldWorker ? undefined : await warmDirectory();
+    const start = performance.now();
+    const store = storeOn(warm ?? opfsBoxDirectory());
+    const box = await store.openBox<Model>(READ_BOX);
+    const ms = performance.now() - start;
+    const count = box.length;
+    await store.closeAll();
+    return { ms, count };
+  },
+
+  async openParts() {
+    const dir = await warmDirectory();
+    const start = performance.now();
+    const lock = await dir.lock('benchmodel.lock');
+    await dir.exists('benchmodel.box');
+    await dir.exists('benchmodel.boxc');
+    const file = await dir.open('benchmodel.box');
+    const bytes = await file.read(0, await file.size());
+    const read = performance.now();
+    const registry = new TypeRegistry();
+    registry.register(new ModelAdapter(0));
+    let frames = 0;
+    readFrames(bytes, registry, () => frames++);
+    const decoded = performance.now();
+    await file.close();
+    await lock.release();
+    if (frames === 0) throw new Error('Nothing decoded.');
+    return { files: read - start, decode: decoded - read, bytes: bytes.length };
+  },
+
+  async boxWrites(writes) {
+    const store = storeOn(await warmDirectory());
+    const box = await store.openBox<Model>(WRITE_BOX);
+    const start = performance.now();
+    for (let i = 0; i < writes; i++) await box.add(model(i));
+    const ms = performance.now() - start;
+    const count = box.length;
+    await box.clear();
+    await store.closeAll();
+    return { ms, count };
+  },
+
+  async seedIdb(records) {
+    const db = await openDb();
+    const tx = db.transaction(STORE, 'readwrite');
+    const objects = tx.objectStore(STORE);
+    objects.clear();
+    for (let i = 0; i < records; i++) objects.put(plain(i), i);
+    await done(tx);
+    db.close();
+  },
+
+  async idbGetAll() {
+    const db = await openDb();
+    const start = performance.now();
+    const all = await request(db.transaction(STORE, 'readonly').objectStore(STORE).getAll());
+    const ms = performance.now() - start;
+    db.close();
+    return { ms, count: all.length };
+  },
+
+  async idbPuts(writes) {
+    const db = await openDb();
+    // The written keys lie past the read records, and go again afterwards.
+    const first = 1_000_000;
+    const start = performance.now();
+    for (let i = 0; i < writes; i++) {
+      const tx = db.transaction(STORE, 'readwrite', { durability: 'strict' });
+      tx.objectStore(STORE).put(plain(i), first + i);
+      await done(tx);
+    }
+    const ms = performance.now() - start;
+    const cleanup = db.transaction(STORE, 'readwrite');
+    cleanup.objectStore(STORE).delete(IDBKeyRange.bound(first, first + writes));
+    await done(cleanup);
+    db.close();
+    return { ms, count: writes };
+  },
+};
+document.body.dataset.ready = 'true';
