@@ -1,0 +1,198 @@
+// Looks into and edits a box file through the store engine itself:
+//   box dump FILE            one {"key": K, "value": V} line per live entry, in box order
+//   box put FILE KEY JSON    stores JSON under KEY (all digits: an integer key)
+//   box add FILE JSON        stores JSON under the next integer key and prints that key
+//   box delete FILE KEY      removes KEY
+// FILE is a data file; the box name is its base name without the extension.
+import { existsSync } from 'node:fs';
+import { basename, dirname, extname } from 'node:path';
+import { nodeBoxDirectory } from '../src/adapters/node/nodeBoxDirectory';
+import { setLogSink } from '../src/app/core/log';
+import { Model } from '../src/app/models/model/model';
+import { ModelAdapter } from '../src/app/models/model/modelAdapter';
+import { OutputModel } from '../src/app/models/output/output';
+import { OutputModelAdapter } from '../src/app/models/output/outputModelAdapter';
+import { PartModel } from '../src/app/models/part/part';
+import { PartModelAdapter } from '../src/app/models/part/partModelAdapter';
+import { COMPACTION_EXTENSION, DATA_EXTENSION, Store, type BoxKey } from '../src/app/store';
+
+const USAGE = 'usage: box dump FILE | put FILE KEY JSON | add FILE JSON | delete FILE KEY';
+
+type FieldType = 'integer' | 'text';
+type StoredRecord = Model | OutputModel | PartModel;
+
+interface RecordKind {
+  fields: readonly (readonly [name: string, type: FieldType, required: boolean])[];
+  build(fields: Record<string, unknown>): StoredRecord;
+}
+
+// Fields in field-number order, as the codecs write them.
+const recordKinds: Record<string, RecordKind> = {
+  Model: {
+    fields: [
+      ['id', 'integer', false],
+      ['modelType', 'integer', false],
+      ['name', 'text', false],
+      ['simNumber', 'text', false],
+      ['password', 'text', false],
+      ['partType', 'integer', false],
+    ],
+    build: (fields) => new Model(fields),
+  },
+  OutputModel: {
+    fields: [
+      ['id', 'integer', true],
+      ['number', 'integer', true],
+      ['locationId', 'integer', true],
+      ['name', 'text', true],
+      // Left out, these three take the record's own defaults (0).
+      ['reserved1', 'integer', false],
+      ['reserved2', 'integer', false],
+      ['type', 'integer', false],
+    ],
+    build: (fields) => new OutputModel(fields as ConstructorParameters<typeof OutputModel>[0]),
+  },
+  PartModel: {
+    fields: [
+      ['id', 'integer', false],
+      ['locationId', 'integer', true],
+      ['title', 'text', false],
+      ['number', 'integer', false],
+      ['selected', 'integer', false],
+    ],
+    build: (fields) => new PartModel(fields as ConstructorParameters<typeof PartModel>[0]),
+  },
+};
+
+class UsageError extends Error {}
+
+function recordName(value: unknown): string | undefined {
+  if (value instanceof Model) return 'Model';
+  if (value instanceof OutputModel) return 'OutputModel';
+  if (value instanceof PartModel) return 'PartModel';
+  return undefined;
+}
+
+/** A stored value as JSON: records as objects naming their kind, absent fields left out. */
+function toJson(value: unknown): unknown {
+  const name = recordName(value);
+  if (!name) return value ?? null;
+  const out: Record<string, unknown> = { record: name };
+  const fields = (value as StoredRecord).toMap();
+  for (const [field] of recordKinds[name].fields) {
+    if (fields[field] !== undefined && fields[field] !== null) out[field] = fields[field];
+  }
+  return out;
+}
+
+/** A value to store from its JSON text; refuses anything the box could not hold as given. */
+function fromJson(text: string): unknown {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new UsageError(`not JSON: ${text}`);
+  }
+  if (value === null || ['string', 'number', 'boolean'].includes(typeof value)) return value;
+  if (typeof value !== 'object' || Array.isArray(value))
+    throw new UsageError('only texts, numbers, true/false, null and records can be stored');
+  const { record, ...given } = value as Record<string, unknown>;
+  const kind = typeof record === 'string' ? recordKinds[record] : undefined;
+  if (!kind) throw new UsageError(`an object needs "record": one of ${Object.keys(recordKinds).join(', ')}`);
+  const known = new Set(kind.fields.map(([name]) => name));
+  const unknown = Object.keys(given).filter((name) => !known.has(name));
+  if (unknown.length > 0) throw new UsageError(`${record} has no field ${unknown.join(', ')}`);
+  for (const [name, type, required] of kind.fields) {
+    const field = given[name];
+    if (field === undefined || field === null) {
+      if (required) throw new UsageError(`${record} needs the field ${name}`);
+      delete given[name];
+    } else if (type === 'integer' ? !Number.isInteger(field) : typeof field !== 'string') {
+      throw new UsageError(`${record}.${name} must be ${type === 'integer' ? 'an integer' : 'a text'}`);
+    }
+  }
+  return kind.build(given);
+}
+
+function parseKey(text: string): BoxKey {
+  if (!/^\d+$/.test(text)) return text;
+  const key = Number(text);
+  if (key > 0xffffffff) throw new UsageError(`integer keys go up to 4294967295: ${text}`);
+  return key;
+}
+
+interface Command {
+  name: 'dump' | 'put' | 'add' | 'delete';
+  file: string;
+  key?: BoxKey;
+  value?: unknown;
+}
+
+function parseArguments(args: string[]): Command {
+  const [name, file, ...rest] = args;
+  const arity: Record<string, number> = { dump: 0, put: 2, add: 1, delete: 1 };
+  if (!(name in arity) || file === undefined || rest.length !== arity[name]) throw new UsageError(USAGE);
+  const command: Command = { name: name as Command['name'], file };
+  if (name === 'put' || name === 'delete') command.key = parseKey(rest[0]);
+  if (name === 'put') command.value = fromJson(rest[1]);
+  if (name === 'add') command.value = fromJson(rest[0]);
+  return command;
+}
+
+async function run(command: Command, print: (line: string) => void): Promise<void> {
+  const { file } = command;
+  if (extname(file) !== DATA_EXTENSION)
+    throw new UsageError(`FILE must be a box data file (*${DATA_EXTENSION}): ${file}`);
+  const boxName = basename(file, DATA_EXTENSION);
+  // Box files are named in lower case; any other name would quietly open a different file.
+  if (boxName === '' || boxName !== boxName.toLowerCase()) throw new UsageError(`not a box file name: ${file}`);
+  const compaction = file.slice(0, -DATA_EXTENSION.length) + COMPACTION_EXTENSION;
+  if (!existsSync(file) && !existsSync(compaction)) throw new UsageError(`no such box file: ${file}`);
+
+  const store = new Store();
+  store.init(nodeBoxDirectory(dirname(file)));
+  store.registerAdapter(new ModelAdapter(0));
+  store.registerAdapter(new OutputModelAdapter(1));
+  store.registerAdapter(new PartModelAdapter(2));
+  const box = await store.openBox<unknown>(boxName, { readOnly: command.name === 'dump' });
+  try {
+    switch (command.name) {
+      case 'dump':
+        for (const key of box.keys()) {
+          print(`{"key": ${JSON.stringify(key)}, "value": ${JSON.stringify(toJson(box.get(key)))}}`);
+        }
+        break;
+      case 'put':
+        await box.put(command.key as BoxKey, command.value);
+        break;
+      case 'add':
+        print(String(await box.add(command.value)));
+        break;
+      case 'delete':
+        await box.delete(command.key as BoxKey);
+        break;
+    }
+  } finally {
+    await box.close();
+  }
+}
+
+async function main(): Promise<void> {
+  // The engine's notes ("Recovering corrupted box.") go to stderr, and only when the command worked:
+  // stdout stays JSON, and a failure is one line.
+  const notes: string[] = [];
+  setLogSink((line) => notes.push(line));
+  try {
+    const command = parseArguments(process.argv.slice(2));
+    const lines: string[] = [];
+    await run(command, (line) => lines.push(line));
+    if (lines.length > 0) process.stdout.write(lines.join('\n') + '\n');
+    if (notes.length > 0) process.stderr.write(notes.join('\n') + '\n');
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    process.stderr.write(`box: ${message.split('\n')[0]}\n`);
+    process.exitCode = 1;
+  }
+}
+
+await main();
