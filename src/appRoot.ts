@@ -1,16 +1,50 @@
-import { IonicVue } from '@ionic/vue';
-import { createApp } from 'vue';
-import App from './App.vue';
-import { router } from './router';
+import { iosTransitionAnimation, IonicVue, useIonRouter } from '@ionic/vue';
+import { createApp, type App, type Component } from 'vue';
+import AppRoot from './App.vue';
+import { createAppExit } from './adapters/browser/appExit';
+import { createUrlLauncher } from './adapters/browser/urlLauncher';
+import { appSettingsKey, type AppSettings } from './app/core/get/appSettings';
+import { dialogUiPort } from './app/core/get/dialogs';
+import { attachNavigation, installBackKey } from './app/core/get/navigation';
+import { setPlatform } from './app/core/platform';
+import { setUiPort } from './app/core/uiPort';
+import { createAppRouter } from './router';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
+import './styles/app.css';
+
+// Until the settings store lands, nothing is stored: Persian, light.
+const storedSettings: AppSettings = {
+  locale: () => undefined,
+  theme: () => undefined,
+};
+
+export interface MountOptions {
+  /** Where the language and theme come from; the settings box by default. */
+  settings?: AppSettings;
+  /** The first screen; the splash page by default (test pages pass their own). */
+  firstPage?: Component;
+}
 
 /** Builds the app root and hands it to the page; the boxes are already open. */
-export async function mountApp(target: string | Element = '#app'): Promise<void> {
-  const app = createApp(App).use(IonicVue).use(router);
+export async function mountApp(target: string | Element = '#app', options: MountOptions = {}): Promise<App> {
+  setPlatform({ urlLauncher: createUrlLauncher(), appExit: createAppExit() });
+  setUiPort(dialogUiPort);
+  const router = createAppRouter(options.firstPage);
+  const app = createApp(AppRoot)
+    // Material look on every phone, with the iOS-style sliding pages and swipe-back gesture.
+    .use(IonicVue, { mode: 'md', navAnimation: iosTransitionAnimation, swipeBackEnabled: true })
+    .use(router);
+  app.provide(appSettingsKey, options.settings ?? storedSettings);
   await router.isReady();
+  attachNavigation(
+    router,
+    app.runWithContext(() => useIonRouter()),
+  );
+  installBackKey(window);
   app.mount(target);
+  return app;
 }

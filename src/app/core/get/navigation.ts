@@ -1,0 +1,251 @@
+// Page navigation over the Ionic router, and the one Back path shared by "Cancel", back arrows and the
+// system Back key.
+//
+// Pages are components; each navigation gets its own route entry, so the same page can stand twice in the
+// stack and its parameters (any values, not only texts) reach it as props.
+import type { UseIonRouterResult } from '@ionic/vue';
+import { computed, nextTick, onUnmounted, reactive, type Component } from 'vue';
+import type { RouteLocationNormalizedLoaded, Router } from 'vue-router';
+import { getPlatform } from '../platform';
+import { closeTopLayer, dismissNotice, keepLayersOf, closeAllLayers, setCurrentPage, overlayState } from './overlays';
+
+export type PageParams = Record<string, unknown>;
+
+interface Attached {
+  router: Router;
+  ionRouter: UseIonRouterResult;
+}
+
+let attached: Attached | undefined;
+const routeNames = new WeakMap<Component, string>();
+let routeCount = 0;
+let navCount = 0;
+const paramsByNav = new Map<string, PageParams>();
+/** Page keys from the first page to the one on top. */
+let pageStack: string[] = [];
+let pendingRoot: string | undefined;
+let rootArrived: (() => void) | undefined;
+let replacing = 0;
+const backOverrides = reactive(new Map<string, () => void>());
+
+function nav(): Attached {
+  if (!attached) throw new Error('Navigation is used before the app root exists.');
+  return attached;
+}
+
+/** The key of a page entry: its navigation id, or the route name of a page reached by address. */
+export function pageKeyOf(route: RouteLocationNormalizedLoaded): string {
+  const id = route.params.nav;
+  if (typeof id === 'string' && id) return id;
+  return typeof route.name === 'string' ? route.name : route.fullPath;
+}
+
+export function currentPageKey(): string {
+  return pageKeyOf(nav().router.currentRoute.value);
+}
+
+/** Connects the operations to the app's router; the app root calls it once. */
+export function attachNavigation(router: Router, ionRouter: UseIonRouterResult): void {
+  attached = { router, ionRouter };
+  router.afterEach((to, _from, failure) => {
+    const key = pageKeyOf(to);
+    if (key === pendingRoot) {
+      rootArrived?.();
+      rootArrived = undefined;
+    }
+    if (failure) return;
+    if (key === pendingRoot) {
+      pageStack = [key];
+      pendingRoot = undefined;
+    } else {
+      const at = pageStack.indexOf(key);
+      pageStack = at >= 0 ? pageStack.slice(0, at + 1) : [...pageStack, key];
+    }
+    for (const id of [...paramsByNav.keys()]) if (!pageStack.includes(id)) paramsByNav.delete(id);
+    for (const id of [...backOverrides.keys()]) if (!pageStack.includes(id)) backOverrides.delete(id);
+    setCurrentPage(key);
+    keepLayersOf(pageStack);
+  });
+  const key = pageKeyOf(router.currentRoute.value);
+  pageStack = [key];
+  setCurrentPage(key);
+}
+
+function routeNameFor(page: Component): string {
+  const { router } = nav();
+  let name = routeNames.get(page);
+  if (!name) {
+    name = `page${++routeCount}`;
+    router.addRoute({
+      name,
+      path: `/${name}/:nav`,
+      component: page,
+      props: (route) => paramsByNav.get(String(route.params.nav)) ?? {},
+    });
+    routeNames.set(page, name);
+  }
+  return name;
+}
+
+function locationFor(page: Component, params: PageParams): { name: string; params: { nav: string } } {
+  const id = `n${++navCount}`;
+  paramsByNav.set(id, params);
+  return { name: routeNameFor(page), params: { nav: id } };
+}
+
+/** Opens the page on top of the current one, after the current event handler has finished. */
+export async function push(page: Component, params: PageParams = {}): Promise<void> {
+  await Promise.resolve(page);
+  armBackKey();
+  nav().ionRouter.navigate(locationFor(page, params), 'forward', 'push');
+}
+
+/**
+ * The router outlet: rebuilt (new `generation`) when the whole stack is replaced or the language changes,
+ * so no page of the old stack stays mounted behind the new one.
+ */
+export const outletState = reactive({ generation: 0, shown: true, animated: false });
+
+/** Opens the page and removes everything below it (pages and dialogs), so Back cannot return to them. */
+export async function offAll(page: Component, params: PageParams = {}): Promise<void> {
+  await Promise.resolve(page);
+  replacing++;
+  try {
+    armBackKey();
+    closeAllLayers();
+    const location = locationFor(page, params);
+    // The old outlet goes first (sliding out), so its pages unmount and the new page is built only once.
+    outletState.animated = true;
+    outletState.shown = false;
+    await nextTick();
+    const arrived = new Promise<void>((resolve) => (rootArrived = resolve));
+    pendingRoot = location.params.nav;
+    nav().ionRouter.navigate(location, 'root', 'replace');
+    await arrived;
+    outletState.generation++;
+    outletState.shown = true;
+  } finally {
+    replacing--;
+  }
+}
+
+/**
+ * Builds every page anew (after a language switch). Deferred past the current handler: one that switches
+ * the language and then replaces the stack gets the single rebuild of the replacement.
+ */
+export function rebuildPagesSoon(): void {
+  void Promise.resolve()
+    .then(() => Promise.resolve())
+    .then(() => {
+      if (replacing > 0) return;
+      outletState.animated = false;
+      outletState.generation++;
+    });
+}
+
+/** Closes the topmost route at once: a dialog or menu over the page, else the page itself. */
+export function back(): void {
+  if (closeTopLayer()) return;
+  if (closeOpenMenu()) return;
+  popPage();
+}
+
+/**
+ * The navigation layer's own back, used by every "Cancel" and the back arrows: a notice on screen is only
+ * dismissed; otherwise the topmost route closes, and on the first page nothing happens.
+ */
+export function navBack(): void {
+  if (dismissNotice()) return;
+  back();
+}
+
+function popPage(): boolean {
+  const { ionRouter } = nav();
+  if (!ionRouter.canGoBack()) return false;
+  ionRouter.back();
+  return true;
+}
+
+/** The system Back key: like navBack, except that the page on top may take it over. False when unhandled. */
+export function systemBack(): boolean {
+  if (dismissNotice()) return true;
+  if (closeTopLayer()) return true;
+  if (closeOpenMenu()) return true;
+  const override = backOverrides.get(overlayState.currentPage.value);
+  if (override) {
+    override();
+    return true;
+  }
+  return popPage();
+}
+
+/**
+ * Lets the calling page handle the system Back key itself while it is on top (call in setup). The page's
+ * swipe-back gesture is off meanwhile, since a swipe would leave the page behind its handler's back.
+ */
+export function useBackOverride(handler: () => void): void {
+  const key = currentPageKey();
+  backOverrides.set(key, handler);
+  onUnmounted(() => {
+    if (backOverrides.get(key) === handler) backOverrides.delete(key);
+  });
+}
+
+/** False while the page on top handles Back itself. */
+export const swipeBackAllowed = computed(() => !backOverrides.has(overlayState.currentPage.value));
+
+// Open side menus, tracked from their own events so Back can tell at once whether one is open.
+type MenuElement = HTMLElement & { close(animated?: boolean): Promise<boolean> };
+const openMenus = new Set<MenuElement>();
+
+function closeOpenMenu(): boolean {
+  for (const menu of [...openMenus].reverse()) {
+    if (!menu.isConnected) {
+      openMenus.delete(menu);
+      continue;
+    }
+    openMenus.delete(menu);
+    void menu.close();
+    return true;
+  }
+  return false;
+}
+
+// The browser's Back (the installed app's system Back key) leaves the entry above the app's own one; its
+// popstate brings the key to systemBack and the entry is put back. The address itself never changes.
+let backWindow: Window | undefined;
+let armed = false;
+
+export function armBackKey(): void {
+  if (!backWindow || armed) return;
+  backWindow.history.pushState({ appBackKey: true }, '');
+  armed = true;
+}
+
+export function installBackKey(win: Window = window): void {
+  backWindow = win;
+  win.addEventListener('popstate', () => {
+    if (!armed) return;
+    armed = false;
+    if (systemBack()) armBackKey();
+    // Nothing left to close on the first page: leave the app the platform's way.
+    else win.history.back();
+  });
+  const doc = win.document;
+  doc.addEventListener('ionWillOpen', (event) => {
+    const menu = event.target as MenuElement | null;
+    if (menu?.tagName === 'ION-MENU') openMenus.add(menu);
+  });
+  doc.addEventListener('ionDidClose', (event) => {
+    const menu = event.target as MenuElement | null;
+    if (menu) openMenus.delete(menu);
+  });
+  // Wrapped natively, the hardware key arrives as this event; ours outranks Ionic's own handlers.
+  doc.addEventListener('ionBackButton', (event) => {
+    const detail = (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail;
+    detail.register(1000, () => {
+      if (!systemBack()) getPlatform().appExit.exit();
+    });
+  });
+  armBackKey();
+}

@@ -1,0 +1,11 @@
+// The two coloured notices: red for every error and warning, green for every success.
+import { showNotice } from './overlays';
+
+/** The specific message first, then a short title such as "Warning" or "Error". */
+export function snackbarRed(message: string, title: string): void {
+  showNotice(message, title, 'red');
+}
+
+export function snackbarGreen(message: string, title: string): void {
+  showNotice(message, title, 'green');
+}
