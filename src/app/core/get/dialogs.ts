@@ -1,0 +1,64 @@
+// The ready-made dialogs. None closes itself on "Confirm": the caller's action calls `back` when it
+// accepts the value, or shows a red notice and leaves the dialog open.
+import type { Component } from 'vue';
+import type { SendDialogView, UiPort } from '../uiPort';
+import type { KeyboardType } from '../../widgets/fieldTypes';
+import EmergencyButtonNameDialog from './dialogs/EmergencyButtonNameDialog.vue';
+import ExitDialog from './dialogs/ExitDialog.vue';
+import ParamDialog from './dialogs/ParamDialog.vue';
+import SendDialog from './dialogs/SendDialog.vue';
+import YesOrNoDialog from './dialogs/YesOrNoDialog.vue';
+import { armBackKey, back } from './navigation';
+import { snackbarRed } from './notices';
+import { openLayer } from './overlays';
+
+function openDialog(component: Component, props: Record<string, unknown> = {}): void {
+  armBackKey();
+  openLayer({ component, props });
+}
+
+/** "Exit" asks the platform to close the app. */
+export function exitDialog(): void {
+  openDialog(ExitDialog);
+}
+
+export function showYesOrNoDialog(title: string, message: string, onConfirm: () => void): void {
+  openDialog(YesOrNoDialog, { title, message, onConfirm });
+}
+
+export interface ParamDialogOptions {
+  /** Numeric when absent. */
+  inputType?: KeyboardType;
+  /** No limit when absent. */
+  maxLength?: number;
+  /** Shows each character as "•" (password prompts). */
+  obscured?: boolean;
+}
+
+/** One text field, empty at first; "Confirm" hands over its text as it stands (possibly empty). */
+export function getParamDialog(
+  title: string,
+  onConfirm: (text: string) => void,
+  options: ParamDialogOptions = {},
+): void {
+  openDialog(ParamDialog, {
+    title,
+    onConfirm,
+    inputType: options.inputType ?? 'number',
+    maxLength: options.maxLength,
+    obscured: options.obscured ?? false,
+  });
+}
+
+/** A button name and its code; "Confirm" hands over both as they stand. */
+export function getEmergencyButtonNameDialog(onConfirm: (name: string, code: string) => void): void {
+  openDialog(EmergencyButtonNameDialog, { onConfirm });
+}
+
+/** The confirmation before a command goes to the messaging app. */
+export function showSendDialog(view: SendDialogView): void {
+  openDialog(SendDialog, { view });
+}
+
+/** What the dispatcher reaches the UI through. */
+export const dialogUiPort: UiPort = { showSendDialog, back, snackbarRed };

@@ -1,0 +1,12 @@
+// The app-wide operations every screen uses: navigation, notices, dialogs and screen metrics.
+export { back, navBack, offAll, push, useBackOverride, type PageParams } from './navigation';
+export { snackbarGreen, snackbarRed } from './notices';
+export {
+  exitDialog,
+  getEmergencyButtonNameDialog,
+  getParamDialog,
+  showSendDialog,
+  showYesOrNoDialog,
+  type ParamDialogOptions,
+} from './dialogs';
+export { screenHeight, screenWidth, textTheme } from './metrics';
