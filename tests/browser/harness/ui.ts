@@ -1,0 +1,143 @@
+/* eslint-disable vue/one-component-per-file -- two small test pages */
+// Mounts the real app root on a page of test controls; actions record what they receive into window.__ui.
+import { IonContent, IonPage } from '@ionic/vue';
+import { defineComponent, h, ref } from 'vue';
+import { mountApp } from '../../../src/appRoot';
+import { Core, sendMessage } from '../../../src/app/core/core';
+import {
+  back,
+  exitDialog,
+  getEmergencyButtonNameDialog,
+  getParamDialog,
+  navBack,
+  offAll,
+  push,
+  showYesOrNoDialog,
+  snackbarGreen,
+  snackbarRed,
+  useBackOverride,
+} from '../../../src/app/core/get';
+import { setPlatform } from '../../../src/app/core/platform';
+import { Model } from '../../../src/app/models/model/model';
+import AppButton from '../../../src/app/widgets/AppButton.vue';
+import AppImage from '../../../src/app/widgets/AppImage.vue';
+import AppTextFormField from '../../../src/app/widgets/AppTextFormField.vue';
+import DropDownWidget from '../../../src/app/widgets/DropDownWidget.vue';
+import { S, setCurrentLocale } from '../../../src/generated/l10n';
+import type { UiHarness } from './uiHarnessApi';
+
+const harness: UiHarness = {
+  records: [],
+  record(what, ...args) {
+    this.records.push({ what, args });
+  },
+  ready: false,
+  api: {} as UiHarness['api'],
+};
+window.__ui = harness;
+const record = harness.record.bind(harness);
+
+const SecondPage = defineComponent({
+  name: 'HarnessSecond',
+  props: { label: { type: String, default: '' }, payload: { type: Object, default: undefined }, override: Boolean },
+  setup(props) {
+    record('created', props.label);
+    if (props.override) useBackOverride(() => record('override', props.label));
+    return () =>
+      h(IonPage, null, () =>
+        h(IonContent, null, () => [
+          h('p', { 'data-testid': 'second-label' }, props.label),
+          h('p', { 'data-testid': 'second-payload' }, JSON.stringify(props.payload ?? null)),
+        ]),
+      );
+  },
+});
+
+const HomePage = defineComponent({
+  name: 'HarnessHome',
+  setup() {
+    const max2 = ref('');
+    const numeric = ref('');
+    const caret = ref('1234');
+    const choice = ref('pick one');
+    const field = (testid: string, props: Record<string, unknown>) =>
+      h('div', { class: 'harness-row' }, [h(AppTextFormField, { 'data-testid': testid, ...props })]);
+    return () =>
+      h(IonPage, null, () =>
+        h(IonContent, null, () => [
+          h('p', { 'data-testid': 'home-text' }, S.current.cancel),
+          field('field-max2', {
+            inputType: 'number',
+            maxLength: 2,
+            title: 'Timer',
+            modelValue: max2.value,
+            'onUpdate:modelValue': (v: string) => {
+              max2.value = v;
+              record('max2', v);
+            },
+          }),
+          field('field-numeric', {
+            inputType: 'number',
+            modelValue: numeric.value,
+            'onUpdate:modelValue': (v: string) => {
+              numeric.value = v;
+              record('numeric', v);
+            },
+          }),
+          field('field-text', { hint: 'free text', onChanged: (v: string) => record('text', v) }),
+          field('field-obscured', {
+            inputType: 'number',
+            obscured: true,
+            onChanged: (v: string) => record('obscured', v),
+          }),
+          field('field-caret', { modelValue: caret.value, 'onUpdate:modelValue': (v: string) => (caret.value = v) }),
+          h(AppButton, { 'data-testid': 'button-default', onClick: () => record('button') }),
+          h(DropDownWidget, {
+            'data-testid': 'dropdown',
+            title: 'Model',
+            selectedText: choice.value,
+            items: ['QL200', 'QL208', 'ORIN6'],
+            onChanged: (v: string[]) => record('dropdown', v),
+          }),
+          h(AppImage, { 'data-testid': 'image-svg', path: 'assets/svg/help.svg', width: 24, height: 24 }),
+          h(AppImage, { 'data-testid': 'image-png', path: 'assets/png/home_setting.png', width: 48, height: 48 }),
+          h(AppImage, { 'data-testid': 'image-short', path: 'short.svg', width: 30, height: 20 }),
+        ]),
+      );
+  },
+});
+
+harness.api = {
+  exitDialog,
+  showYesOrNoDialog: (title, message) => showYesOrNoDialog(title, message, () => record('yesno')),
+  getParamDialog: (title, options = {}, refuse = false) =>
+    getParamDialog(
+      title,
+      (text) => {
+        record('param', text);
+        if (refuse) snackbarRed(S.current.wrongPassword, S.current.warning);
+      },
+      options,
+    ),
+  getEmergencyButtonNameDialog: () => getEmergencyButtonNameDialog((name, code) => record('emergency', name, code)),
+  snackbarRed,
+  snackbarGreen,
+  pushSecond: (label, override = false) => push(SecondPage, { label, override, payload: { n: 1, list: [2] } }),
+  offAllSecond: (label) => offAll(SecondPage, { label }),
+  back,
+  navBack,
+  setLocale: (name) => setCurrentLocale(name),
+  selectLocation: (password, simNumber) => {
+    Core.selectedModel = new Model({ id: 1, modelType: 1, name: 'Home', password, simNumber });
+  },
+  sendMessage,
+};
+
+const params = new URLSearchParams(location.search);
+await mountApp('#app', {
+  firstPage: HomePage,
+  settings: { locale: () => params.get('locale') ?? undefined, theme: () => params.get('theme') ?? undefined },
+});
+// The exit request is recorded instead of closing the window.
+setPlatform({ appExit: { exit: () => record('exit') } });
+harness.ready = true;

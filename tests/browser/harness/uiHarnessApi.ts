@@ -1,0 +1,40 @@
+// What the UI harness page puts on `window` for the browser tests.
+export interface UiRecord {
+  what: string;
+  args: unknown[];
+}
+
+export interface UiHarness {
+  records: UiRecord[];
+  record(what: string, ...args: unknown[]): void;
+  ready: boolean;
+  api: HarnessApi;
+}
+
+export interface HarnessApi {
+  exitDialog(): void;
+  showYesOrNoDialog(title: string, message: string): void;
+  /** `refuse`: the confirm action shows a red notice and leaves the dialog open, as a wrong password does. */
+  getParamDialog(
+    title: string,
+    options?: { inputType?: 'text' | 'number' | 'phone'; maxLength?: number; obscured?: boolean },
+    refuse?: boolean,
+  ): void;
+  getEmergencyButtonNameDialog(): void;
+  snackbarRed(message: string, title: string): void;
+  snackbarGreen(message: string, title: string): void;
+  pushSecond(label: string, override?: boolean): Promise<void>;
+  offAllSecond(label: string): Promise<void>;
+  back(): void;
+  navBack(): void;
+  setLocale(name: string): unknown;
+  selectLocation(password: string, simNumber: string): void;
+  sendMessage(text: string): void;
+}
+
+declare global {
+  interface Window {
+    __ui: UiHarness;
+    __launched: string[];
+  }
+}

@@ -1,0 +1,161 @@
+import { expect, test } from '@playwright/test';
+import { expectRecords, openUiHarness } from './harness/uiOpen';
+
+test.describe('pages', () => {
+  test.beforeEach(async ({ page }) => {
+    await openUiHarness(page);
+  });
+
+  test('push hands its parameters to the page, and back returns to the page below', async ({ page }) => {
+    await page.evaluate(() => window.__ui.api.pushSecond('second'));
+    await expect(page.getByTestId('second-label')).toHaveText('second');
+    await expect(page.getByTestId('second-payload')).toHaveText('{"n":1,"list":[2]}');
+    await page.evaluate(() => window.__ui.api.back());
+    await expect(page.getByTestId('second-label')).toHaveCount(0);
+    await expect(page.getByTestId('home-text')).toBeVisible();
+  });
+
+  test('push waits until the calling handler has finished', async ({ page }) => {
+    const before = await page.evaluate(() => {
+      void window.__ui.api.pushSecond('later');
+      return document.querySelectorAll('[data-testid="second-label"]').length;
+    });
+    expect(before).toBe(0);
+    await expect(page.getByTestId('second-label')).toHaveText('later');
+  });
+
+  test('the system Back key closes the page on top, and the address never changes', async ({ page }) => {
+    const address = page.url();
+    await page.evaluate(() => window.__ui.api.pushSecond('second'));
+    await expect(page.getByTestId('second-label')).toBeVisible();
+    expect(page.url()).toBe(address);
+    await page.goBack();
+    await expect(page.getByTestId('second-label')).toHaveCount(0);
+    await expect(page.getByTestId('home-text')).toBeVisible();
+    expect(page.url()).toBe(address);
+  });
+
+  test('the system Back key closes a dialog first, and dismisses a notice before that', async ({ page }) => {
+    await page.evaluate(() => window.__ui.api.pushSecond('second'));
+    await expect(page.getByTestId('second-label')).toBeVisible();
+    await page.evaluate(() => window.__ui.api.showYesOrNoDialog('Warning', 'Sure?'));
+    await page.evaluate(() => window.__ui.api.snackbarRed('Password is Wrong', 'Warning'));
+    await expect(page.getByRole('alert')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByTestId('second-label')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('second-label')).toHaveCount(0);
+  });
+
+  test('a page can take the system Back key over', async ({ page }) => {
+    await page.evaluate(() => window.__ui.api.pushSecond('guarded', true));
+    await expect(page.getByTestId('second-label')).toBeVisible();
+    await page.goBack();
+    await page.goBack();
+    await expectRecords(page, 'override', [['guarded'], ['guarded']]);
+    await expect(page.getByTestId('second-label')).toBeVisible();
+    // "Cancel"-style back still leaves the page.
+    await page.evaluate(() => window.__ui.api.navBack());
+    await expect(page.getByTestId('second-label')).toHaveCount(0);
+  });
+
+  test('offAll removes the pages and dialogs below, so nothing leads back to them', async ({ page }) => {
+    await page.evaluate(() => window.__ui.api.pushSecond('first'));
+    await expect(page.getByTestId('second-label')).toHaveText('first');
+    await page.evaluate(() => window.__ui.api.showYesOrNoDialog('Warning', 'Reset?'));
+    await page.evaluate(() => window.__ui.api.offAllSecond('fresh'));
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByTestId('second-label').getByText('fresh')).toBeVisible();
+    await page.evaluate(() => window.__ui.api.navBack());
+    await page.evaluate(() => window.__ui.api.back());
+    await expect(page.getByTestId('second-label').getByText('fresh')).toBeVisible();
+    await expect(page.getByTestId('home-text')).toHaveCount(0);
+  });
+
+  test('a language switch followed by offAll builds the new page once and nothing else', async ({ page }) => {
+    await page.evaluate(() => window.__ui.api.pushSecond('old'));
+    await expect(page.getByTestId('second-label')).toHaveText('old');
+    await page.evaluate(() => {
+      window.__ui.api.setLocale('fa');
+      void window.__ui.api.offAllSecond('new');
+    });
+    await expect(page.getByTestId('second-label').filter({ hasText: 'new' })).toBeVisible();
+    await expect(page.getByTestId('second-label')).toHaveCount(1);
+    await expectRecords(page, 'created', [['old'], ['new']]);
+  });
+
+  test('a language switch alone rebuilds the page on top and those below it', async ({ page }) => {
+    await page.evaluate(() => window.__ui.api.pushSecond('second'));
+    await expect(page.getByTestId('second-label')).toBeVisible();
+    await page.evaluate(() => window.__ui.api.setLocale('fa'));
+    await expectRecords(page, 'created', [['second'], ['second']]);
+    await page.evaluate(() => window.__ui.api.back());
+    await expect(page.getByTestId('home-text')).toHaveText('انصراف');
+  });
+
+  test('navBack does nothing on the first page', async ({ page }) => {
+    await page.evaluate(() => window.__ui.api.navBack());
+    await expect(page.getByTestId('home-text')).toBeVisible();
+  });
+});
+
+test.describe('language and look', () => {
+  test('Persian is right to left, English left to right, and a switch re-renders the screen', async ({ page }) => {
+    await openUiHarness(page, '');
+    const html = page.locator('html');
+    await expect(html).toHaveAttribute('lang', 'fa');
+    await expect(html).toHaveAttribute('dir', 'rtl');
+    await expect(page.getByTestId('home-text')).toHaveText('انصراف');
+    expect(await page.title()).toBe('');
+
+    await page.evaluate(() => window.__ui.api.setLocale('en'));
+    await expect(html).toHaveAttribute('lang', 'en');
+    await expect(html).toHaveAttribute('dir', 'ltr');
+    await expect(page.getByTestId('home-text')).toHaveText('Cancel');
+
+    await page.evaluate(() => window.__ui.api.setLocale('fa'));
+    await expect(html).toHaveAttribute('dir', 'rtl');
+    await expect(page.getByTestId('home-text')).toHaveText('انصراف');
+  });
+
+  test('a stored "en" starts in English', async ({ page }) => {
+    await openUiHarness(page, '?locale=en');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    await expect(page.getByTestId('home-text')).toHaveText('Cancel');
+  });
+
+  for (const [name, query, background] of [
+    ['no theme setting', '', 'rgb(245, 245, 245)'],
+    ['"darkTheme"', '&theme=darkTheme', 'rgb(18, 27, 34)'],
+    ['"DarkTheme"', '&theme=DarkTheme', 'rgb(245, 245, 245)'],
+  ]) {
+    test(`with ${name} the page background follows the theme`, async ({ page }) => {
+      await openUiHarness(page, `?locale=en${query}`);
+      await expect(page.getByTestId('field-text').locator('input')).toHaveCSS('background-color', background);
+    });
+  }
+
+  test("the phone's dark mode leaves the light look", async ({ browser }) => {
+    const context = await browser.newContext({ colorScheme: 'dark' });
+    const page = await context.newPage();
+    await openUiHarness(page);
+    await expect(page.getByTestId('field-text').locator('input')).toHaveCSS('background-color', 'rgb(245, 245, 245)');
+    await expect(page.locator('ion-content').first()).toHaveCSS('--background', /#f5f5f5|var\(--ion-background-color/);
+    await context.close();
+  });
+
+  test('the three font families are bundled and load without the network', async ({ page }) => {
+    await openUiHarness(page);
+    const loaded = await page.evaluate(async () => {
+      const families = ['IRANSansWeb_Bold', 'IRANSansWeb_Medium', 'IRANSansWeb_Light'];
+      const weights = [700, 500, 300];
+      const faces = await Promise.all(families.map((f, i) => document.fonts.load(`${weights[i]} 14px "${f}"`)));
+      return faces.map((list) => list.length);
+    });
+    expect(loaded).toEqual([1, 1, 1]);
+  });
+});
