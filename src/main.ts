@@ -1,7 +1,29 @@
-import { mountApp } from './appRoot';
+import { opfsBoxDirectory } from './adapters/browser/opfsBoxDirectory';
+import { ModelManager } from './app/manager/modelManager';
+import { OutputManager } from './app/manager/outputManager';
+import { PartManager } from './app/manager/partManager';
+import { startApp } from './app/startup/startApp';
+import { showStartupFailure } from './app/startup/startupScreen';
+import { appStore } from './app/store';
+import { getString, localeKey, localStorageBoxName } from './app/view/utils/localStorage';
 
-async function main(): Promise<void> {
-  await mountApp();
+// The screens load while the boxes open; a failure to load them is shown like any other start-up failure.
+const appRoot = import('./appRoot');
+appRoot.catch(() => {});
+
+/** Opens the four boxes one after the other, then shows the app root; or says why it cannot. */
+export async function main(): Promise<void> {
+  await startApp({
+    initStore: () => appStore.init(opfsBoxDirectory()),
+    openSettings: () => appStore.openBox(localStorageBoxName),
+    initManagers: [() => ModelManager.init(), () => OutputManager.init(), () => PartManager.init()],
+    mountApp: async () => {
+      await (await appRoot).mountApp();
+    },
+    storedLocale: () => getString(localeKey),
+    browserLanguages: () => (navigator.languages?.length ? navigator.languages : [navigator.language]),
+    showFailure: (failure) => showStartupFailure(failure),
+  });
 }
 
 void main();

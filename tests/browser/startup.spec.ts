@@ -1,0 +1,125 @@
+// Start-up of the real app on the private file system: a clean start, a second tab, and a damaged box.
+import { expect, test, type Page } from '@playwright/test';
+import CRC32 from 'crc-32';
+import { boxFileNames } from '../../src/app/store/box';
+import type {} from './harness/storeEngine';
+
+const harness = '/tests/browser/harness/storeEngine.html';
+const modelFile = boxFileNames('hiveModel').data;
+const settingsFile = boxFileNames('hiveLocalStorage').data;
+
+async function openHarness(page: Page): Promise<void> {
+  await page.goto(harness);
+  await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+}
+
+/** A frame with a right checksum whose key type does not exist. */
+function undecodableFrame(): number[] {
+  const body = [2, 0, 0, 0, 0, 4, 1, 0, 0, 0, 65];
+  const length = 4 + body.length + 4;
+  const head = [length, 0, 0, 0, ...body];
+  const crc = CRC32.buf(Uint8Array.from(head)) >>> 0;
+  return [...head, crc & 0xff, (crc >>> 8) & 0xff, (crc >>> 16) & 0xff, crc >>> 24];
+}
+
+const failure = (page: Page) => page.getByTestId('startup-failure');
+
+test('a clean start creates the four boxes and shows the first screen', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(failure(page)).toHaveCount(0);
+
+  await page.close();
+  const check = await page.context().newPage();
+  await openHarness(check);
+  await expect
+    .poll(() =>
+      check.evaluate(async () => {
+        const { dir } = window.storeEngine;
+        const names = ['hivelocalstorage', 'hivemodel', 'hiveoutput', 'hivepart'];
+        return Promise.all(names.map((name) => dir.exists(`${name}.box`)));
+      }),
+    )
+    .toEqual([true, true, true, true]);
+});
+
+test.describe('a second tab of the app', () => {
+  const languages = [
+    { locale: 'en-US', lang: 'en', dir: 'ltr', title: 'The app is already open' },
+    { locale: 'fa-IR', lang: 'fa', dir: 'rtl', title: 'برنامه از قبل باز است' },
+    { locale: 'de-DE', lang: 'fa', dir: 'rtl', title: 'برنامه از قبل باز است' },
+  ];
+  for (const { locale, lang, dir, title } of languages) {
+    test(`says the app is open elsewhere, in the browser's language (${locale})`, async ({ browser }) => {
+      const context = await browser.newContext({ locale });
+      const first = await context.newPage();
+      await first.goto('/');
+      await expect(first.getByTestId('splash')).toBeVisible();
+
+      const second = await context.newPage();
+      await second.goto('/');
+      await expect(failure(second)).toBeVisible();
+      await expect(failure(second)).toHaveAttribute('data-kind', 'locked');
+      await expect(second.getByRole('heading', { name: title })).toBeVisible();
+      await expect(second.locator('html')).toHaveAttribute('lang', lang);
+      await expect(second.locator('html')).toHaveAttribute('dir', dir);
+      await expect(second.getByTestId('splash')).toHaveCount(0);
+
+      // The first tab is untouched and still answers.
+      await expect(first.getByTestId('splash')).toBeVisible();
+      await expect(failure(first)).toHaveCount(0);
+
+      // Once the first tab is gone, a reload of the second starts the app.
+      await first.close();
+      await expect(async () => {
+        await second.reload();
+        await expect(second.getByTestId('splash')).toBeVisible({ timeout: 1000 });
+      }).toPass();
+      await context.close();
+    });
+  }
+});
+
+test.describe('a damaged box', () => {
+  // English in the settings box, a browser in German: the stored language wins.
+  test.use({ locale: 'de-DE' });
+
+  test('stops start-up with a message in the stored language, and no file is changed', async ({ page }) => {
+    await openHarness(page);
+    const damaged = undecodableFrame();
+    const before = await page.evaluate(
+      async ({ damaged, modelFile, settingsFile }) => {
+        const { open, store, dir, bytes } = window.storeEngine;
+        await (await open('hiveLocalStorage')).put('locale', 'en');
+        await store.closeAll();
+        const file = await dir.open(modelFile);
+        await file.write(0, new Uint8Array(damaged));
+        await file.close();
+        return { model: await bytes(modelFile), settings: await bytes(settingsFile) };
+      },
+      { damaged, modelFile, settingsFile },
+    );
+
+    await page.goto('/');
+    await expect(failure(page)).toHaveAttribute('data-kind', 'damaged');
+    await expect(page.getByRole('heading', { name: 'Stored data cannot be read' })).toBeVisible();
+    await expect(page.getByText('Nothing has been deleted or changed')).toBeVisible();
+    await page.getByText('Details', { exact: true }).click();
+    await expect(page.getByText('Unsupported key type. Frame might be corrupted.')).toBeVisible();
+
+    await openHarness(page);
+    // The app's page held the settings box; its worker goes in the browser's own time.
+    const after = () =>
+      page
+        .evaluate(
+          async ({ modelFile, settingsFile }) => {
+            const { bytes } = window.storeEngine;
+            return { model: await bytes(modelFile), settings: await bytes(settingsFile) };
+          },
+          { modelFile, settingsFile },
+        )
+        .catch((error: Error) => error.message);
+    await expect.poll(after).toEqual(before);
+    expect(before.model).toEqual(damaged);
+  });
+});
