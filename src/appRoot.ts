@@ -8,6 +8,7 @@ import { dialogUiPort } from './app/core/get/dialogs';
 import { attachNavigation, installBackKey } from './app/core/get/navigation';
 import { setPlatform } from './app/core/platform';
 import { setUiPort } from './app/core/uiPort';
+import { getString, localeKey, themeKey } from './app/view/utils/localStorage';
 import { createAppRouter } from './router';
 
 import '@ionic/vue/css/core.css';
@@ -16,10 +17,9 @@ import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import './styles/app.css';
 
-// Until the settings store lands, nothing is stored: Persian, light.
 const storedSettings: AppSettings = {
-  locale: () => undefined,
-  theme: () => undefined,
+  locale: () => getString(localeKey),
+  theme: () => getString(themeKey),
 };
 
 export interface MountOptions {

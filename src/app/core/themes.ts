@@ -1,4 +1,5 @@
 // The two looks of the app as plain data, and their form as CSS for the document.
+import { getString, themeKey } from '../view/utils/localStorage';
 import { Core } from './core';
 
 /** A colour as 0xAARRGGBB. */
@@ -177,8 +178,8 @@ export function themeFor(setting: string | null | undefined): AppTheme {
   return AppThemes.lightTheme();
 }
 
-/** The theme the stored `theme` setting chooses; the reader is passed in so a test needs no open box. */
-export function getTheme(readSetting: () => string | null | undefined): AppTheme {
+/** The theme the stored `theme` setting chooses; a test may pass its own reader instead of the open box. */
+export function getTheme(readSetting: () => string | null | undefined = () => getString(themeKey)): AppTheme {
   return themeFor(readSetting());
 }
 
