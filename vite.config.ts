@@ -1,12 +1,15 @@
 import vue from '@vitejs/plugin-vue';
 import { readdirSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+
+const root = dirname(fileURLToPath(import.meta.url));
 
 // Browser tests build extra pages that drive single pieces of the app; the shipped build never has them.
 function harnessPages(): Record<string, string> {
   if (!process.env.HARNESS) return {};
-  const dir = resolve(__dirname, 'tests/browser/harness');
+  const dir = resolve(root, 'tests/browser/harness');
   return Object.fromEntries(
     readdirSync(dir)
       .filter((file) => file.endsWith('.html'))
@@ -22,7 +25,7 @@ export default defineConfig({
     // Parallel local test runs build into their own folders.
     outDir: process.env.BUILD_OUT_DIR ?? 'dist',
     rolldownOptions: {
-      input: { main: resolve(__dirname, 'index.html'), ...harnessPages() },
+      input: { main: resolve(root, 'index.html'), ...harnessPages() },
       // Ionic's packages claim side effects everywhere; only stylesheets really have them.
       treeshake: { moduleSideEffects: (id: string) => /\.css$/.test(id) },
     },
