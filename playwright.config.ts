@@ -32,7 +32,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite preview --port ${port} --strictPort --outDir ${process.env.BUILD_OUT_DIR ?? 'dist'}`,
+    command: `npx vite preview --port ${port} --strictPort --bypass-lock --outDir ${process.env.BUILD_OUT_DIR ?? 'dist'}`,
     url: `http://localhost:${port}`,
     reuseExistingServer: false,
   },
