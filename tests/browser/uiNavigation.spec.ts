@@ -97,10 +97,43 @@ test.describe('pages', () => {
     await expect(page.getByTestId('home-text')).toHaveText('انصراف');
   });
 
+  test('Back closes an open side menu before it leaves the page', async ({ page }) => {
+    await page.evaluate(() => window.__ui.api.pushMenuPage());
+    await expect(page.getByTestId('menu-page')).toBeVisible();
+    await page.evaluate(() => window.__ui.api.openMenu());
+    await expect(page.getByTestId('menu-entry')).toBeVisible();
+    await page.evaluate(() => window.__ui.api.navBack());
+    await expect.poll(() => page.evaluate(() => window.__ui.api.menuOpen())).toBe(false);
+    await expect(page.getByTestId('menu-page')).toBeVisible();
+    await page.evaluate(() => window.__ui.api.openMenu());
+    await expect(page.getByTestId('menu-entry')).toBeVisible();
+    await page.goBack();
+    await expect.poll(() => page.evaluate(() => window.__ui.api.menuOpen())).toBe(false);
+    await expect(page.getByTestId('menu-page')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('menu-page')).toHaveCount(0);
+  });
+
+  test('the swipe-back gesture is off while the page on top handles Back itself', async ({ page }) => {
+    await page.evaluate(() => window.__ui.api.pushSecond('plain'));
+    await expect.poll(() => page.evaluate(() => window.__ui.api.outletSwipe())).toBe(true);
+    await page.evaluate(() => window.__ui.api.pushSecond('guarded', true));
+    await expect.poll(() => page.evaluate(() => window.__ui.api.outletSwipe())).toBe(false);
+    await page.evaluate(() => window.__ui.api.back());
+    await expect.poll(() => page.evaluate(() => window.__ui.api.outletSwipe())).toBe(true);
+  });
+
   test('navBack does nothing on the first page', async ({ page }) => {
     await page.evaluate(() => window.__ui.api.navBack());
     await expect(page.getByTestId('home-text')).toBeVisible();
   });
+});
+
+test('on the first page with nothing open, the system Back key leaves the app', async ({ page }) => {
+  await page.goto('about:blank');
+  await openUiHarness(page);
+  await page.evaluate(() => history.back());
+  await page.waitForURL('about:blank');
 });
 
 test.describe('language and look', () => {

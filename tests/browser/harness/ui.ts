@@ -1,6 +1,6 @@
 /* eslint-disable vue/one-component-per-file -- two small test pages */
 // Mounts the real app root on a page of test controls; actions record what they receive into window.__ui.
-import { IonContent, IonPage } from '@ionic/vue';
+import { IonContent, IonMenu, IonPage, menuController } from '@ionic/vue';
 import { defineComponent, h, ref } from 'vue';
 import { mountApp } from '../../../src/appRoot';
 import { Core, sendMessage } from '../../../src/app/core/core';
@@ -50,6 +50,21 @@ const SecondPage = defineComponent({
           h('p', { 'data-testid': 'second-payload' }, JSON.stringify(props.payload ?? null)),
         ]),
       );
+  },
+});
+
+const MenuPage = defineComponent({
+  name: 'HarnessMenu',
+  setup() {
+    return () =>
+      h(IonPage, null, () => [
+        h(IonMenu, { contentId: 'harness-menu-content', menuId: 'harness' }, () =>
+          h(IonContent, null, () => h('p', { 'data-testid': 'menu-entry' }, 'Drawer')),
+        ),
+        h('div', { class: 'ion-page', id: 'harness-menu-content' }, [
+          h(IonContent, null, () => h('p', { 'data-testid': 'menu-page' }, 'With a drawer')),
+        ]),
+      ]);
   },
 });
 
@@ -124,6 +139,11 @@ harness.api = {
   snackbarGreen,
   pushSecond: (label, override = false) => push(SecondPage, { label, override, payload: { n: 1, list: [2] } }),
   offAllSecond: (label) => offAll(SecondPage, { label }),
+  pushMenuPage: () => push(MenuPage),
+  openMenu: () => menuController.open('harness'),
+  menuOpen: () => menuController.isOpen('harness'),
+  outletSwipe: () =>
+    (document.querySelector('ion-router-outlet') as (Element & { swipeGesture?: boolean }) | null)?.swipeGesture,
   back,
   navBack,
   setLocale: (name) => setCurrentLocale(name),

@@ -25,6 +25,11 @@ export interface HarnessApi {
   snackbarGreen(message: string, title: string): void;
   pushSecond(label: string, override?: boolean): Promise<void>;
   offAllSecond(label: string): Promise<void>;
+  pushMenuPage(): Promise<void>;
+  openMenu(): Promise<boolean>;
+  menuOpen(): Promise<boolean>;
+  /** Whether the router outlet's swipe-back gesture is on. */
+  outletSwipe(): boolean | undefined;
   back(): void;
   navBack(): void;
   setLocale(name: string): unknown;
