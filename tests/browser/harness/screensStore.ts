@@ -1,0 +1,53 @@
+// Reads the records the app's screens wrote, from the same boxes and with the same managers the app
+// opens at start, and lets the boxes go again so the app can be opened after it.
+import { opfsBoxDirectory } from '../../../src/adapters/browser/opfsBoxDirectory';
+import { setLogSink } from '../../../src/app/core/log';
+import { ModelManager } from '../../../src/app/manager/modelManager';
+import { OutputManager } from '../../../src/app/manager/outputManager';
+import { PartManager } from '../../../src/app/manager/partManager';
+import { BoxLockedError } from '../../../src/app/ports';
+import { Store } from '../../../src/app/store';
+
+export interface StoredRecords {
+  models: Record<string, unknown>[];
+  parts: Record<string, unknown>[];
+  outputs: Record<string, unknown>[];
+}
+
+declare global {
+  interface Window {
+    readStoredRecords(): Promise<StoredRecords>;
+  }
+}
+
+setLogSink(() => {});
+
+async function openStore(): Promise<Store> {
+  // The page that was open before may still be letting its locks go.
+  for (let attempt = 1; ; attempt++) {
+    const store = new Store();
+    store.init(opfsBoxDirectory());
+    try {
+      for (const manager of [ModelManager, OutputManager, PartManager]) await manager.init(store);
+      return store;
+    } catch (error) {
+      await store.closeAll();
+      if (!(error instanceof BoxLockedError) || attempt >= 50) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+}
+
+window.readStoredRecords = async () => {
+  const store = await openStore();
+  try {
+    return {
+      models: ModelManager.getList().map((m) => m.toMap()),
+      parts: PartManager.getList().map((p) => p.toMap()),
+      outputs: OutputManager.getList().map((o) => o.toMap()),
+    };
+  } finally {
+    await store.closeAll();
+  }
+};
+document.body.dataset.ready = 'true';
