@@ -6,9 +6,10 @@ import { createUrlLauncher } from './adapters/browser/urlLauncher';
 import { appSettingsKey, type AppSettings } from './app/core/get/appSettings';
 import { dialogUiPort } from './app/core/get/dialogs';
 import { attachNavigation, installBackKey } from './app/core/get/navigation';
+import { setDispatchSettings } from './app/core/dispatch';
 import { setPlatform } from './app/core/platform';
 import { setUiPort } from './app/core/uiPort';
-import { getString, localeKey, themeKey } from './app/view/utils/localStorage';
+import { getString, localeKey, readIsWifi, themeKey } from './app/view/utils/localStorage';
 import { createAppRouter } from './router';
 
 import '@ionic/vue/css/core.css';
@@ -33,6 +34,8 @@ export interface MountOptions {
 export async function mountApp(target: string | Element = '#app', options: MountOptions = {}): Promise<App> {
   setPlatform({ urlLauncher: createUrlLauncher(), appExit: createAppExit() });
   setUiPort(dialogUiPort);
+  // Browsers open no raw TCP, so the WiFi road (switched on by no device model) has no adapter here.
+  setDispatchSettings({ isWifi: readIsWifi });
   const router = createAppRouter(options.firstPage);
   const app = createApp(AppRoot)
     // Material look on every phone, with the iOS-style sliding pages and swipe-back gesture.
