@@ -1,5 +1,6 @@
 import { BoxFormatError } from './errors';
 import { FIRST_CODEC_TYPE_BYTE, type AdapterLookup } from './typeAdapter';
+import { decodeUtf8 } from './utf8';
 
 /** Value type bytes of the store; codecs start at FIRST_CODEC_TYPE_BYTE. */
 export const ValueType = {
@@ -11,7 +12,6 @@ export const ValueType = {
 } as const;
 
 const encoder = new TextEncoder();
-const decoder = new TextDecoder();
 
 export function utf8(text: string): Uint8Array {
   return encoder.encode(text);
@@ -118,23 +118,34 @@ export class BinaryWriter {
   }
 }
 
-/** Reads little-endian values from bytes[start, end); never past `end`. */
+/**
+ * Reads little-endian values from bytes[start, end); never past `end`. One reader walks a whole
+ * file, moved from frame to frame by `seek`, so opening a box builds no reader per frame.
+ */
 export class BinaryReader {
   private readonly view: DataView;
   private position: number;
+  private end: number;
 
   constructor(
     private readonly registry: AdapterLookup,
     private readonly source: Uint8Array,
     start = 0,
-    private readonly end = source.length,
+    end = source.length,
   ) {
     this.view = new DataView(source.buffer, source.byteOffset, source.byteLength);
     this.position = start;
+    this.end = end;
   }
 
   get remaining(): number {
     return this.end - this.position;
+  }
+
+  /** Goes on reading bytes[start, end) of the same source. */
+  seek(start: number, end: number): void {
+    this.position = start;
+    this.end = end;
   }
 
   readByte(): number {
@@ -164,7 +175,10 @@ export class BinaryReader {
   }
 
   readUtf8(length: number): string {
-    return decoder.decode(this.readBytes(length));
+    this.need(length);
+    const start = this.position;
+    this.position += length;
+    return decodeUtf8(this.source, start, this.position);
   }
 
   readText(): string {
@@ -173,19 +187,36 @@ export class BinaryReader {
 
   /** One value with its type byte; absent reads as null. */
   read(): unknown {
-    const typeByte = this.readByte();
+    // Every frame of a box comes through here on opening: the store's own types are read in place.
+    const at = this.position;
+    const left = this.end - at - 1;
+    if (left < 0) throw notEnoughBytes();
+    const typeByte = this.source[at];
     switch (typeByte) {
       case ValueType.absent:
+        this.position = at + 1;
         return null;
       case ValueType.integer:
-        return integerOf(this.readFloat64());
-      case ValueType.real:
-        return this.readFloat64();
+      case ValueType.real: {
+        if (left < 8) throw notEnoughBytes();
+        const value = this.view.getFloat64(at + 1, true);
+        this.position = at + 9;
+        return typeByte === ValueType.integer ? integerOf(value) : value;
+      }
       case ValueType.bool:
-        return this.readByte() !== 0;
-      case ValueType.text:
-        return this.readText();
+        if (left < 1) throw notEnoughBytes();
+        this.position = at + 2;
+        return this.source[at + 1] !== 0;
+      case ValueType.text: {
+        if (left < 4) throw notEnoughBytes();
+        const start = at + 5;
+        const length = this.view.getUint32(at + 1, true);
+        if (this.end - start < length) throw notEnoughBytes();
+        this.position = start + length;
+        return decodeUtf8(this.source, start, start + length);
+      }
     }
+    this.position = at + 1;
     const adapter = typeByte >= FIRST_CODEC_TYPE_BYTE ? this.registry.byTypeByte(typeByte) : undefined;
     if (!adapter) {
       throw new BoxFormatError(`Cannot read, unknown typeId: ${typeByte}. Did you forget to register an adapter?`);
@@ -193,21 +224,30 @@ export class BinaryReader {
     return adapter.read(this);
   }
 
-  /** A record body: all pairs first, so their order in the file does not matter. Absent reads as undefined. */
-  readFields(): Map<number, unknown> {
+  /**
+   * A record body: all pairs first, so their order in the file does not matter. Gives the values
+   * by field number (a later pair of the same number wins); absent and missing read as undefined.
+   */
+  readFields(): unknown[] {
     const count = this.readByte();
-    const fields = new Map<number, unknown>();
+    // Filled in field order this stays a plain packed list; any other order still works.
+    const fields: unknown[] = [];
     for (let i = 0; i < count; i++) {
-      const no = this.readByte();
+      if (this.position >= this.end) throw notEnoughBytes();
+      const no = this.source[this.position++];
       const value = this.read();
-      fields.set(no, value === null ? undefined : value);
+      fields[no] = value === null ? undefined : value;
     }
     return fields;
   }
 
   private need(length: number): void {
-    if (this.end - this.position < length) throw new BoxFormatError('Not enough bytes available.');
+    if (this.end - this.position < length) throw notEnoughBytes();
   }
+}
+
+function notEnoughBytes(): BoxFormatError {
+  return new BoxFormatError('Not enough bytes available.');
 }
 
 /** Integers travel as doubles; read back as whole numbers. */

@@ -47,6 +47,16 @@ interface PendingFrame {
   length: number;
 }
 
+/**
+ * The frames read at opening, in file order: keys, and for each an offset and a length (0 for a
+ * deletion frame). Kept in place of the placements until a write needs them, so that an opening
+ * builds one map, not two.
+ */
+interface OpeningLog {
+  keys: BoxKey[];
+  spans: number[];
+}
+
 /** A write already applied in memory and waiting for (or being given to) the file. */
 interface PendingWrite<V> {
   clear: boolean;
@@ -80,7 +90,9 @@ export class Box<V> {
   private counter = -1;
 
   private file: BoxFile | null = null;
-  private placed = new Map<BoxKey, Placed>();
+  /** Null while the placements are still only the opening's log. */
+  private placedMap: Map<BoxKey, Placed> | null = new Map();
+  private openingLog: OpeningLog | null = null;
   private end = 0;
   private dead = 0;
   /** A failed write may have left bytes past `end` that could not be cut off yet. */
@@ -346,17 +358,62 @@ export class Box<V> {
     if (!laterRaised && this.counter === write.counterAfter) this.counter = write.counterBefore;
   }
 
+  /** Reads every frame into memory; the order of keys is built once at the end, not per frame. */
   private load(bytes: Uint8Array): number {
-    return readFrames(bytes, this.context.registry, (frame) => {
-      const deleted = frame.value === DELETED;
-      if (deleted) {
-        this.setSlot(frame.key, ABSENT);
+    const entries = this.entries;
+    const keys: BoxKey[] = [];
+    const spans: number[] = [];
+    let dead = 0;
+    const stop = readFrames(bytes, this.context.registry, (key, value, offset, length) => {
+      keys.push(key);
+      if (value === DELETED) {
+        entries.delete(key);
+        dead++;
+        spans.push(offset, 0);
       } else {
-        this.setSlot(frame.key, frame.value as V);
-        this.raiseCounter(frame.key);
+        // A frame that replaces one of its key leaves the map's size as it was.
+        const size = entries.size;
+        entries.set(key, value as V);
+        if (entries.size === size) dead++;
+        if (typeof key === 'number' && key > this.counter) this.counter = key;
+        spans.push(offset, length);
       }
-      this.place(frame.key, deleted, frame.offset, frame.length);
     });
+    this.dead = dead;
+    this.placedMap = null;
+    this.openingLog = { keys, spans };
+    const order = this.order;
+    let sorted = true;
+    for (const key of entries.keys()) {
+      if (sorted && order.length > 0 && compareKeys(order[order.length - 1], key) >= 0) sorted = false;
+      order.push(key);
+    }
+    // Keys come in the order of their first frame: already sorted when records were only added.
+    if (!sorted) order.sort(compareKeys);
+    return stop;
+  }
+
+  /** Where the newest frame of every live key lies. */
+  private get placed(): Map<BoxKey, Placed> {
+    this.placedMap ??= this.replayOpeningLog();
+    return this.placedMap;
+  }
+
+  private set placed(placed: Map<BoxKey, Placed>) {
+    this.placedMap = placed;
+    this.openingLog = null;
+  }
+
+  private replayOpeningLog(): Map<BoxKey, Placed> {
+    const placed = new Map<BoxKey, Placed>();
+    const { keys, spans } = this.openingLog as OpeningLog;
+    for (let i = 0; i < keys.length; i++) {
+      const length = spans[2 * i + 1];
+      if (length === 0) placed.delete(keys[i]);
+      else placed.set(keys[i], { offset: spans[2 * i], length });
+    }
+    this.openingLog = null;
+    return placed;
   }
 
   /** Books a frame now in the file; a frame that replaces or deletes a key counts as dead. */

@@ -1,5 +1,6 @@
 import CRC32 from 'crc-32';
 import { BinaryReader, utf8, type BinaryWriter } from './binary';
+import { goodFramesEnd } from './checksum';
 import { BoxFormatError } from './errors';
 import type { AdapterLookup } from './typeAdapter';
 
@@ -9,8 +10,6 @@ export type BoxKey = number | string;
 const KeyType = { integer: 0, text: 1 } as const;
 export const MAX_INTEGER_KEY = 0xffffffff;
 const MAX_TEXT_KEY_BYTES = 255;
-/** Length field and checksum. */
-const FRAME_OVERHEAD = 8;
 
 /** Integer keys first in numeric order, then text keys by UTF-16 code unit. */
 export function compareKeys(a: BoxKey, b: BoxKey): number {
@@ -62,46 +61,37 @@ export function writeFrame(writer: BinaryWriter, key: BoxKey, value: unknown): n
   return length;
 }
 
-export interface ReadFrame {
-  key: BoxKey;
-  /** DELETED for a deletion frame. */
-  value: unknown;
-  offset: number;
-  length: number;
-}
+/** One good frame as the walk finds it; `value` is DELETED for a deletion frame. */
+export type FrameVisitor = (key: BoxKey, value: unknown, offset: number, length: number) => void;
 
 /**
  * Walks the frames from offset 0 and hands each good one to `onFrame`. Stops at a cut-off or
  * mis-checksummed frame and returns where it stopped; throws BoxFormatError for a frame whose
  * checksum is right but whose bytes cannot be decoded.
  */
-export function readFrames(bytes: Uint8Array, registry: AdapterLookup, onFrame: (frame: ReadFrame) => void): number {
+export function readFrames(bytes: Uint8Array, registry: AdapterLookup, onFrame: FrameVisitor): number {
+  // Checksums first, in one pass; the frames before the first bad one are then decoded in order,
+  // so a frame past a damaged one is never decoded, as before.
+  const stop = goodFramesEnd(bytes);
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  let offset = 0;
-  for (;;) {
-    const left = bytes.length - offset;
-    if (left < 4) break;
+  const reader = new BinaryReader(registry, bytes, 0, 0);
+  for (let offset = 0; offset < stop;) {
     const length = view.getUint32(offset, true);
-    if (length < FRAME_OVERHEAD || length > left) break;
-    const checksumAt = offset + length - 4;
-    if (crc32(bytes.subarray(offset, checksumAt)) !== view.getUint32(checksumAt, true)) break;
-    onFrame(decodeFrame(bytes, registry, offset, length));
+    reader.seek(offset + 4, offset + length - 4);
+    let key: BoxKey;
+    let value: unknown;
+    try {
+      key = readKey(reader);
+      value = reader.remaining > 0 ? reader.read() : DELETED;
+    } catch (error) {
+      if (error instanceof BoxFormatError) throw error;
+      // A codec's own failure is a decoding failure of this frame too.
+      throw new BoxFormatError(error instanceof Error ? error.message : String(error));
+    }
+    onFrame(key, value, offset, length);
     offset += length;
   }
-  return offset;
-}
-
-function decodeFrame(bytes: Uint8Array, registry: AdapterLookup, offset: number, length: number): ReadFrame {
-  const reader = new BinaryReader(registry, bytes, offset + 4, offset + length - 4);
-  try {
-    const key = readKey(reader);
-    const value = reader.remaining > 0 ? reader.read() : DELETED;
-    return { key, value, offset, length };
-  } catch (error) {
-    if (error instanceof BoxFormatError) throw error;
-    // A codec's own failure is a decoding failure of this frame too.
-    throw new BoxFormatError(error instanceof Error ? error.message : String(error));
-  }
+  return stop;
 }
 
 function readKey(reader: BinaryReader): BoxKey {

@@ -5,7 +5,7 @@ export { Box, boxFileNames, COMPACTION_EXTENSION, DATA_EXTENSION, LOCK_EXTENSION
 export { BoxFormatError } from './errors';
 export { compareKeys, type BoxKey } from './frame';
 export { Store, type OpenBoxOptions } from './store';
-export { RecordFields, writeRecord, type TypeAdapter, type WrittenField } from './typeAdapter';
+export { readRecord, writeRecord, type FieldSpec, type TypeAdapter } from './typeAdapter';
 
 /** The app's one store; start-up gives it the platform's box directory. */
 export const appStore = new Store();

@@ -51,66 +51,52 @@ export class TypeRegistry implements AdapterLookup {
   }
 }
 
-/**
- * The fields of one record as read, with typed accessors. A missing or mistyped field that the
- * record cannot do without fails the read: a record is never silently made up.
- */
-export class RecordFields {
-  constructor(
-    private readonly record: string,
-    private readonly fields: ReadonlyMap<number, unknown>,
-  ) {}
-
-  optionalInt(no: number, name: string): number | undefined {
-    return this.typed(no, name, 'number', false) as number | undefined;
-  }
-
-  requiredInt(no: number, name: string): number {
-    return this.typed(no, name, 'number', true) as number;
-  }
-
-  optionalText(no: number, name: string): string | undefined {
-    return this.typed(no, name, 'string', false) as string | undefined;
-  }
-
-  requiredText(no: number, name: string): string {
-    return this.typed(no, name, 'string', true) as string;
-  }
-
-  private typed(no: number, name: string, type: 'number' | 'string', required: boolean): unknown {
-    const value = this.fields.get(no);
-    if (value === undefined || value === null) {
-      if (required) throw new BoxFormatError(`Cannot read ${this.record}: field ${no} (${name}) is missing.`);
-      return undefined;
-    }
-    if (typeof value !== type) {
-      throw new BoxFormatError(`Cannot read ${this.record}: field ${no} (${name}) is not ${describe(type)}.`);
-    }
-    return value;
-  }
-}
-
-export interface WrittenField {
+/** What a record's field must hold to be read back; listed in field number order. */
+export interface FieldSpec {
   name: string;
-  value: unknown;
   type: 'number' | 'string';
   required: boolean;
 }
 
 /**
- * Writes a record body, the fields numbered in list order. Refuses first a record that could not be
- * read back (a required field missing, a field of the wrong type), so the file never gets a frame
- * that would keep its box from opening.
+ * Reads a record body and gives its values by field number, each checked against its spec. A missing
+ * or mistyped field that the record cannot do without fails the read: a record is never silently
+ * made up. Field numbers without a spec are skipped.
  */
-export function writeRecord(writer: BinaryWriter, record: string, fields: readonly WrittenField[]): void {
-  for (const { name, value, type, required } of fields) {
+export function readRecord(reader: BinaryReader, record: string, specs: readonly FieldSpec[]): unknown[] {
+  const fields = reader.readFields();
+  for (let no = 0; no < specs.length; no++) {
+    const value = fields[no];
+    const spec = specs[no];
+    if (value === undefined) {
+      if (spec.required) throw new BoxFormatError(`Cannot read ${record}: field ${no} (${spec.name}) is missing.`);
+    } else if (typeof value !== spec.type) {
+      throw new BoxFormatError(`Cannot read ${record}: field ${no} (${spec.name}) is not ${describe(spec.type)}.`);
+    }
+  }
+  return fields;
+}
+
+/**
+ * Writes a record body: `values[no]` under field number `no`, one for each spec. Refuses first a
+ * record that could not be read back (a required field missing, a field of the wrong type), so the
+ * file never gets a frame that would keep its box from opening.
+ */
+export function writeRecord(
+  writer: BinaryWriter,
+  record: string,
+  specs: readonly FieldSpec[],
+  values: readonly unknown[],
+): void {
+  specs.forEach(({ name, type, required }, no) => {
+    const value = values[no];
     if (value === undefined || value === null) {
       if (required) throw new Error(`Cannot write ${record}: field ${name} is missing.`);
     } else if (typeof value !== type) {
       throw new Error(`Cannot write ${record}: field ${name} is not ${describe(type)}.`);
     }
-  }
-  writer.writeFields(fields.map((field) => field.value));
+  });
+  writer.writeFields(specs.map((_, no) => values[no]));
 }
 
 function describe(type: 'number' | 'string'): string {

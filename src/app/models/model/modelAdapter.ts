@@ -1,7 +1,23 @@
-import { RecordFields, writeRecord, type BinaryReader, type BinaryWriter, type TypeAdapter } from '../../store';
+import {
+  readRecord,
+  writeRecord,
+  type BinaryReader,
+  type BinaryWriter,
+  type FieldSpec,
+  type TypeAdapter,
+} from '../../store';
 import { Model } from './model';
 
-/** `Model` on disk: six fields, numbered as below; the attached fields stay in memory only. */
+/** `Model` on disk: six fields, numbered as listed; the attached fields stay in memory only. */
+const FIELDS: readonly FieldSpec[] = [
+  { name: 'id', type: 'number', required: false },
+  { name: 'modelType', type: 'number', required: false },
+  { name: 'name', type: 'string', required: false },
+  { name: 'simNumber', type: 'string', required: false },
+  { name: 'password', type: 'string', required: false },
+  { name: 'partType', type: 'number', required: false },
+];
+
 export class ModelAdapter implements TypeAdapter<Model> {
   constructor(readonly typeId = 0) {}
 
@@ -10,25 +26,26 @@ export class ModelAdapter implements TypeAdapter<Model> {
   }
 
   read(reader: BinaryReader): Model {
-    const fields = new RecordFields('Model', reader.readFields());
-    return new Model({
-      id: fields.optionalInt(0, 'id'),
-      modelType: fields.optionalInt(1, 'modelType'),
-      name: fields.optionalText(2, 'name'),
-      simNumber: fields.optionalText(3, 'simNumber'),
-      password: fields.optionalText(4, 'password'),
-      partType: fields.optionalInt(5, 'partType'),
-    });
+    const fields = readRecord(reader, 'Model', FIELDS);
+    // Set one by one rather than through the constructor's object: an opening builds every record.
+    const model = new Model();
+    model.id = fields[0] as number | undefined;
+    model.modelType = fields[1] as number | undefined;
+    model.name = fields[2] as string | undefined;
+    model.simNumber = fields[3] as string | undefined;
+    model.password = fields[4] as string | undefined;
+    model.partType = fields[5] as number | undefined;
+    return model;
   }
 
   write(writer: BinaryWriter, model: Model): void {
-    writeRecord(writer, 'Model', [
-      { name: 'id', value: model.id, type: 'number', required: false },
-      { name: 'modelType', value: model.modelType, type: 'number', required: false },
-      { name: 'name', value: model.name, type: 'string', required: false },
-      { name: 'simNumber', value: model.simNumber, type: 'string', required: false },
-      { name: 'password', value: model.password, type: 'string', required: false },
-      { name: 'partType', value: model.partType, type: 'number', required: false },
+    writeRecord(writer, 'Model', FIELDS, [
+      model.id,
+      model.modelType,
+      model.name,
+      model.simNumber,
+      model.password,
+      model.partType,
     ]);
   }
 }

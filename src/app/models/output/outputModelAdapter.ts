@@ -1,7 +1,24 @@
-import { RecordFields, writeRecord, type BinaryReader, type BinaryWriter, type TypeAdapter } from '../../store';
+import {
+  readRecord,
+  writeRecord,
+  type BinaryReader,
+  type BinaryWriter,
+  type FieldSpec,
+  type TypeAdapter,
+} from '../../store';
 import { OutputModel } from './output';
 
 /** `OutputModel` on disk: seven fields, all of them always set. */
+const FIELDS: readonly FieldSpec[] = [
+  { name: 'id', type: 'number', required: true },
+  { name: 'number', type: 'number', required: true },
+  { name: 'locationId', type: 'number', required: true },
+  { name: 'name', type: 'string', required: true },
+  { name: 'reserved1', type: 'number', required: true },
+  { name: 'reserved2', type: 'number', required: true },
+  { name: 'type', type: 'number', required: true },
+];
+
 export class OutputModelAdapter implements TypeAdapter<OutputModel> {
   constructor(readonly typeId = 1) {}
 
@@ -10,27 +27,27 @@ export class OutputModelAdapter implements TypeAdapter<OutputModel> {
   }
 
   read(reader: BinaryReader): OutputModel {
-    const fields = new RecordFields('OutputModel', reader.readFields());
+    const fields = readRecord(reader, 'OutputModel', FIELDS);
     return new OutputModel({
-      id: fields.requiredInt(0, 'id'),
-      number: fields.requiredInt(1, 'number'),
-      locationId: fields.requiredInt(2, 'locationId'),
-      name: fields.requiredText(3, 'name'),
-      reserved1: fields.requiredInt(4, 'reserved1'),
-      reserved2: fields.requiredInt(5, 'reserved2'),
-      type: fields.requiredInt(6, 'type'),
+      id: fields[0] as number,
+      number: fields[1] as number,
+      locationId: fields[2] as number,
+      name: fields[3] as string,
+      reserved1: fields[4] as number,
+      reserved2: fields[5] as number,
+      type: fields[6] as number,
     });
   }
 
   write(writer: BinaryWriter, output: OutputModel): void {
-    writeRecord(writer, 'OutputModel', [
-      { name: 'id', value: output.id, type: 'number', required: true },
-      { name: 'number', value: output.number, type: 'number', required: true },
-      { name: 'locationId', value: output.locationId, type: 'number', required: true },
-      { name: 'name', value: output.name, type: 'string', required: true },
-      { name: 'reserved1', value: output.reserved1, type: 'number', required: true },
-      { name: 'reserved2', value: output.reserved2, type: 'number', required: true },
-      { name: 'type', value: output.type, type: 'number', required: true },
+    writeRecord(writer, 'OutputModel', FIELDS, [
+      output.id,
+      output.number,
+      output.locationId,
+      output.name,
+      output.reserved1,
+      output.reserved2,
+      output.type,
     ]);
   }
 }

@@ -1,7 +1,22 @@
-import { RecordFields, writeRecord, type BinaryReader, type BinaryWriter, type TypeAdapter } from '../../store';
+import {
+  readRecord,
+  writeRecord,
+  type BinaryReader,
+  type BinaryWriter,
+  type FieldSpec,
+  type TypeAdapter,
+} from '../../store';
 import { PartModel } from './part';
 
 /** `PartModel` on disk: five fields; `locationId` is the one a partition cannot do without. */
+const FIELDS: readonly FieldSpec[] = [
+  { name: 'id', type: 'number', required: false },
+  { name: 'locationId', type: 'number', required: true },
+  { name: 'title', type: 'string', required: false },
+  { name: 'number', type: 'number', required: false },
+  { name: 'selected', type: 'number', required: false },
+];
+
 export class PartModelAdapter implements TypeAdapter<PartModel> {
   constructor(readonly typeId = 2) {}
 
@@ -10,23 +25,17 @@ export class PartModelAdapter implements TypeAdapter<PartModel> {
   }
 
   read(reader: BinaryReader): PartModel {
-    const fields = new RecordFields('PartModel', reader.readFields());
+    const fields = readRecord(reader, 'PartModel', FIELDS);
     return new PartModel({
-      id: fields.optionalInt(0, 'id'),
-      locationId: fields.requiredInt(1, 'locationId'),
-      title: fields.optionalText(2, 'title'),
-      number: fields.optionalInt(3, 'number'),
-      selected: fields.optionalInt(4, 'selected'),
+      id: fields[0] as number | undefined,
+      locationId: fields[1] as number,
+      title: fields[2] as string | undefined,
+      number: fields[3] as number | undefined,
+      selected: fields[4] as number | undefined,
     });
   }
 
   write(writer: BinaryWriter, part: PartModel): void {
-    writeRecord(writer, 'PartModel', [
-      { name: 'id', value: part.id, type: 'number', required: false },
-      { name: 'locationId', value: part.locationId, type: 'number', required: true },
-      { name: 'title', value: part.title, type: 'string', required: false },
-      { name: 'number', value: part.number, type: 'number', required: false },
-      { name: 'selected', value: part.selected, type: 'number', required: false },
-    ]);
+    writeRecord(writer, 'PartModel', FIELDS, [part.id, part.locationId, part.title, part.number, part.selected]);
   }
 }

@@ -1,0 +1,68 @@
+const decoder = new TextDecoder();
+
+/**
+ * Up to this many bytes a loop here is cheaper than a call into the platform decoder; a box is
+ * mostly short texts, and opening one decodes every one of them.
+ */
+export const SHORT_TEXT_BYTES = 64;
+
+const REPLACEMENT = 0xfffd;
+
+/**
+ * The text in bytes[start, end), exactly as `TextDecoder` reads it: every ill-formed sequence turns
+ * into one U+FFFD per maximal bad part, and a leading byte order mark is dropped.
+ */
+export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
+  if (end - start > SHORT_TEXT_BYTES) return decoder.decode(bytes.subarray(start, end));
+  let i = start;
+  if (end - i >= 3 && bytes[i] === 0xef && bytes[i + 1] === 0xbb && bytes[i + 2] === 0xbf) i += 3;
+  const units: number[] = [];
+  while (i < end) {
+    const lead = bytes[i++];
+    if (lead < 0x80) {
+      units.push(lead);
+      continue;
+    }
+    let needed: number;
+    let point: number;
+    // The first continuation byte's range rules out overlong forms, surrogates and points past U+10FFFF.
+    let lower = 0x80;
+    let upper = 0xbf;
+    if (lead >= 0xc2 && lead <= 0xdf) {
+      needed = 1;
+      point = lead & 0x1f;
+    } else if (lead >= 0xe0 && lead <= 0xef) {
+      if (lead === 0xe0) lower = 0xa0;
+      else if (lead === 0xed) upper = 0x9f;
+      needed = 2;
+      point = lead & 0x0f;
+    } else if (lead >= 0xf0 && lead <= 0xf4) {
+      if (lead === 0xf0) lower = 0x90;
+      else if (lead === 0xf4) upper = 0x8f;
+      needed = 3;
+      point = lead & 0x07;
+    } else {
+      units.push(REPLACEMENT);
+      continue;
+    }
+    while (needed > 0 && i < end) {
+      const next = bytes[i];
+      // A byte that does not fit ends the bad part and is read again on its own.
+      if (next < lower || next > upper) break;
+      point = (point << 6) | (next & 0x3f);
+      lower = 0x80;
+      upper = 0xbf;
+      needed--;
+      i++;
+    }
+    if (needed > 0) {
+      units.push(REPLACEMENT);
+    } else if (point > 0xffff) {
+      point -= 0x10000;
+      units.push(0xd800 | (point >> 10), 0xdc00 | (point & 0x3ff));
+    } else {
+      units.push(point);
+    }
+  }
+  return String.fromCharCode.apply(null, units);
+}
