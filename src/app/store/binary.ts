@@ -230,8 +230,9 @@ export class BinaryReader {
    */
   readFields(): unknown[] {
     const count = this.readByte();
-    // Filled in field order this stays a plain packed list; any other order still works.
-    const fields: unknown[] = [];
+    // Sized for the usual numbers 0 to count - 1 (a list grown one by one takes three times the
+    // room); other numbers still work.
+    const fields = new Array<unknown>(count);
     for (let i = 0; i < count; i++) {
       if (this.position >= this.end) throw notEnoughBytes();
       const no = this.source[this.position++];

@@ -85,7 +85,7 @@ const ignore = (): void => {};
  */
 export class Box<V> {
   private readonly entries = new Map<BoxKey, V>();
-  private readonly order: BoxKey[] = [];
+  private order: BoxKey[] = [];
   /** The highest integer key ever seen in this file; -1 for none. */
   private counter = -1;
 
@@ -382,14 +382,15 @@ export class Box<V> {
     this.dead = dead;
     this.placedMap = null;
     this.openingLog = { keys, spans };
-    const order = this.order;
-    let sorted = true;
-    for (const key of entries.keys()) {
-      if (sorted && order.length > 0 && compareKeys(order[order.length - 1], key) >= 0) sorted = false;
-      order.push(key);
-    }
     // Keys come in the order of their first frame: already sorted when records were only added.
-    if (!sorted) order.sort(compareKeys);
+    const order = Array.from(entries.keys());
+    this.order = order;
+    for (let i = 1; i < order.length; i++) {
+      if (compareKeys(order[i - 1], order[i]) > 0) {
+        order.sort(compareKeys);
+        break;
+      }
+    }
     return stop;
   }
 

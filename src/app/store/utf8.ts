@@ -8,6 +8,12 @@ export const SHORT_TEXT_BYTES = 64;
 
 const REPLACEMENT = 0xfffd;
 
+// Opening a box decodes every text in it: these lists are reused so that decoding leaves no garbage.
+// `units` takes the code units as they come (never more than the bytes); `exact[n]` is a list of
+// length n to hand them to String.fromCharCode with.
+const units: number[] = Array.from({ length: SHORT_TEXT_BYTES }, () => 0);
+const exact: number[][] = [];
+
 /**
  * The text in bytes[start, end), exactly as `TextDecoder` reads it: every ill-formed sequence turns
  * into one U+FFFD per maximal bad part, and a leading byte order mark is dropped.
@@ -16,11 +22,11 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
   if (end - start > SHORT_TEXT_BYTES) return decoder.decode(bytes.subarray(start, end));
   let i = start;
   if (end - i >= 3 && bytes[i] === 0xef && bytes[i + 1] === 0xbb && bytes[i + 2] === 0xbf) i += 3;
-  const units: number[] = [];
+  let count = 0;
   while (i < end) {
     const lead = bytes[i++];
     if (lead < 0x80) {
-      units.push(lead);
+      units[count++] = lead;
       continue;
     }
     let needed: number;
@@ -42,7 +48,7 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
       needed = 3;
       point = lead & 0x07;
     } else {
-      units.push(REPLACEMENT);
+      units[count++] = REPLACEMENT;
       continue;
     }
     while (needed > 0 && i < end) {
@@ -56,13 +62,16 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
       i++;
     }
     if (needed > 0) {
-      units.push(REPLACEMENT);
+      units[count++] = REPLACEMENT;
     } else if (point > 0xffff) {
       point -= 0x10000;
-      units.push(0xd800 | (point >> 10), 0xdc00 | (point & 0x3ff));
+      units[count++] = 0xd800 | (point >> 10);
+      units[count++] = 0xdc00 | (point & 0x3ff);
     } else {
-      units.push(point);
+      units[count++] = point;
     }
   }
-  return String.fromCharCode.apply(null, units);
+  const out = (exact[count] ??= Array.from({ length: count }, () => 0));
+  for (let k = 0; k < count; k++) out[k] = units[k];
+  return String.fromCharCode.apply(null, out);
 }
