@@ -51,10 +51,16 @@ async function main(): Promise<void> {
     await page.evaluate((n) => window.benchStore.seedBox(n), RECORDS);
     await page.evaluate((n) => window.benchStore.seedIdb(n), RECORDS);
 
-    const times = { open: [], openCold: [], getAll: [], writes: [], puts: [], files: [], decode: [] } as Record<
-      string,
-      number[]
-    >;
+    const times = {
+      open: [],
+      openCold: [],
+      getAll: [],
+      getAllAlone: [],
+      writes: [],
+      puts: [],
+      files: [],
+      decode: [],
+    } as Record<string, number[]>;
     let fileBytes = 0;
     const check = (what: string, count: number, expected: number) => {
       if (count !== expected) throw new Error(`${what}: ${count} records instead of ${expected}.`);
@@ -83,6 +89,7 @@ async function main(): Promise<void> {
       const getAll = await page.evaluate(() => window.benchStore.idbGetAll());
       check('getAll', getAll.count, RECORDS);
       record('getAll', getAll.ms);
+      record('getAllAlone', getAll.getAllMs);
 
       await fresh(page, url);
       const writes = await page.evaluate((n) => window.benchStore.boxWrites(n), WRITES);
@@ -98,17 +105,26 @@ async function main(): Promise<void> {
     const open = median(times.open);
     const openCold = median(times.openCold);
     const getAll = median(times.getAll);
+    const getAllAlone = median(times.getAllAlone);
     const writes = median(times.writes);
     const puts = median(times.puts);
     const rows = [
       ['What', 'Box (private file system)', 'IndexedDB', 'Ratio', 'Target', 'Met'],
       [
-        `Open ${RECORDS.toLocaleString('en')} Model records / getAll`,
+        `Open ${RECORDS.toLocaleString('en')} Model records / open database + getAll`,
         ms(open),
         ms(getAll),
         `${(getAll / open).toFixed(2)}x faster`,
         '>= 3x faster',
         getAll / open >= 3 ? 'yes' : 'NO',
+      ],
+      [
+        '  same, against getAll on a database opened before',
+        ms(open),
+        ms(getAllAlone),
+        `${(getAllAlone / open).toFixed(2)}x faster`,
+        '',
+        '',
       ],
       [
         '  same, storage worker started inside the timing',

@@ -13,6 +13,11 @@ export interface Timed {
   count: number;
 }
 
+export interface TimedGetAll extends Timed {
+  /** The getAll request alone, on a connection opened before. */
+  getAllMs: number;
+}
+
 export interface BenchStoreHarness {
   seedBox(records: number): Promise<void>;
   /** Opens the seeded box; `coldWorker` includes starting the storage worker in the time. */
@@ -21,7 +26,8 @@ export interface BenchStoreHarness {
   openParts(): Promise<{ files: number; decode: number; bytes: number }>;
   boxWrites(writes: number): Promise<Timed>;
   seedIdb(records: number): Promise<void>;
-  idbGetAll(): Promise<Timed>;
+  /** Opens the database and reads every record: what opening a box does with its files. */
+  idbGetAll(): Promise<TimedGetAll>;
   idbPuts(writes: number): Promise<Timed>;
 }
 
@@ -152,12 +158,15 @@ window.benchStore = {
   },
 
   async idbGetAll() {
-    const db = await openDb();
+    // The box's time includes taking its lock and opening its file; this side's counterpart is
+    // opening the database connection.
     const start = performance.now();
+    const db = await openDb();
+    const opened = performance.now();
     const all = await request(db.transaction(STORE, 'readonly').objectStore(STORE).getAll());
-    const ms = performance.now() - start;
+    const end = performance.now();
     db.close();
-    return { ms, count: all.length };
+    return { ms: end - start, count: all.length, getAllMs: end - opened };
   },
 
   async idbPuts(writes) {
