@@ -38,16 +38,17 @@ export function goodFramesEnd(bytes: Uint8Array): number {
     let crc = -1;
     let i = offset;
     for (const last = end - 8; i <= last; i += 8) {
-      const low = crc ^ (bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24));
+      const low = crc ^ view.getInt32(i, true);
+      const high = view.getInt32(i + 4, true);
       crc =
         table[1792 + (low & 0xff)] ^
         table[1536 + ((low >>> 8) & 0xff)] ^
         table[1280 + ((low >>> 16) & 0xff)] ^
         table[1024 + (low >>> 24)] ^
-        table[768 + bytes[i + 4]] ^
-        table[512 + bytes[i + 5]] ^
-        table[256 + bytes[i + 6]] ^
-        table[bytes[i + 7]];
+        table[768 + (high & 0xff)] ^
+        table[512 + ((high >>> 8) & 0xff)] ^
+        table[256 + ((high >>> 16) & 0xff)] ^
+        table[high >>> 24];
     }
     for (; i < end; i++) crc = (crc >>> 8) ^ table[(crc ^ bytes[i]) & 0xff];
     if (~crc >>> 0 !== view.getUint32(end, true)) break;
