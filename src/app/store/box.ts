@@ -1,7 +1,16 @@
 import { debugLog } from '../core/log';
 import type { BoxDirectory, BoxFile, BoxLock } from '../ports';
 import { BinaryWriter } from './binary';
-import { checkKey, compareKeys, DELETED, MAX_INTEGER_KEY, readFrames, writeFrame, type BoxKey } from './frame';
+import {
+  checkKey,
+  compareKeys,
+  DELETED,
+  MAX_INTEGER_KEY,
+  readFrameKeys,
+  readFrames,
+  writeFrame,
+  type BoxKey,
+} from './frame';
 import type { TypeRegistry } from './typeAdapter';
 
 export const DATA_EXTENSION = '.box';
@@ -48,13 +57,12 @@ interface PendingFrame {
 }
 
 /**
- * The frames read at opening, in file order: keys, and for each an offset and a length (0 for a
- * deletion frame). Kept in place of the placements until a write needs them, so that an opening
- * builds one map, not two.
+ * The data file as read at opening, bytes[0, end) being its good frames. Kept in place of the
+ * placements until a write needs them, so that an opening builds one map, not two.
  */
 interface OpeningLog {
-  keys: BoxKey[];
-  spans: number[];
+  bytes: Uint8Array;
+  end: number;
 }
 
 /** A write already applied in memory and waiting for (or being given to) the file. */
@@ -361,27 +369,22 @@ export class Box<V> {
   /** Reads every frame into memory; the order of keys is built once at the end, not per frame. */
   private load(bytes: Uint8Array): number {
     const entries = this.entries;
-    const keys: BoxKey[] = [];
-    const spans: number[] = [];
     let dead = 0;
-    const stop = readFrames(bytes, this.context.registry, (key, value, offset, length) => {
-      keys.push(key);
+    const stop = readFrames(bytes, this.context.registry, (key, value) => {
       if (value === DELETED) {
         entries.delete(key);
         dead++;
-        spans.push(offset, 0);
       } else {
         // A frame that replaces one of its key leaves the map's size as it was.
         const size = entries.size;
         entries.set(key, value as V);
         if (entries.size === size) dead++;
         if (typeof key === 'number' && key > this.counter) this.counter = key;
-        spans.push(offset, length);
       }
     });
     this.dead = dead;
     this.placedMap = null;
-    this.openingLog = { keys, spans };
+    this.openingLog = { bytes, end: stop };
     // Keys come in the order of their first frame: already sorted when records were only added.
     const order = Array.from(entries.keys());
     this.order = order;
@@ -407,12 +410,11 @@ export class Box<V> {
 
   private replayOpeningLog(): Map<BoxKey, Placed> {
     const placed = new Map<BoxKey, Placed>();
-    const { keys, spans } = this.openingLog as OpeningLog;
-    for (let i = 0; i < keys.length; i++) {
-      const length = spans[2 * i + 1];
-      if (length === 0) placed.delete(keys[i]);
-      else placed.set(keys[i], { offset: spans[2 * i], length });
-    }
+    const { bytes, end } = this.openingLog as OpeningLog;
+    readFrameKeys(bytes, end, (key, deleted, offset, length) => {
+      if (deleted) placed.delete(key);
+      else placed.set(key, { offset, length });
+    });
     this.openingLog = null;
     return placed;
   }

@@ -3,6 +3,7 @@ import { BinaryReader, utf8, type BinaryWriter } from './binary';
 import { goodFramesEnd } from './checksum';
 import { BoxFormatError } from './errors';
 import type { AdapterLookup } from './typeAdapter';
+import { decodeUtf8 } from './utf8';
 
 /** Integer keys (0 to 2^32 - 1) or texts of at most 255 UTF-8 bytes. */
 export type BoxKey = number | string;
@@ -92,6 +93,33 @@ export function readFrames(bytes: Uint8Array, registry: AdapterLookup, onFrame: 
     offset += length;
   }
   return stop;
+}
+
+/**
+ * Walks the keys of frames already read by `readFrames` (bytes[0, end) holds only good frames),
+ * without their values: `deleted` for a deletion frame.
+ */
+export function readFrameKeys(
+  bytes: Uint8Array,
+  end: number,
+  onFrame: (key: BoxKey, deleted: boolean, offset: number, length: number) => void,
+): void {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  for (let offset = 0; offset < end;) {
+    const length = view.getUint32(offset, true);
+    let key: BoxKey;
+    let valueAt: number;
+    if (bytes[offset + 4] === KeyType.integer) {
+      key = view.getUint32(offset + 5, true);
+      valueAt = offset + 9;
+    } else {
+      const keyLength = bytes[offset + 5];
+      valueAt = offset + 6 + keyLength;
+      key = decodeUtf8(bytes, offset + 6, valueAt);
+    }
+    onFrame(key, valueAt === offset + length - 4, offset, length);
+    offset += length;
+  }
 }
 
 function readKey(reader: BinaryReader): BoxKey {

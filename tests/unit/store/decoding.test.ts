@@ -1,5 +1,6 @@
 // The opening's own fast paths against what they stand in for: the text decoder against
-// TextDecoder, the checksum walk against a frame-by-frame walk with the crc-32 package.
+// TextDecoder, the checksum walk against a frame-by-frame walk with the crc-32 package, and the
+// placements worked out from the file after opening against what a compaction must keep.
 import CRC32 from 'crc-32';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
@@ -127,5 +128,28 @@ describe('checksum walk', () => {
     const frames = Array.from({ length: 40 }, (_, n) => frame(textKey('k'), text('x'.repeat(n))));
     const file = concat(...frames);
     expect(goodFramesEnd(file)).toBe(file.length);
+  });
+});
+
+describe('placements of the frames read at opening', () => {
+  it('count the dead frames of the file and let a compaction keep the newest frame of every live key', async () => {
+    const dir = new MemoryBoxDirectory();
+    const file = concat(
+      frame(intKey(1), text('x')),
+      frame(intKey(2), text('y0')),
+      frame(textKey('k'), text('old')),
+      frame(intKey(2), text('y')),
+      frame(intKey(1)),
+      frame(textKey('gone'), text('z')),
+      frame(textKey('gone')),
+    );
+    dir.setContent('placed.box', file);
+    const box = await recordStore(dir).openBox<string>('placed');
+    // Three dead frames in the file (one replaced, two deletions); 58 overwrites of k make 61,
+    // over the limit of 60, and the 58th write compacts.
+    for (let i = 0; i < 57; i++) await box.put('k', `v${i}`);
+    expect(dir.content('placed.box')?.length).toBeGreaterThan(file.length);
+    await box.put('k', 'v57');
+    expect(dir.content('placed.box')).toEqual(concat(frame(intKey(2), text('y')), frame(textKey('k'), text('v57'))));
   });
 });
