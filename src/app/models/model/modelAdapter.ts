@@ -18,6 +18,8 @@ const FIELDS: readonly FieldSpec[] = [
   { name: 'partType', type: 'number', required: false },
 ];
 
+const NO_FIELDS = {};
+
 export class ModelAdapter implements TypeAdapter<Model> {
   constructor(readonly typeId = 0) {}
 
@@ -27,8 +29,9 @@ export class ModelAdapter implements TypeAdapter<Model> {
 
   read(reader: BinaryReader): Model {
     const fields = readRecord(reader, 'Model', FIELDS);
-    // Set one by one rather than through the constructor's object: an opening builds every record.
-    const model = new Model();
+    // Set one by one rather than through an object for the constructor, which an opening would
+    // make and drop for every record.
+    const model = new Model(NO_FIELDS);
     model.id = fields[0] as number | undefined;
     model.modelType = fields[1] as number | undefined;
     model.name = fields[2] as string | undefined;
