@@ -65,41 +65,58 @@ async function main(): Promise<void> {
     const check = (what: string, count: number, expected: number) => {
       if (count !== expected) throw new Error(`${what}: ${count} records instead of ${expected}.`);
     };
-    // One untimed round of everything first, so neither side pays for first use.
-    for (let run = 0; run <= RUNS; run++) {
-      const timed = run > 0;
-      const record = (key: string, value: number) => timed && times[key].push(value);
+    // Reads first, writes after: a thousand strict puts leave the browser busy for a while, and no
+    // read should be measured in their wake. Each round alternates which side goes first, so that
+    // neither always runs in the other's aftermath. One untimed round of each first, so neither
+    // side pays for first use.
+    const reading = {
+      box: async (record: (key: string, value: number) => void) => {
+        await fresh(page, url);
+        const open = await page.evaluate(() => window.benchStore.openBox(false));
+        check('box open', open.count, RECORDS);
+        record('open', open.ms);
 
-      await fresh(page, url);
-      const open = await page.evaluate(() => window.benchStore.openBox(false));
-      check('box open', open.count, RECORDS);
-      record('open', open.ms);
+        await fresh(page, url);
+        const openCold = await page.evaluate(() => window.benchStore.openBox(true));
+        record('openCold', openCold.ms);
 
-      await fresh(page, url);
-      const openCold = await page.evaluate(() => window.benchStore.openBox(true));
-      record('openCold', openCold.ms);
-
-      await fresh(page, url);
-      const parts = await page.evaluate(() => window.benchStore.openParts());
-      record('files', parts.files);
-      record('decode', parts.decode);
-      fileBytes = parts.bytes;
-
-      await fresh(page, url);
-      const getAll = await page.evaluate(() => window.benchStore.idbGetAll());
-      check('getAll', getAll.count, RECORDS);
-      record('getAll', getAll.ms);
-      record('getAllAlone', getAll.getAllMs);
-
-      await fresh(page, url);
-      const writes = await page.evaluate((n) => window.benchStore.boxWrites(n), WRITES);
-      check('box writes', writes.count, WRITES);
-      record('writes', writes.ms);
-
-      await fresh(page, url);
-      const puts = await page.evaluate((n) => window.benchStore.idbPuts(n), WRITES);
-      record('puts', puts.ms);
-      if (timed) process.stdout.write(`run ${run}/${RUNS} done\n`);
+        await fresh(page, url);
+        const parts = await page.evaluate(() => window.benchStore.openParts());
+        record('files', parts.files);
+        record('decode', parts.decode);
+        fileBytes = parts.bytes;
+      },
+      idb: async (record: (key: string, value: number) => void) => {
+        await fresh(page, url);
+        const getAll = await page.evaluate(() => window.benchStore.idbGetAll());
+        check('getAll', getAll.count, RECORDS);
+        record('getAll', getAll.ms);
+        record('getAllAlone', getAll.getAllMs);
+      },
+    };
+    const writing = {
+      box: async (record: (key: string, value: number) => void) => {
+        await fresh(page, url);
+        const done = await page.evaluate((n) => window.benchStore.boxWrites(n), WRITES);
+        check('box writes', done.count, WRITES);
+        record('writes', done.ms);
+      },
+      idb: async (record: (key: string, value: number) => void) => {
+        await fresh(page, url);
+        const puts = await page.evaluate((n) => window.benchStore.idbPuts(n), WRITES);
+        record('puts', puts.ms);
+      },
+    };
+    for (const [what, sides] of [
+      ['reads', reading],
+      ['writes', writing],
+    ] as const) {
+      for (let run = 0; run <= RUNS; run++) {
+        const record = (key: string, value: number) => run > 0 && times[key].push(value);
+        const order = run % 2 === 0 ? [sides.box, sides.idb] : [sides.idb, sides.box];
+        for (const side of order) await side(record);
+        if (run > 0) process.stdout.write(`${what}: run ${run}/${RUNS} done\n`);
+      }
     }
 
     const open = median(times.open);
