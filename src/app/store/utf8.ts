@@ -1,4 +1,5 @@
-const decoder = new TextDecoder();
+// A leading U+FEFF is part of the text, not a marker: dropping it would change a stored key or value.
+const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
 
 /**
  * Up to this many bytes a loop here is cheaper than a call into the platform decoder; a box is
@@ -16,12 +17,11 @@ const exact: number[][] = [];
 
 /**
  * The text in bytes[start, end), exactly as `TextDecoder` reads it: every ill-formed sequence turns
- * into one U+FFFD per maximal bad part, and a leading byte order mark is dropped.
+ * into one U+FFFD per maximal bad part; a leading U+FEFF is kept.
  */
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
   if (end - start > SHORT_TEXT_BYTES) return decoder.decode(bytes.subarray(start, end));
   let i = start;
-  if (end - i >= 3 && bytes[i] === 0xef && bytes[i + 1] === 0xbb && bytes[i + 2] === 0xbf) i += 3;
   let count = 0;
   while (i < end) {
     const lead = bytes[i++];

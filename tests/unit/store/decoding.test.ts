@@ -9,7 +9,7 @@ import { decodeUtf8, SHORT_TEXT_BYTES } from '../../../src/app/store/utf8';
 import { concat, frame, int, intKey, recordStore, text, textKey } from './helpers';
 import { MemoryBoxDirectory } from './memoryBoxDirectory';
 
-const platform = new TextDecoder();
+const platform = new TextDecoder('utf-8', { ignoreBOM: true });
 const utf8 = (value: string): Uint8Array => new TextEncoder().encode(value);
 
 /** Decodes `bytes` from inside a larger buffer, so that reading past either end would show. */
@@ -82,6 +82,20 @@ describe('text decoding', () => {
     const reopened = await recordStore(dir).openBox<string>('keys');
     expect(reopened.keys()).toEqual([key]);
     expect(reopened.get(key)).toBe('long '.repeat(30));
+  });
+
+  it.each([
+    ['a short key and value', '\ufeffk', '\ufeffv'],
+    ['a long key and value', '\ufeff' + 'k'.repeat(100), '\ufeff' + 'v'.repeat(100)],
+  ])('reads back %s that start with U+FEFF unchanged', async (_, key, value) => {
+    const dir = new MemoryBoxDirectory();
+    const box = await recordStore(dir).openBox<string>('marks');
+    await box.put(key, value);
+    await box.put('k', 'other');
+    await box.close();
+    const reopened = await recordStore(dir).openBox<string>('marks');
+    expect(reopened.keys()).toEqual(['k', key].sort());
+    expect(reopened.get(key)).toBe(value);
   });
 });
 
