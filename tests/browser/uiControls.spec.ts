@@ -35,6 +35,17 @@ test.describe('text field', () => {
     });
   }
 
+  test('draws its hint in the bodyLarge style and the hint colour', async ({ page }) => {
+    const hint = await page
+      .getByTestId('field-text')
+      .locator('input')
+      .evaluate((el) => {
+        const style = getComputedStyle(el, '::placeholder');
+        return [style.fontFamily, style.fontSize, style.fontWeight, style.color];
+      });
+    expect(hint).toEqual(['IRANSansWeb_Bold, sans-serif', '14px', '700', 'rgb(188, 200, 216)']);
+  });
+
   test('leaves Persian digits alone in a text field', async ({ page }) => {
     await page.getByTestId('field-text').locator('input').click();
     await page.keyboard.insertText('زون ۱');
