@@ -11,6 +11,8 @@ export type BoxKey = number | string;
 const KeyType = { integer: 0, text: 1 } as const;
 export const MAX_INTEGER_KEY = 0xffffffff;
 const MAX_TEXT_KEY_BYTES = 255;
+// With the u flag a pair is one code point, so only a half on its own matches.
+const LONE_SURROGATE = /\p{Cs}/u;
 
 /** Integer keys first in numeric order, then text keys by UTF-16 code unit. */
 export function compareKeys(a: BoxKey, b: BoxKey): number {
@@ -28,6 +30,11 @@ export function checkKey(key: BoxKey): void {
       throw new Error(`Integer keys need to be in the range 0 - ${MAX_INTEGER_KEY}: ${key}.`);
     }
   } else if (typeof key === 'string') {
+    // UTF-8 has no form for half a surrogate pair: it would be stored as U+FFFD, and two such keys
+    // would come back from the file as one.
+    if (LONE_SURROGATE.test(key)) {
+      throw new Error(`Text keys must be whole Unicode text, without half a surrogate pair: "${key.slice(0, 20)}".`);
+    }
     if (utf8(key).length > MAX_TEXT_KEY_BYTES) {
       throw new Error(`Text keys can be at most ${MAX_TEXT_KEY_BYTES} bytes long in UTF-8: "${key.slice(0, 20)}...".`);
     }

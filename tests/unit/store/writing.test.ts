@@ -60,6 +60,7 @@ describe('writes', () => {
     { name: 'a negative integer key', key: -1, value: 'x', error: /range/ },
     { name: 'a fractional key', key: 1.5, value: 'x', error: /range/ },
     { name: 'a text key over 255 bytes', key: 'é'.repeat(128), value: 'x', error: /255/ },
+    { name: 'a text key with half a surrogate pair', key: 'a\uD800', value: 'x', error: /surrogate/ },
     {
       name: 'an OutputModel without a name',
       key: 0,
