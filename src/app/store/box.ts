@@ -247,11 +247,16 @@ export class Box<V> {
     this.closed = true;
     await this.drained;
     try {
-      await this.file?.close();
-      this.file = null;
+      // The bytes of a failed write that could not be cut off then must not come back at the next opening.
+      if (this.file && this.tailDirty) await this.file.truncate(this.end);
     } finally {
-      await this.lock.release();
-      this.context.onClose(this as Box<unknown>);
+      try {
+        await this.file?.close();
+        this.file = null;
+      } finally {
+        await this.lock.release();
+        this.context.onClose(this as Box<unknown>);
+      }
     }
   }
 

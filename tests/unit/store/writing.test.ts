@@ -264,6 +264,21 @@ describe('a failed file write', () => {
     expect(log.lines).not.toContain('Recovering corrupted box.');
   });
 
+  it('cuts the whole frame of a failed write off at closing when it could not be cut at once', async () => {
+    const dir = new MemoryBoxDirectory();
+    const box = await recordStore(dir).openBox<string>('box');
+    await box.put('a', '1');
+    const good = dir.content('box.box') as Uint8Array;
+    // The write lands whole, then reports failure; cutting back fails too.
+    dir.failWhen = (op) => op === 'write' || op === 'truncate';
+    const inode = dir.files.get('box.box');
+    if (inode) inode.bytes = concat(good, frame(textKey('b'), text('2')));
+    await expect(box.put('b', '2')).rejects.toThrow();
+    dir.failWhen = undefined;
+    await box.close();
+    expect(await reopened<string>(dir, 'box')).toEqual({ keys: ['a'], values: ['1'] });
+  });
+
   it('undoes a failed clear', async () => {
     const dir = new MemoryBoxDirectory();
     const box = await recordStore(dir).openBox<string>('box');
