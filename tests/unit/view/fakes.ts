@@ -77,8 +77,12 @@ export class FakeApp {
   readonly outputs = new FakeStore<OutputModel>();
   readonly notices: Notice[] = [];
   readonly visited: string[] = [];
-  readonly dialogs: { title: string; confirm: (text: string) => void | Promise<void>; options?: ParamDialogOptions }[] =
-    [];
+  readonly dialogs: {
+    title: string;
+    confirm: (text: string) => void | Promise<void>;
+    options?: ParamDialogOptions;
+    open: boolean;
+  }[] = [];
   backs = 0;
   exitDialogs = 0;
   adminPassword = '9062';
@@ -100,8 +104,15 @@ export class FakeApp {
 
   readonly ui: LocationUi = {
     snackbarRed: (message, title) => void this.notices.push({ message, title }),
-    back: () => void this.backs++,
-    getParamDialog: (title, confirm, options) => void this.dialogs.push({ title, confirm, options }),
+    back: () => {
+      this.backs++;
+      this.closeDialog();
+    },
+    getParamDialog: (title, confirm, options) => {
+      const dialog = { title, confirm, options, open: true };
+      this.dialogs.push(dialog);
+      return { isOpen: () => dialog.open };
+    },
     exitDialog: () => void this.exitDialogs++,
     checkAdminPassword: async (entry) => entry === this.adminPassword,
   };
@@ -112,6 +123,12 @@ export class FakeApp {
       screens: this.screens,
       ui: this.ui,
     };
+  }
+
+  /** Closes the topmost open dialog, as "Cancel" or a tap outside does. */
+  closeDialog(): void {
+    const dialog = this.dialogs.findLast((d) => d.open);
+    if (dialog) dialog.open = false;
   }
 
   /** Confirms the last opened password dialog with `entry`. */

@@ -356,6 +356,27 @@ describe('location list', () => {
     expect(app.backs).toBe(1);
   });
 
+  it.each([
+    ['edit', (m: Model) => list.edit(m)],
+    ['delete', (m: Model) => list.delete(m)],
+  ])('does not %s when the prompt is closed while the password is being checked', async (_case, act) => {
+    let release = () => {};
+    const slowHash = new Promise<void>((resolve) => (release = resolve));
+    app.ui.checkAdminPassword = async (entry) => {
+      await slowHash;
+      return entry === app.adminPassword;
+    };
+    act(home);
+    const confirming = app.confirmDialog('9062');
+    app.closeDialog();
+    release();
+    await confirming;
+    expect(app.backs).toBe(0);
+    expect(app.visited).toEqual([]);
+    expect(app.models.records).toEqual([home, shop]);
+    expect(app.notices).toEqual([]);
+  });
+
   it('opens the editor on the location with its partitions attached', async () => {
     list.edit(home);
     await app.confirmDialog('9062');

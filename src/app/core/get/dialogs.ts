@@ -12,9 +12,15 @@ import { armBackKey, back } from './navigation';
 import { snackbarRed } from './notices';
 import { openLayer } from './overlays';
 
-function openDialog(component: Component, props: Record<string, unknown> = {}): void {
+/** Tells a confirm action that awaits something whether its dialog is still open when it resumes. */
+export interface DialogHandle {
+  isOpen(): boolean;
+}
+
+function openDialog(component: Component, props: Record<string, unknown> = {}): DialogHandle {
   armBackKey();
-  openLayer({ component, props });
+  const layer = openLayer({ component, props });
+  return { isOpen: () => layer.isOpen() };
 }
 
 /** "Exit" asks the platform to close the app. */
@@ -40,8 +46,8 @@ export function getParamDialog(
   title: string,
   onConfirm: (text: string) => void,
   options: ParamDialogOptions = {},
-): void {
-  openDialog(ParamDialog, {
+): DialogHandle {
+  return openDialog(ParamDialog, {
     title,
     onConfirm,
     inputType: options.inputType ?? 'number',

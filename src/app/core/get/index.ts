@@ -7,6 +7,7 @@ export {
   getParamDialog,
   showSendDialog,
   showYesOrNoDialog,
+  type DialogHandle,
   type ParamDialogOptions,
 } from './dialogs';
 export { screenHeight, screenWidth, textTheme } from './metrics';

@@ -39,11 +39,19 @@ export interface ParamDialogOptions {
   obscured?: boolean;
 }
 
+export interface DialogHandle {
+  isOpen(): boolean;
+}
+
 export interface LocationUi {
   snackbarRed(message: string, title: string): void;
   /** Closes the topmost route (here: the password dialog). */
   back(): void;
-  getParamDialog(title: string, onConfirm: (text: string) => void | Promise<void>, options?: ParamDialogOptions): void;
+  getParamDialog(
+    title: string,
+    onConfirm: (text: string) => void | Promise<void>,
+    options?: ParamDialogOptions,
+  ): DialogHandle;
   exitDialog(): void;
   /** Compares the entry with the admin password in force (stored hash, or the factory default). */
   checkAdminPassword(entry: string): Promise<boolean>;
@@ -185,13 +193,16 @@ export class LocationSettingController {
   }
 
   private askAdminPassword(onMatch: () => Promise<void>): void {
-    this.deps.ui.getParamDialog(
+    const dialog = this.deps.ui.getParamDialog(
       S.current.password,
       async (entry) => {
         if (this.busy) return;
         this.busy = true;
         try {
-          if (await this.adminPasswordMatches(entry)) await onMatch();
+          const matches = await this.adminPasswordMatches(entry);
+          // Closed while the hash was worked out: the user called it off, and `back` would close the page.
+          if (!dialog.isOpen()) return;
+          if (matches) await onMatch();
           else this.deps.ui.snackbarRed(S.current.wrongPassword, S.current.warning);
         } finally {
           this.busy = false;
