@@ -334,7 +334,14 @@ export class Box<V> {
   private async commit(write: PendingWrite<V>): Promise<void> {
     const file = await this.dataFile();
     if (write.clear) {
-      await file.truncate(0);
+      try {
+        await file.truncate(0);
+      } catch (error) {
+        // The cut may have landed before the failure was reported. Then the file is empty, as the
+        // clear asked: undoing it in memory would leave entries that are no longer in the file, and
+        // the next write would land past its end.
+        if ((await file.size().catch(() => -1)) !== 0) throw error;
+      }
       this.placed = new Map();
       this.end = 0;
       this.dead = 0;

@@ -279,6 +279,24 @@ describe('a failed file write', () => {
     expect(await reopened<string>(dir, 'box')).toEqual({ keys: ['a'], values: ['1'] });
   });
 
+  it('keeps a clear whose cut landed before its failure was reported', async () => {
+    const dir = new MemoryBoxDirectory();
+    const box = await recordStore(dir).openBox<string>('box');
+    await box.putAll([
+      ['a', '1'],
+      ['b', '2'],
+    ]);
+    dir.failWhen = (op) => op === 'truncate';
+    const inode = dir.files.get('box.box');
+    if (inode) inode.bytes = new Uint8Array(0);
+    await box.clear();
+    dir.failWhen = undefined;
+    await box.put('c', '3');
+    expect(box.keys()).toEqual(['c']);
+    expect(await reopened<string>(dir, 'box')).toEqual({ keys: ['c'], values: ['3'] });
+    expect(log.lines).not.toContain('Recovering corrupted box.');
+  });
+
   it('undoes a failed clear', async () => {
     const dir = new MemoryBoxDirectory();
     const box = await recordStore(dir).openBox<string>('box');
