@@ -9,7 +9,7 @@ import { attachNavigation, installBackKey } from './app/core/get/navigation';
 import { setDispatchSettings } from './app/core/dispatch';
 import { setPlatform } from './app/core/platform';
 import { setUiPort } from './app/core/uiPort';
-import { getString, localeKey, readIsWifi, themeKey } from './app/view/utils/localStorage';
+import { readIsWifi, readLocale, readTheme } from './app/view/utils/localStorage';
 import { createAppRouter } from './router';
 
 import '@ionic/vue/css/core.css';
@@ -19,8 +19,8 @@ import '@ionic/vue/css/typography.css';
 import './styles/app.css';
 
 const storedSettings: AppSettings = {
-  locale: () => getString(localeKey),
-  theme: () => getString(themeKey),
+  locale: readLocale,
+  theme: readTheme,
 };
 
 export interface MountOptions {

@@ -1,5 +1,5 @@
 // The two looks of the app as plain data, and their form as CSS for the document.
-import { getString, themeKey } from '../view/utils/localStorage';
+import { readTheme } from '../view/utils/localStorage';
 import { Core } from './core';
 
 /** A colour as 0xAARRGGBB. */
@@ -179,7 +179,7 @@ export function themeFor(setting: string | null | undefined): AppTheme {
 }
 
 /** The theme the stored `theme` setting chooses; a test may pass its own reader instead of the open box. */
-export function getTheme(readSetting: () => string | null | undefined = () => getString(themeKey)): AppTheme {
+export function getTheme(readSetting: () => string | null | undefined = readTheme): AppTheme {
   return themeFor(readSetting());
 }
 
