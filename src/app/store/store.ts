@@ -14,7 +14,7 @@ export class Store {
   private readonly boxes = new Map<string, Box<unknown>>();
   private readonly opening = new Map<string, Promise<Box<unknown>>>();
 
-  /** Sets the directory the box files live in; boxes opened before keep theirs. */
+  /** Sets the directory the box files live in; refused while any box is open or opening. */
   init(dir: BoxDirectory): void {
     if (this.boxes.size > 0 || this.opening.size > 0) {
       throw new Error('The store directory cannot change while boxes are open.');
