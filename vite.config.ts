@@ -2,7 +2,8 @@ import vue from '@vitejs/plugin-vue';
 import { readdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const root = dirname(fileURLToPath(import.meta.url));
 
@@ -17,8 +18,82 @@ function harnessPages(): Record<string, string> {
   );
 }
 
+// What every built page may load: its own origin's scripts, workers, fonts and pictures, no inline script and
+// no eval. Ionic's components write their stylesheets into the page at run time, so inline <style> elements
+// are allowed; inline style attributes are not (style changes from code go through the CSSOM).
+export const contentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "worker-src 'self'",
+  "style-src 'self'",
+  "style-src-elem 'self' 'unsafe-inline'",
+  "font-src 'self'",
+  "img-src 'self'",
+  "connect-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+].join('; ');
+
+/** The policy as the first tag of every built page, the test pages included, so that all run under it. */
+function securityPolicy(): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
+// Light theme: page background and top bar.
+const lightBackground = '#F5F5F5';
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    securityPolicy(),
+    VitePWA({
+      // A new version waits until the next start, or until the user takes it from the notice: never a reload
+      // under the user's hands.
+      registerType: 'prompt',
+      injectRegister: false,
+      manifestFilename: 'manifest.webmanifest',
+      includeAssets: ['assets/**/*'],
+      manifest: {
+        id: '/',
+        name: 'KORVALE',
+        short_name: 'KORVALE',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        lang: 'fa',
+        dir: 'rtl',
+        background_color: lightBackground,
+        theme_color: lightBackground,
+        icons: [
+          { src: '/assets/logo/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/assets/logo/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/assets/logo/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // Everything the app can ever show, so that after one visit it runs with no network at all.
+        globPatterns: ['**/*.{js,css,html,svg,png,jpg,woff2,webmanifest}'],
+        globIgnores: ['tests/**', 'harness-*'],
+        navigateFallback: '/index.html',
+        navigateFallbackDenylist: [/^\/tests\//],
+        cleanupOutdatedCaches: true,
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+    }),
+  ],
   worker: { format: 'es' },
   build: {
     target: 'es2022',

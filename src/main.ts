@@ -12,8 +12,8 @@ const appRoot = import('./appRoot');
 appRoot.catch(() => {});
 
 /** Opens the four boxes one after the other, then shows the app root; or says why it cannot. */
-export async function main(): Promise<void> {
-  await startApp({
+export async function main(): Promise<boolean> {
+  return startApp({
     initStore: () => appStore.init(opfsBoxDirectory()),
     openSettings: () => appStore.openBox(localStorageBoxName),
     initManagers: [() => ModelManager.init(), () => OutputManager.init(), () => PartManager.init()],
@@ -26,4 +26,6 @@ export async function main(): Promise<void> {
   });
 }
 
-void main();
+void main().then(async (shown) => {
+  if (shown) (await appRoot).watchForUpdates();
+});
