@@ -86,9 +86,9 @@ export default defineConfig({
       workbox: {
         // Everything the app can ever show, so that after one visit it runs with no network at all.
         globPatterns: ['**/*.{js,css,html,svg,png,jpg,woff2,webmanifest}'],
-        globIgnores: ['tests/**', 'harness-*'],
+        globIgnores: ['tests/**', 'bench/**', 'assets/harness-*'],
         navigateFallback: '/index.html',
-        navigateFallbackDenylist: [/^\/tests\//],
+        navigateFallbackDenylist: [/^\/tests\//, /^\/bench\//],
         cleanupOutdatedCaches: true,
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },

@@ -14,10 +14,15 @@ appRoot.catch(() => {});
 /** Opens the four boxes one after the other, then shows the app root; or says why it cannot. */
 export async function main(): Promise<boolean> {
   return startApp({
-    initStore: () => appStore.init(opfsBoxDirectory()),
+    initStore: () => {
+      // Marks for the start-up benchmark: how long the boxes take to open.
+      performance.mark('boxes-open-start');
+      appStore.init(opfsBoxDirectory());
+    },
     openSettings: () => appStore.openBox(localStorageBoxName),
     initManagers: [() => ModelManager.init(), () => OutputManager.init(), () => PartManager.init()],
     mountApp: async () => {
+      performance.mark('boxes-open-end');
       await (await appRoot).mountApp();
     },
     storedLocale: () => getString(localeKey),
