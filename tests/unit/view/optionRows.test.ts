@@ -14,55 +14,11 @@ import {
   type OptionRow,
 } from '../../../src/app/view/other_setting/optionRows';
 import { S } from '../../../src/generated/l10n';
+import { general, other, reports, type Expected } from '../../fixtures/optionRows';
 
 // The accessor reads the language loaded last, so each use loads its own first.
 const en = (): S => S.load({ languageCode: 'en' });
 const fa = (): S => S.load({ languageCode: 'fa' });
-
-// Title key, the command code each model gets (null: the model lacks it), the English choices, the first choice.
-type Expected = readonly [title: string, codes: readonly (number | null)[], choices: readonly string[], first: number];
-const AI = ['Active', 'In active'];
-
-const reports: readonly Expected[] = [
-  ['setExternalSpeakerMuteAlert', [43, 43, 43], AI, 1],
-  ['setPowerOffAndOnAlert', [42, 42, 42], AI, 0],
-  ['confidentialOnAndOffReport', [34, 34, 34], AI, 1],
-  ['setToSendSmsReceivingReports', [33, 33, 33], AI, 0],
-  ['selectTheDeviceOperator', [32, 32, 32], ['MCI', 'Irancell'], 1],
-  ['changeOut1ByRemote', [null, 45, 45], ['Momentary', 'Always'], 1],
-  ['connectingTheKeypad', [52, 60, 60], AI, 1],
-  ['rFReceiverActivation', [53, null, null], AI, 1],
-  ['periodicSendingOfRemainingCharge', [55, null, null], AI, 1],
-  ['zone13Masha', [57, null, null], AI, 1],
-  ['doubleProtection', [59, 59, 59], AI, 1],
-  ['zoneManualSwitch', [58, 58, 58], AI, 1],
-  ['rejectCallFromUnknownNumber', [null, 56, 56], AI, 1],
-  ['notificationOfDeviceNotTurningOnAfterTwoHours', [null, 46, 46], AI, 1],
-  ['instantaneousOutputTimerBasedOn', [null, 50, 50], ['Seconds', 'Minutes'], 1],
-  ['lowBatteryWarning', [null, 53, 53], AI, 1],
-  ['internalBellMessage', [null, 54, 54], ['Melody', 'Welcome'], 1],
-  ['chirpPartSet', [null, 55, 55], AI, 1],
-  ['smsFromUnknownNumberCalledMr', [null, 57, 57], AI, 1],
-];
-
-const other: readonly Expected[] = [
-  ['setupStimulationType', [29, 29, 29], ['Momentary', 'Surface'], 0],
-  ['setupLanguageSMS', [31, null, null], ['English', 'Persian'], 1],
-  ['defaultDialingSystem', [36, 36, 36], ['Sim card', 'Fixed line'], 0],
-  ['callDeviceByPhone', [37, 37, 37], ['On', 'Off'], 1],
-  ['setAlarmTime', [40, 40, 40], ['One minute', 'Two minute'], 0],
-  ['singleSirenSetting', [41, 41, 41], ['All', 'Internal speaker'], 0],
-  ['setCheckInAndCheckOutTime', [39, 39, 39], ['30 seconds', '60 seconds'], 0],
-];
-
-const general: readonly Expected[] = [
-  ['typeOfFixedLineDialing', [35, 35, 35], ['Ton', 'Pulse'], 0],
-  ['turnTheDialerOnAndOff', [38, 38, 38], ['On', 'Off'], 0],
-  ['singleSirenWhenSemiActivated', [45, null, null], ['On', 'Off'], 1],
-  ['output1AsADoorOpener', [44, null, null], ['On', 'Off'], 1],
-  ['convertingRemoteOut1ToNegativeOutputWhenTheDeviceIsTurnedOn', [null, 44, 44], ['On', 'Off'], 1],
-  ['deviceShutdownReport', [46, 46, 46], ['Off', 'On'], 0],
-];
 
 const tables: readonly [name: string, rows: readonly OptionRow[], expected: readonly Expected[]][] = [
   ['reports', reportRows, reports],
