@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- two small test pages */
 // Shows one option tab of the settings screen for a selected location, as the settings screen will
 // host it: `?tab=reports|other|general&model=1|2|3&locale=en|fa`. `window.__tabs.rebuild()` builds the
 // tab anew, as the tab view does after dropping it.
