@@ -7,6 +7,12 @@ import { showStartupFailure } from './app/startup/startupScreen';
 import { appStore } from './app/store';
 import { getString, localeKey, localStorageBoxName } from './app/view/utils/localStorage';
 
+// The storage worker starts first, and is asked at once to ready the boxes start-up opens, in their order,
+// in one message rather than a round trip per file step. (The marks time the boxes for the benchmark.)
+performance.mark('boxes-open-start');
+const boxDirectory = opfsBoxDirectory();
+boxDirectory.prepare([localStorageBoxName, 'hiveModel', 'hiveOutput', 'hivePart']);
+
 // The screens load while the boxes open; a failure to load them is shown like any other start-up failure.
 const appRoot = import('./appRoot');
 appRoot.catch(() => {});
@@ -17,7 +23,7 @@ export async function main(): Promise<boolean> {
     initStore: () => {
       // Marks for the start-up benchmark: how long the boxes take to open.
       performance.mark('boxes-open-start');
-      appStore.init(opfsBoxDirectory());
+      appStore.init(boxDirectory);
     },
     openSettings: () => appStore.openBox(localStorageBoxName),
     initManagers: [() => ModelManager.init(), () => OutputManager.init(), () => PartManager.init()],
