@@ -140,7 +140,8 @@ class Prepared {
   private readonly opened = new Map<string, Promise<ReadAhead | undefined>>();
 
   constructor(call: Call, boxNames: readonly string[]) {
-    const boxes = boxNames.map((name) => boxFileNames(name));
+    const stems = new Set(boxNames.map((name) => name.toLowerCase()));
+    const boxes = [...stems].map((name) => boxFileNames(name));
     const answer = call('prepare', { boxes });
     // Answers nobody asks for must not surface as unhandled rejections.
     answer.catch(() => {});
@@ -148,22 +149,23 @@ class Prepared {
       const box = answer.then((all): PreparedBox | undefined => all[index]);
       const found = box.then((prepared) => (prepared?.ok ? prepared : undefined));
       found.catch(() => {});
+      // A box the worker did not reach (it stopped at an earlier one it could not lock) is asked for as usual.
       const lock = box.then((prepared) => {
-        // The worker stopped before this box: an earlier one was locked elsewhere, and so may this one be.
-        if (!prepared) throw new BoxLockedError(boxOf(files.lock));
+        if (!prepared) return call('lock', { name: files.lock });
         if (!prepared.ok) throw rebuild(prepared.error, files.lock);
         return prepared.lock;
       });
       lock.catch(() => {});
       this.locks.set(files.lock, lock);
-      this.existing.set(
-        files.data,
-        found.then((p) => p?.data ?? false),
-      );
-      this.existing.set(
-        files.compaction,
-        found.then((p) => p?.compaction ?? false),
-      );
+      for (const [name, key] of [
+        [files.data, 'data'],
+        [files.compaction, 'compaction'],
+      ] as const) {
+        this.existing.set(
+          name,
+          found.then((p) => (p ? p[key] : call('exists', { name }))),
+        );
+      }
       this.opened.set(
         files.data,
         found.then((p) =>
