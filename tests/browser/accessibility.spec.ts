@@ -1,0 +1,139 @@
+// axe-core on every screen, in both languages, under the pages' own Content-Security-Policy: no serious or
+// critical violation, and nothing the policy blocks. One line of the table per screen.
+import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { AxeResults } from 'axe-core';
+import { S } from '../../src/generated/l10n';
+import type {} from './harness/storeEngine';
+
+type Language = 'fa' | 'en';
+
+interface Screen {
+  name: string;
+  /** Reaches the screen from a fresh start in the language given. */
+  open(page: Page, language: Language): Promise<void>;
+}
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+/** A text of the catalogue in the language given. */
+const text = (language: Language, key: 'password') => S.load({ languageCode: language })[key];
+
+async function startIn(page: Page, language: Language): Promise<void> {
+  if (language === 'en') {
+    await page.goto('/tests/browser/harness/storeEngine.html');
+    await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+    await page.evaluate(async () => {
+      await (await window.storeEngine.open('hiveLocalStorage')).put('locale', 'en');
+      await window.storeEngine.store.closeAll();
+    });
+  }
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+}
+
+async function settledOn(page: Page, testId: string): Promise<void> {
+  await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+  await expect(page.getByTestId(testId)).toBeVisible();
+}
+
+async function loggedIn(page: Page, language: Language): Promise<void> {
+  await startIn(page, language);
+  await page.getByTestId('login-password').locator('input').fill('9062');
+  await page.getByTestId('login-button').click();
+  await settledOn(page, 'locations');
+}
+
+async function withLocation(page: Page, language: Language): Promise<void> {
+  await loggedIn(page, language);
+  await page.getByTestId('add-location').click();
+  const editor = page.getByTestId('location-editor');
+  await expect(editor).toBeVisible();
+  await editor.getByTestId('location-name').locator('input').fill('Shop');
+  await editor.getByTestId('location-sim').locator('input').fill('09121234567');
+  await editor.getByTestId('location-password').locator('input').fill('1234');
+  await editor.getByTestId('location-submit').click();
+  await settledOn(page, 'locations');
+  await expect(page.getByTestId('location-row')).toHaveCount(1);
+}
+
+async function optionTab(page: Page, language: Language, tab: string): Promise<void> {
+  await page.goto(`/tests/browser/harness/optionTabs.html?tab=${tab}&model=1&locale=${language}`);
+  await page.waitForFunction(() => window.__tabs?.ready === true);
+}
+
+const screens: Screen[] = [
+  { name: 'login', open: startIn },
+  { name: 'location list, empty', open: loggedIn },
+  { name: 'location list with a location', open: withLocation },
+  {
+    name: 'location editor',
+    open: async (page, language) => {
+      await loggedIn(page, language);
+      await page.getByTestId('add-location').click();
+      await expect(page.getByTestId('location-editor')).toBeVisible();
+    },
+  },
+  {
+    name: 'admin prompt',
+    open: async (page, language) => {
+      await withLocation(page, language);
+      await page.getByTestId('edit-location').click();
+      await expect(page.getByRole('dialog')).toContainText(text(language, 'password'));
+    },
+  },
+  {
+    name: 'exit dialog',
+    open: async (page, language) => {
+      await loggedIn(page, language);
+      await page.goBack();
+      await expect(page.getByRole('dialog')).toBeVisible();
+    },
+  },
+  {
+    name: 'home',
+    open: async (page, language) => {
+      await withLocation(page, language);
+      await page.getByTestId('location-row').click();
+      await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(2);
+      await expect(page.getByTestId('home-title')).toBeVisible();
+    },
+  },
+  { name: 'settings: reports tab', open: (page, language) => optionTab(page, language, 'reports') },
+  { name: 'settings: other setting tab', open: (page, language) => optionTab(page, language, 'other') },
+  { name: 'settings: general settings tab', open: (page, language) => optionTab(page, language, 'general') },
+];
+
+/** Serious and critical violations, each with the elements it was found on. */
+async function violations(page: Page): Promise<string[]> {
+  await page.evaluate(axeSource);
+  const results = (await page.evaluate(() =>
+    (window as unknown as { axe: { run(): Promise<unknown> } }).axe.run(),
+  )) as AxeResults;
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.html.slice(0, 120)).join(' | ')}`);
+}
+
+for (const language of ['fa', 'en'] as const) {
+  test.describe(`in ${language === 'fa' ? 'Persian' : 'English'}`, () => {
+    for (const screen of screens) {
+      test(`${screen.name}: no serious or critical violation, nothing blocked`, async ({ page }) => {
+        const blocked: string[] = [];
+        await page.exposeFunction('__reportBlocked', (what: string) => blocked.push(what));
+        await page.addInitScript(() =>
+          document.addEventListener('securitypolicyviolation', (event) =>
+            (window as unknown as { __reportBlocked(what: string): void }).__reportBlocked(
+              `${event.violatedDirective} ${event.blockedURI}`,
+            ),
+          ),
+        );
+        await screen.open(page, language);
+        // Whatever is still moving in (dialogs fade, pages slide) has settled: axe judges colours as shown.
+        await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+        expect(await violations(page)).toEqual([]);
+        expect(blocked).toEqual([]);
+      });
+    }
+  });
+}
