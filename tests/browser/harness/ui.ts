@@ -39,10 +39,20 @@ const record = harness.record.bind(harness);
 
 const SecondPage = defineComponent({
   name: 'HarnessSecond',
-  props: { label: { type: String, default: '' }, payload: { type: Object, default: undefined }, override: Boolean },
+  props: {
+    label: { type: String, default: '' },
+    payload: { type: Object, default: undefined },
+    override: Boolean,
+    declines: Boolean,
+  },
   setup(props) {
     record('created', props.label);
-    if (props.override) useBackOverride(() => record('override', props.label));
+    if (props.override) {
+      useBackOverride(() => {
+        record('override', props.label);
+        return !props.declines;
+      });
+    }
     return () =>
       h(IonPage, null, () =>
         h(IonContent, null, () => [
@@ -137,8 +147,9 @@ harness.api = {
   getEmergencyButtonNameDialog: () => getEmergencyButtonNameDialog((name, code) => record('emergency', name, code)),
   snackbarRed,
   snackbarGreen,
-  pushSecond: (label, override = false) => push(SecondPage, { label, override, payload: { n: 1, list: [2] } }),
-  offAllSecond: (label) => offAll(SecondPage, { label }),
+  pushSecond: (label, override = false, declines = false) =>
+    push(SecondPage, { label, override, declines, payload: { n: 1, list: [2] } }),
+  offAllSecond: (label, override = false, declines = false) => offAll(SecondPage, { label, override, declines }),
   pushMenuPage: () => push(MenuPage),
   openMenu: () => menuController.open('harness'),
   menuOpen: () => menuController.isOpen('harness'),

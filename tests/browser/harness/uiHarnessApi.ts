@@ -23,8 +23,9 @@ export interface HarnessApi {
   getEmergencyButtonNameDialog(): void;
   snackbarRed(message: string, title: string): void;
   snackbarGreen(message: string, title: string): void;
-  pushSecond(label: string, override?: boolean): Promise<void>;
-  offAllSecond(label: string): Promise<void>;
+  /** `override`: the page handles the system Back key; `declines`: its handler says it did not. */
+  pushSecond(label: string, override?: boolean, declines?: boolean): Promise<void>;
+  offAllSecond(label: string, override?: boolean, declines?: boolean): Promise<void>;
   pushMenuPage(): Promise<void>;
   openMenu(): Promise<boolean>;
   menuOpen(): Promise<boolean>;
