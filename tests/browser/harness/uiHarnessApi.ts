@@ -36,6 +36,8 @@ export interface HarnessApi {
   setLocale(name: string): unknown;
   selectLocation(password: string, simNumber: string): void;
   sendMessage(text: string): void;
+  /** A text as the shared accessor `Core.s` gives it. */
+  coreText(key: string): string;
 }
 
 declare global {
