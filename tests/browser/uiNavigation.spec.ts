@@ -200,12 +200,13 @@ test.describe('language and look', () => {
     await expect(html).toHaveAttribute('lang', 'fa');
     await expect(html).toHaveAttribute('dir', 'rtl');
     await expect(page.getByTestId('home-text')).toHaveText('انصراف');
-    expect(await page.title()).toBe('');
+    await expect(page).toHaveTitle('KORVALE');
 
     await page.evaluate(() => window.__ui.api.setLocale('en'));
     await expect(html).toHaveAttribute('lang', 'en');
     await expect(html).toHaveAttribute('dir', 'ltr');
     await expect(page.getByTestId('home-text')).toHaveText('Cancel');
+    await expect(page).toHaveTitle('KORVALE');
 
     await page.evaluate(() => window.__ui.api.setLocale('fa'));
     await expect(html).toHaveAttribute('dir', 'rtl');

@@ -162,6 +162,7 @@ harness.api = {
     Core.selectedModel = new Model({ id: 1, modelType: 1, name: 'Home', password, simNumber });
   },
   sendMessage,
+  coreText: (key) => (Core.s as unknown as Record<string, string>)[key],
 };
 
 const params = new URLSearchParams(location.search);
@@ -170,5 +171,12 @@ await mountApp('#app', {
   settings: { locale: () => params.get('locale') ?? undefined, theme: () => params.get('theme') ?? undefined },
 });
 // The exit request is recorded instead of closing the window.
-setPlatform({ appExit: { exit: () => record('exit') } });
+setPlatform({
+  appExit: {
+    exit: () => {
+      record('exit');
+      return true;
+    },
+  },
+});
 harness.ready = true;

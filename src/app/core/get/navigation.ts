@@ -132,6 +132,19 @@ export async function offAll(page: Component, params: PageParams = {}): Promise<
   }
 }
 
+let lockScreen: Component | undefined;
+
+/** The screen that `lockApp` shows: the login screen; the app root sets it. */
+export function setLockScreen(page: Component): void {
+  lockScreen = page;
+}
+
+/** Ends the session the way a fresh start would: the whole stack gives way to the login screen. */
+export async function lockApp(): Promise<void> {
+  if (!lockScreen) throw new Error('No lock screen is set.');
+  await offAll(lockScreen);
+}
+
 /**
  * Builds every page anew (after a language switch). Deferred past the current handler: one that switches
  * the language and then replaces the stack gets the single rebuild of the replacement.
