@@ -561,6 +561,11 @@ export class S {
     return text('generalSettings');
   }
 
+  /** Back */
+  get goBack(): string {
+    return text('goBack');
+  }
+
   /** Help */
   get help(): string {
     return text('help');
@@ -1129,6 +1134,11 @@ export class S {
   /** Return to initial settings */
   get reset(): string {
     return text('reset');
+  }
+
+  /** The settings could not be cleared. Please try again. */
+  get resetFailed(): string {
+    return text('resetFailed');
   }
 
   /** RF receiver activation */
