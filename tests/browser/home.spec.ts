@@ -5,7 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { messages as english } from '../../src/generated/intl/messagesEn';
 import { S } from '../../src/generated/l10n';
 import type { SeedLocation, SeedSettings } from './harness/homeStore';
-import { captureLaunches, launched } from './harness/smsCapture';
+import { captureLaunches, launched } from './harness/launches';
 
 /** The texts of one language, read once: S itself always reads the language loaded last. */
 function textsOf(languageCode: string): S {

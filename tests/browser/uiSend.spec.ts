@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { captureLaunches, launched } from './harness/smsCapture';
+import { captureLaunches, launched } from './harness/launches';
 import { openUiHarness } from './harness/uiOpen';
 
 const dialog = (page: Page) => page.getByRole('dialog', { name: 'Send message' });
