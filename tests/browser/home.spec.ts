@@ -99,7 +99,8 @@ async function sendBy(page: Page, testId: string): Promise<string> {
 
 async function openDrawer(page: Page): Promise<void> {
   await page.getByTestId('cmd-setting').click();
-  await expect(drawer(page)).toBeInViewport();
+  // Wholly in: a menu ignores a close while it is still sliding open.
+  await expect(drawer(page)).toBeInViewport({ ratio: 1 });
 }
 
 /** The command buttons of the partition controls, by test id, in page order. */
@@ -275,19 +276,30 @@ test.describe('drawer', () => {
     await expect(drawer(page)).toBeInViewport();
   });
 
-  for (const [entry, shows] of [
-    ['drawer-locationSetting', 'locations'],
-    ['drawer-help', 'help'],
-  ] as const) {
-    test(`${entry} pushes its screen; Back returns to the drawer still open`, async ({ page }) => {
-      await openHome(page, [ql200('Villa', 2)]);
-      await openDrawer(page);
-      await page.getByTestId(entry).click();
-      await expect(shown(page, shows)).toHaveCount(1);
+  test('help pushes its page; Back returns to the drawer still open', async ({ page }) => {
+    await openHome(page, [ql200('Villa', 2)]);
+    await openDrawer(page);
+    await page.getByTestId('drawer-help').click();
+    await expect(page.getByTestId('help')).toBeVisible();
+    await expect(page.getByTestId('home-main')).toBeHidden();
+    await page.goBack();
+    await expect(page.getByTestId('help')).toHaveCount(0);
+    await expect(drawer(page)).toBeInViewport();
+  });
+
+  // The list asks before leaving on Back, wherever it stands; a location picked there opens on top.
+  for (const opener of ['drawer-locationSetting', 'home-title']) {
+    test(`${opener} opens the location list on top of the shell`, async ({ page }) => {
+      await openHome(page, [ql200('Villa', 2), { ...multiPart(3, 'Office', 1), id: 2 }]);
+      if (opener.startsWith('drawer')) await openDrawer(page);
+      await page.getByTestId(opener).click();
+      const list = shown(page, 'locations');
+      await expect(list).toHaveCount(1);
       await expect(page.getByTestId('home-main')).toBeHidden();
-      await page.goBack();
-      await expect(shown(page, shows)).toHaveCount(0);
-      await expect(drawer(page)).toBeInViewport();
+      await list.getByTestId('location-row').filter({ hasText: 'Office' }).click();
+      await expect(shown(page, 'home-title')).toHaveText('Office');
+      expect(await sendBy(page, 'cmd-partOn')).toBe('*1234*81#2#');
+      await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(4);
     });
   }
 
@@ -299,15 +311,6 @@ test.describe('drawer', () => {
     await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
     await page.goBack();
     await expect(drawer(page)).toBeInViewport();
-  });
-
-  test('the title opens the location list on top of the shell', async ({ page }) => {
-    await openHome(page, [ql200('Villa', 2)]);
-    await page.getByTestId('home-title').click();
-    await expect(shown(page, 'locations')).toHaveCount(1);
-    await expect(page.getByTestId('home-main')).toBeHidden();
-    await page.goBack();
-    await expect(page.getByTestId('home-main')).toBeVisible();
   });
 
   test('the language switch shows a fresh shell in English on the first tab, and switches back', async ({ page }) => {
@@ -441,9 +444,9 @@ test.describe('help page', () => {
         await expect(page.getByTestId('help-title')).toHaveText('راهنمای استفاده');
         await expect(page.getByTestId('help-badge')).toHaveText('1');
         await expect(page.getByTestId('help')).not.toContainText(s.help);
-        const back = page.getByRole('button', { name: s.goBack });
+        const back = page.getByRole('button', { name: s.goBack, exact: true });
         await back.click();
-        await expect(page.getByTestId('help')).toBeHidden();
+        await expect(page.getByTestId('help')).toHaveCount(0);
         await expect(drawer(page)).toBeInViewport();
       }
     });
