@@ -3,6 +3,7 @@ import { S } from '../../../generated/l10n';
 import { Core, getCode, type Command } from '../../core/core';
 import { fillText, replaceWord } from '../../core/fill';
 import type { Model } from '../../models/model/model';
+import { adminEntryAccepted } from '../utils/adminPrompt';
 
 /** Where the drawer leads; the pages wire these to the navigation layer. */
 export interface HomeScreens {
@@ -59,8 +60,6 @@ export interface HomeDeps {
   settings: HomeSettings;
 }
 
-/** The partition number of the "All" entry, which addresses every partition at once. */
-export const allPartNumber = 1000;
 /** How long after the charge dialog closes its command is composed. */
 export const chargeDelayMs = 1000;
 
@@ -226,19 +225,9 @@ export class HomeController {
         if (this.busy) return;
         this.busy = true;
         try {
-          let matches: boolean;
-          try {
-            matches = await this.deps.settings.checkAdminPassword(entry);
-          } catch {
-            matches = false;
-          }
-          // Closed while the hash was worked out: the user called it off, and `back` would close the page.
-          if (!dialog.isOpen()) return;
-          if (!matches) {
-            this.deps.ui.snackbarRed(S.current.wrongPassword, S.current.warning);
-            return;
-          }
-          this.deps.ui.back();
+          const { ui, settings } = this.deps;
+          if (!(await adminEntryAccepted(entry, dialog, settings.checkAdminPassword, ui.snackbarRed))) return;
+          ui.back();
           await this.deps.screens.openOtherSetting();
         } finally {
           this.busy = false;
