@@ -296,6 +296,11 @@ export class S {
     return text('chargeCode');
   }
 
+  /** The charge code can hold digits only. */
+  get chargeCodeDigitsOnly(): string {
+    return text('chargeCodeDigitsOnly');
+  }
+
   /** Charge increase */
   get chargeIncrease(): string {
     return text('chargeIncrease');

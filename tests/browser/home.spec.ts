@@ -221,6 +221,11 @@ test.describe('drawer', () => {
     await openDrawer(page);
     await page.getByTestId('drawer-chargeIncrease').click();
     const prompt = page.getByRole('dialog', { name: fa.chargeCode });
+    // A "#" would add a field of its own to the command.
+    await prompt.locator('input').fill('55#66');
+    await prompt.getByRole('button', { name: fa.confirm }).click();
+    await expect(page.getByTestId('notice').filter({ hasText: fa.chargeCodeDigitsOnly })).toBeVisible();
+    await expect(prompt).toBeVisible();
     await prompt.locator('input').fill('5566778899');
     await prompt.getByRole('button', { name: fa.confirm }).click();
     await expect(prompt).toHaveCount(0);

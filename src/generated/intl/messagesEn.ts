@@ -41,6 +41,7 @@ export const messages = {
   changingTheVolumeOfSSingleSiren: 'Changing the volume of a single siren',
   changingTheVolumeOfTheMainSiren: 'Changing the volume of the main siren',
   chargeCode: 'SIM card Charge',
+  chargeCodeDigitsOnly: 'The charge code can hold digits only.',
   chargeIncrease: 'Charge increase',
   chargeReportAfterEachStimulation: 'Charge report after each stimulation',
   chirpPartSet: 'Chirp Part Set',

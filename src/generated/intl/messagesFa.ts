@@ -40,6 +40,7 @@ export const messages = {
   changingTheVolumeOfSSingleSiren: 'تغییر میزان صدای تک آژیر',
   changingTheVolumeOfTheMainSiren: 'تغییر میزان صدای آژیر اصلی',
   chargeCode: 'شارژ سیم‌کارت',
+  chargeCodeDigitsOnly: 'کد شارژ فقط می‌تواند رقم داشته باشد.',
   chargeIncrease: 'افزایش شارژ',
   chargeReportAfterEachStimulation: 'گزارش شارژ پس از هر بار تحریک',
   chirpPartSet: 'تک آژیر هنگام فعال‌سازی پارت',

@@ -269,6 +269,14 @@ describe('drawer actions', () => {
     expect(fake.charged).toEqual(['']);
   });
 
+  it.each(['12#34', '*1*', 'PASS', '1 2'])('a charge code %j is refused and its dialog stays', (code) => {
+    home.chargeIncrease();
+    void fake.dialogs[0]!.confirm(code);
+    expect(fake.notices).toEqual([[S.current.chargeCodeDigitsOnly, 'Warning']]);
+    expect(fake.dialogs[0]!.open).toBe(true);
+    expect(fake.timers).toEqual([]);
+  });
+
   it('a wrong admin password keeps the prompt open; the right one closes it and opens the settings', async () => {
     home.openOtherSetting();
     const [prompt] = fake.dialogs;

@@ -237,11 +237,16 @@ export class HomeController {
     );
   }
 
-  /** Asks for the top-up code; its command is composed a second after the dialog has closed. */
+  /** Asks for the top-up code (digits, or nothing); its command is composed a second after the dialog has closed. */
   chargeIncrease(): void {
     this.deps.ui.getParamDialog(
       S.current.chargeCode,
       (code) => {
+        // Goes into the command as typed: a "#" or "*" would add fields of its own.
+        if (!/^[0-9]*$/.test(code)) {
+          this.deps.ui.snackbarRed(S.current.chargeCodeDigitsOnly, S.current.warning);
+          return;
+        }
         this.deps.ui.back();
         this.deps.ui.later(chargeDelayMs, () => this.deps.ui.simCardCharge(code));
       },
