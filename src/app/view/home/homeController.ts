@@ -1,5 +1,4 @@
 import { ref, type Ref } from 'vue';
-import { S } from '../../../generated/l10n';
 import { Core, getCode, type Command } from '../../core/core';
 import { fillText, replaceWord } from '../../core/fill';
 import type { Model } from '../../models/model/model';
@@ -155,7 +154,7 @@ export class HomeController {
     if (number === undefined) return noControls;
     const arm = (key: string, label: string, code: Command) => this.button(key, label, 'arm', 'square', code);
     const disarm = (key: string, label: string, code: Command) => this.button(key, label, 'disarm', 'square', code);
-    const s = S.current;
+    const s = Core.s;
     if (number === 1) {
       return {
         boxed: false,
@@ -181,7 +180,7 @@ export class HomeController {
   setParts(location: Pick<Model, 'parts'>): PartControls {
     const k = chosenPartNumber(location);
     if (k === undefined) return noControls;
-    const s = S.current;
+    const s = Core.s;
     const part = (key: string, label: string, tone: ButtonTone, shape: ButtonShape, code: Command): PartButton => ({
       key,
       label: `${label} ${k}`,
@@ -220,7 +219,7 @@ export class HomeController {
   /** The panel settings, behind the admin password; a wrong entry can be retyped at once. */
   openOtherSetting(): void {
     const dialog = this.deps.ui.getParamDialog(
-      S.current.password,
+      Core.s.password,
       async (entry) => {
         if (this.busy) return;
         this.busy = true;
@@ -240,11 +239,11 @@ export class HomeController {
   /** Asks for the top-up code (digits, or nothing); its command is composed a second after the dialog has closed. */
   chargeIncrease(): void {
     this.deps.ui.getParamDialog(
-      S.current.chargeCode,
+      Core.s.chargeCode,
       (code) => {
         // Goes into the command as typed: a "#" or "*" would add fields of its own.
         if (!/^[0-9]*$/.test(code)) {
-          this.deps.ui.snackbarRed(S.current.chargeCodeDigitsOnly, S.current.warning);
+          this.deps.ui.snackbarRed(Core.s.chargeCodeDigitsOnly, Core.s.warning);
           return;
         }
         this.deps.ui.back();
@@ -275,7 +274,7 @@ export class HomeController {
 
   /** After confirmation: every setting goes (the records stay), and the login screen comes back. */
   reset(): void {
-    this.deps.ui.showYesOrNoDialog(S.current.warning, S.current.sureReset, async () => {
+    this.deps.ui.showYesOrNoDialog(Core.s.warning, Core.s.sureReset, async () => {
       if (this.busy) return;
       this.busy = true;
       try {
@@ -283,7 +282,7 @@ export class HomeController {
           await this.deps.settings.clearAll();
         } catch {
           // Some settings may have survived: the user must not believe the factory passwords are back.
-          this.deps.ui.snackbarRed(S.current.resetFailed, S.current.error);
+          this.deps.ui.snackbarRed(Core.s.resetFailed, Core.s.error);
           return;
         }
         await this.deps.screens.showLogin();

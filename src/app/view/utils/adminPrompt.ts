@@ -1,5 +1,5 @@
 // The answer to an admin-password prompt, shared by the screens that guard an action with it.
-import { S } from '../../../generated/l10n';
+import { Core } from '../../core/core';
 
 export interface PromptHandle {
   isOpen(): boolean;
@@ -22,6 +22,6 @@ export async function adminEntryAccepted(
     matches = false;
   }
   if (!prompt.isOpen()) return false;
-  if (!matches) snackbarRed(S.current.wrongPassword, S.current.warning);
+  if (!matches) snackbarRed(Core.s.wrongPassword, Core.s.warning);
   return matches;
 }
