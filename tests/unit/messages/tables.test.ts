@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { messages as en } from '../../../src/generated/intl/messagesEn';
 import { messages as fa } from '../../../src/generated/intl/messagesFa';
 import { S } from '../../../src/generated/l10n';
+import appKeys from './fixtures/appKeys.json';
 import englishCatalogue from './fixtures/englishCatalogue.json';
 import helpParagraphs from './fixtures/helpParagraphs.json';
 import persianFixed from './fixtures/persianFixed.json';
@@ -14,6 +15,9 @@ const catalogue: Readonly<Record<string, string | null>> = englishCatalogue;
 const fixedPersian: Readonly<Record<string, string>> = persianFixed;
 
 const allKeys = Object.keys(catalogue);
+// Texts of the app's own, beyond the catalogue, with their English wording.
+const ownTexts: Readonly<Record<string, string>> = appKeys;
+const ownKeys = Object.keys(ownTexts);
 const untranslated = ['AAAAAAA', 'foreNet'];
 const paramKeys = ['turnOffAtClock', 'turnOnAtClock'];
 const helpKeys = ['help1', 'help2', 'help3'];
@@ -30,17 +34,20 @@ describe('table completeness', () => {
     expect(allKeys).toEqual(expect.arrayContaining(['AAAAAAA', 'en_US', 'fa']));
   });
 
-  it('English holds exactly the catalogue keys', () => {
-    expect(Object.keys(english).sort()).toEqual([...allKeys].sort());
+  it("English holds exactly the catalogue keys and the app's own", () => {
+    expect(ownKeys.filter((k) => k in catalogue)).toEqual([]);
+    expect(Object.keys(english).sort()).toEqual([...allKeys, ...ownKeys].sort());
   });
 
   it('Persian holds every key but the two it leaves to English', () => {
-    expect(Object.keys(persian).sort()).toEqual(allKeys.filter((k) => !untranslated.includes(k)).sort());
+    expect(Object.keys(persian).sort()).toEqual(
+      [...allKeys.filter((k) => !untranslated.includes(k)), ...ownKeys].sort(),
+    );
   });
 });
 
 describe('the accessor', () => {
-  const textKeys = allKeys.filter((k) => !paramKeys.includes(k));
+  const textKeys = [...allKeys, ...ownKeys].filter((k) => !paramKeys.includes(k));
   const read = (s: S, key: string): unknown => (s as unknown as Record<string, unknown>)[key];
 
   // A property wired to the wrong key would pass every table test, so each one is read through S.
@@ -63,7 +70,10 @@ describe('the accessor', () => {
 });
 
 describe('English texts', () => {
-  const fixedTexts = allKeys.filter((k) => catalogue[k] !== null).map((k) => [k, catalogue[k]] as const);
+  const fixedTexts = [
+    ...allKeys.filter((k) => catalogue[k] !== null).map((k) => [k, catalogue[k]] as const),
+    ...Object.entries(ownTexts),
+  ];
 
   it.each(fixedTexts)('%s', (key, text) => {
     expect(render(english, key)).toBe(text);
