@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { AxeResults } from 'axe-core';
 import { S } from '../../src/generated/l10n';
+import type {} from './harness/homeStore';
 import type {} from './harness/storeEngine';
 
 type Language = 'fa' | 'en';
@@ -17,7 +18,7 @@ interface Screen {
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 /** A text of the catalogue in the language given. */
-const text = (language: Language, key: 'password') => S.load({ languageCode: language })[key];
+const text = (language: Language, key: 'password' | 'confirm') => S.load({ languageCode: language })[key];
 
 async function startIn(page: Page, language: Language): Promise<void> {
   if (language === 'en') {
@@ -57,6 +58,49 @@ async function withLocation(page: Page, language: Language): Promise<void> {
   await expect(page.getByTestId('location-row')).toHaveCount(1);
 }
 
+/** The home shell over one stored location, on its first tab. */
+async function home(page: Page, language: Language): Promise<void> {
+  await page.goto('/tests/browser/harness/homeStore.html');
+  await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+  await page.evaluate(
+    (locale) =>
+      window.seedHome(
+        [
+          {
+            id: 1,
+            modelType: 1,
+            name: 'Villa',
+            simNumber: '09121234567',
+            password: '1234',
+            parts: [1, 2, 1000],
+            outputs: 4,
+          },
+        ],
+        { texts: { locale } },
+      ),
+    language,
+  );
+  await page.goto('/');
+  await page.getByTestId('login-password').locator('input').fill('9062');
+  await page.getByTestId('login-button').click();
+  await settledOn(page, 'locations');
+  await page.getByTestId('location-row').click();
+  await expect(page.getByTestId('home-main')).toBeVisible();
+}
+
+async function drawer(page: Page, language: Language): Promise<void> {
+  await home(page, language);
+  await page.getByTestId('cmd-setting').click();
+  await expect(page.getByTestId('home-drawer')).toBeInViewport({ ratio: 1 });
+}
+
+/** From the open drawer, the entry's page on top. */
+async function drawerEntry(page: Page, language: Language, entry: string): Promise<void> {
+  await drawer(page, language);
+  await page.getByTestId(`drawer-${entry}`).click();
+  await expect(page.getByTestId('home-main')).toBeHidden();
+}
+
 async function optionTab(page: Page, language: Language, tab: string): Promise<void> {
   await page.goto(`/tests/browser/harness/optionTabs.html?tab=${tab}&model=1&locale=${language}`);
   await page.waitForFunction(() => window.__tabs?.ready === true);
@@ -90,13 +134,29 @@ const screens: Screen[] = [
       await expect(page.getByRole('dialog')).toBeVisible();
     },
   },
+  { name: 'home: main page', open: home },
+  ...(['output', 'emergency'] as const).map((tab) => ({
+    name: `home: ${tab} tab`,
+    open: async (page: Page, language: Language) => {
+      await home(page, language);
+      await page.getByTestId(`tab-${tab}`).click();
+      await expect(page.getByTestId(`tab-${tab}`)).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByTestId(`home-${tab}`)).toBeAttached();
+    },
+  })),
+  { name: 'drawer', open: drawer },
+  { name: 'help page', open: (page, language) => drawerEntry(page, language, 'help') },
+  { name: 'output settings', open: (page, language) => drawerEntry(page, language, 'outputsSetting') },
   {
-    name: 'home',
+    name: 'settings screen',
     open: async (page, language) => {
-      await withLocation(page, language);
-      await page.getByTestId('location-row').click();
-      await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(2);
-      await expect(page.getByTestId('home-title')).toBeVisible();
+      await drawer(page, language);
+      await page.getByTestId('drawer-otherSetting').click();
+      const prompt = page.getByRole('dialog', { name: text(language, 'password') });
+      await prompt.locator('input').fill('9062');
+      await prompt.getByRole('button', { name: text(language, 'confirm') }).click();
+      await expect(prompt).toHaveCount(0);
+      await expect(page.getByTestId('home-main')).toBeHidden();
     },
   },
   { name: 'settings: reports tab', open: (page, language) => optionTab(page, language, 'reports') },
@@ -106,10 +166,11 @@ const screens: Screen[] = [
 
 /**
  * Colours that the app's design fixes, kept although they fall short of 4.5:1; each finding is noted on the
- * test instead of failing it. Dark primary text on the exit dialog's green (3.0:1) and orange (2.7:1) boxes;
- * the settings rows' titles in the divider colour on white (2.7:1).
+ * test instead of failing it: dark primary text on the exit dialog's green (3.0:1) and orange (2.7:1) boxes,
+ * the settings rows' titles in the divider colour on white (2.7:1), the bottom navigation's labels in the
+ * base grey, the drawer's version text in red, the help page's title in the divider colour.
  */
-const fixedColours = ['.label-box', '.option-title'];
+const fixedColours = ['.label-box', '.option-title', '.home-tab-label', '.drawer-version', '.help-title'];
 
 interface Found {
   failing: string[];
