@@ -65,7 +65,8 @@ export default defineConfig({
       registerType: 'prompt',
       injectRegister: false,
       manifestFilename: 'manifest.webmanifest',
-      includeAssets: ['assets/**/*'],
+      // The icons are among the files below already; listed twice, the worker would refuse to install.
+      includeManifestIcons: false,
       manifest: {
         id: '/',
         name: 'KORVALE',
@@ -91,6 +92,10 @@ export default defineConfig({
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/tests\//, /^\/bench\//],
         cleanupOutdatedCaches: true,
+        // A page opened before the first install is looked after too, so a version it accepts can take it over.
+        clientsClaim: true,
+        // One self-contained script: a fault in it fails the install loudly instead of leaving an empty cache.
+        inlineWorkboxRuntime: true,
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),

@@ -6,6 +6,13 @@ import { registerSW } from 'virtual:pwa-register';
 export function registerServiceWorker(onUpdateReady: (apply: () => Promise<void>) => void): void {
   if (!('serviceWorker' in navigator)) return;
   const updateServiceWorker = registerSW({
-    onNeedRefresh: () => onUpdateReady(() => updateServiceWorker(true)),
+    onNeedRefresh: () =>
+      onUpdateReady(async () => {
+        // The new version claims the page once it runs; the page then reloads into it. Listening here rather
+        // than leaving it to the library also covers a page opened before the first install.
+        navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), { once: true });
+        await updateServiceWorker(true);
+      }),
+    onNeedReload: () => {},
   });
 }
