@@ -52,6 +52,39 @@ function securityPolicy(): Plugin {
   };
 }
 
+/**
+ * The app root comes in a chunk that the entry imports only once running, which would leave its download
+ * waiting on the entry's. Named in the page, it and what it imports load alongside.
+ */
+function preloadAppRoot(): Plugin {
+  return {
+    name: 'preload-app-root',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, filename }) {
+        if (!bundle || !filename.endsWith('/index.html') || filename.includes('/tests/')) return [];
+        const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
+        const root = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/appRoot.ts'));
+        if (!root) return [];
+        const files = new Set<string>();
+        const visit = (fileName: string) => {
+          const chunk = chunks.find((c) => c.fileName === fileName);
+          if (!chunk || chunk.isEntry || files.has(fileName)) return;
+          files.add(fileName);
+          chunk.imports.forEach(visit);
+        };
+        visit(root.fileName);
+        return [...files].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: '', href: `/${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 // Light theme: page background and top bar.
 const lightBackground = '#F5F5F5';
 
@@ -59,6 +92,7 @@ export default defineConfig({
   plugins: [
     vue(),
     securityPolicy(),
+    preloadAppRoot(),
     VitePWA({
       // A new version waits until the next start, or until the user takes it from the notice: never a reload
       // under the user's hands.
