@@ -85,6 +85,24 @@ function preloadAppRoot(): Plugin {
   };
 }
 
+/**
+ * Ionic Vue marks its components as free of side effects, all but the tab bar's, which keeps that bar, its
+ * icons and the tab code in every first chunk. Its definition is as pure as the others'.
+ */
+function pureIonicComponents(): Plugin {
+  return {
+    name: 'pure-ionic-components',
+    apply: 'build',
+    transform(code, id) {
+      if (!/\/@ionic\/vue\/dist\/index\.js$/.test(id)) return null;
+      return {
+        code: code.replace(/^const (Ion\w+) = defineComponent\(/gm, 'const $1 = /*@__PURE__*/ defineComponent('),
+        map: null,
+      };
+    },
+  };
+}
+
 // Light theme: page background and top bar.
 const lightBackground = '#F5F5F5';
 
@@ -93,6 +111,7 @@ export default defineConfig({
     vue(),
     securityPolicy(),
     preloadAppRoot(),
+    pureIonicComponents(),
     VitePWA({
       // A new version waits until the next start, or until the user takes it from the notice: never a reload
       // under the user's hands.

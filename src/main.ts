@@ -6,6 +6,7 @@ import { startApp } from './app/startup/startApp';
 import { showStartupFailure } from './app/startup/startupScreen';
 import { appStore } from './app/store';
 import { getString, localeKey, localStorageBoxName } from './app/view/utils/localStorage';
+import './styles/boot.css';
 
 // The storage worker starts first, and is asked at once to ready the boxes start-up opens, in their order,
 // in one message rather than a round trip per file step. (The marks time the boxes for the benchmark.)

@@ -30,6 +30,7 @@ async function main(): Promise<void> {
   const scores = { performance: [] as number[], accessibility: [] as number[] };
   const metrics = new Map<string, number[]>();
   const failing = new Set<string>();
+  const lcpElements = new Set<string>();
   try {
     for (let run = 0; run < RUNS; run++) {
       // A fresh browser each run: a cold start, as the user's first visit.
@@ -56,6 +57,10 @@ async function main(): Promise<void> {
           list.push(lhr.audits[id]?.numericValue ?? NaN);
           metrics.set(id, list);
         }
+        const lcp = lhr.audits['largest-contentful-paint-element']?.details as
+          { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined;
+        const element = lcp?.items?.[0]?.items?.[0]?.node?.snippet;
+        if (element) lcpElements.add(element);
         for (const ref of lhr.categories.accessibility?.auditRefs ?? []) {
           const audit = lhr.audits[ref.id];
           if (ref.weight > 0 && audit?.score !== null && (audit?.score ?? 1) < 1)
@@ -72,6 +77,7 @@ async function main(): Promise<void> {
   console.log(`  performance ${median(scores.performance)} (runs: ${scores.performance.join(', ')})`);
   console.log(`  accessibility ${median(scores.accessibility)} (runs: ${scores.accessibility.join(', ')})`);
   for (const [id, values] of metrics) console.log(`  ${id}: ${median(values).toFixed(0)} ms`);
+  for (const element of lcpElements) console.log(`  largest contentful paint: ${element}`);
   for (const audit of failing) console.log(`  accessibility audit not passed: ${audit}`);
 }
 

@@ -168,18 +168,16 @@ test.describe('a new version', () => {
     await expect(page.getByTestId('login-password').locator('input')).toHaveValue('12');
     expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).waiting !== null)).toBe(true);
 
-    // Once the app is closed, the next start runs the new version.
+    // Once the app is closed, the next start runs the new version (a start while the closed page is still
+    // going counts as the old app's, and is tried again).
     await page.close();
     const next = await context.newPage();
-    // The new version may take over while this first load is still under way.
     await expect(async () => {
       await next.goto(base);
       await expect(next.getByTestId('splash')).toBeVisible({ timeout: 2000 });
+      expect(await next.evaluate(async () => (await navigator.serviceWorker.ready).waiting)).toBeNull();
+      await expect(next.getByTestId('update-notice')).toHaveCount(0);
     }).toPass();
-    await expect
-      .poll(() => next.evaluate(async () => (await navigator.serviceWorker.ready).waiting === null))
-      .toBe(true);
-    await expect(next.getByTestId('update-notice')).toHaveCount(0);
   });
 
   test('"Update" takes the new version at once', async ({ page }) => {
