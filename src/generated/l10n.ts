@@ -191,6 +191,11 @@ export class S {
     return text('auxReport');
   }
 
+  /** Back */
+  get back(): string {
+    return text('back');
+  }
+
   /** Biometric enable */
   get biometricEnable(): string {
     return text('biometricEnable');
@@ -961,6 +966,11 @@ export class S {
     return text('passwordIsNotTrue');
   }
 
+  /** The password could not be changed. Please try again. */
+  get passwordNotChanged(): string {
+    return text('passwordNotChanged');
+  }
+
   /** Periodic sending of remaining charge */
   get periodicSendingOfRemainingCharge(): string {
     return text('periodicSendingOfRemainingCharge');
@@ -1389,6 +1399,11 @@ export class S {
   /** Surface */
   get surface(): string {
     return text('surface');
+  }
+
+  /** This text cannot be sent: * and # and words such as PASS are reserved */
+  get textNotSendable(): string {
+    return text('textNotSendable');
   }
 
   /** The name is repeated */

@@ -17,6 +17,13 @@ const allKeys = Object.keys(catalogue);
 const untranslated = ['AAAAAAA', 'foreNet'];
 const paramKeys = ['turnOffAtClock', 'turnOnAtClock'];
 const helpKeys = ['help1', 'help2', 'help3'];
+/** Texts of the app's own, beyond the catalogue, with their English. */
+const appTexts: Readonly<Record<string, string>> = {
+  back: 'Back',
+  passwordNotChanged: 'The password could not be changed. Please try again.',
+  textNotSendable: 'This text cannot be sent: * and # and words such as PASS are reserved',
+};
+const appKeys = Object.keys(appTexts);
 
 /** Renders an entry the way the fixtures write it: parameterised ones with "{value}" in place of the value. */
 function render(table: Table, key: string): string | undefined {
@@ -30,17 +37,23 @@ describe('table completeness', () => {
     expect(allKeys).toEqual(expect.arrayContaining(['AAAAAAA', 'en_US', 'fa']));
   });
 
-  it('English holds exactly the catalogue keys', () => {
-    expect(Object.keys(english).sort()).toEqual([...allKeys].sort());
+  it("English holds exactly the catalogue keys and the app's own", () => {
+    expect(Object.keys(english).sort()).toEqual([...allKeys, ...appKeys].sort());
   });
 
   it('Persian holds every key but the two it leaves to English', () => {
-    expect(Object.keys(persian).sort()).toEqual(allKeys.filter((k) => !untranslated.includes(k)).sort());
+    expect(Object.keys(persian).sort()).toEqual(
+      [...allKeys, ...appKeys].filter((k) => !untranslated.includes(k)).sort(),
+    );
+  });
+
+  it("the app's own keys are not catalogue keys", () => {
+    expect(appKeys.filter((k) => k in catalogue)).toEqual([]);
   });
 });
 
 describe('the accessor', () => {
-  const textKeys = allKeys.filter((k) => !paramKeys.includes(k));
+  const textKeys = [...allKeys, ...appKeys].filter((k) => !paramKeys.includes(k));
   const read = (s: S, key: string): unknown => (s as unknown as Record<string, unknown>)[key];
 
   // A property wired to the wrong key would pass every table test, so each one is read through S.
@@ -66,6 +79,12 @@ describe('English texts', () => {
   const fixedTexts = allKeys.filter((k) => catalogue[k] !== null).map((k) => [k, catalogue[k]] as const);
 
   it.each(fixedTexts)('%s', (key, text) => {
+    expect(render(english, key)).toBe(text);
+  });
+});
+
+describe("the app's own English texts", () => {
+  it.each(Object.entries(appTexts))('%s', (key, text) => {
     expect(render(english, key)).toBe(text);
   });
 });
