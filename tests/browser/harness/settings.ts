@@ -1,9 +1,6 @@
-// The real app over the real store, with one location selected, on a page that opens the settings screen
-// as the drawer does: `?model=1|2|3` picks the location's device model, `?locale=` the language.
-import { IonContent, IonPage } from '@ionic/vue';
-import { defineComponent, h } from 'vue';
+// The real app over the real store, with one location "Home" stored on a first start (`?model=1|2|3` its
+// device model, `?locale=` the language), and a way to open the settings screen as the drawer does.
 import { opfsBoxDirectory } from '../../../src/adapters/browser/opfsBoxDirectory';
-import { Core } from '../../../src/app/core/core';
 import { push } from '../../../src/app/core/get';
 import { ModelManager } from '../../../src/app/manager/modelManager';
 import { OutputManager } from '../../../src/app/manager/outputManager';
@@ -12,16 +9,22 @@ import { Model } from '../../../src/app/models/model/model';
 import { BoxLockedError } from '../../../src/app/ports';
 import { appStore } from '../../../src/app/store';
 import OtherSettingView from '../../../src/app/view/other_setting/OtherSettingView.vue';
-import { localStorageBoxName } from '../../../src/app/view/utils/localStorage';
+import { localStorageBoxName, readLocale } from '../../../src/app/view/utils/localStorage';
 import { mountApp } from '../../../src/appRoot';
 
 declare global {
   interface Window {
-    __settings: { ready: boolean; close(): Promise<void> };
+    __settings: {
+      ready: boolean;
+      /** Pushes the settings screen over the page on top. */
+      open(): Promise<void>;
+      /** Lets the boxes go, so that the app can start again in this origin. */
+      close(): Promise<void>;
+    };
   }
 }
 
-window.__settings = { ready: false, close: () => appStore.closeAll() };
+window.__settings = { ready: false, open: () => push(OtherSettingView), close: () => appStore.closeAll() };
 
 const params = new URLSearchParams(location.search);
 
@@ -54,26 +57,7 @@ if (ModelManager.getList().length === 0) {
     }),
   );
 }
-const selected = ModelManager.getList()[0]!;
-selected.deviceModel = Core.deviceModelList.find((device) => device.id === selected.modelType);
-selected.parts = [];
-selected.outputs = [];
-Core.selectedModel = selected;
-
-const LaunchPage = defineComponent({
-  name: 'SettingsLaunch',
-  setup() {
-    return () =>
-      h(IonPage, null, () =>
-        h(IonContent, null, () =>
-          h('button', { 'data-testid': 'open-settings', onClick: () => push(OtherSettingView) }, 'Settings'),
-        ),
-      );
-  },
-});
-
 await mountApp('#app', {
-  firstPage: LaunchPage,
-  settings: { locale: () => params.get('locale') ?? undefined, theme: () => undefined },
+  settings: { locale: () => params.get('locale') ?? readLocale(), theme: () => undefined },
 });
 window.__settings.ready = true;
