@@ -156,6 +156,10 @@ test.describe('cards per model', () => {
       for (const id of ['device-password', 'admin-password', 'app-login-password']) {
         await expect(field(tab3(page), id)).toHaveAttribute('type', 'password');
       }
+      // The option rows come first; a model without the command has no row for it.
+      const rows = tab3(page).getByTestId('other-rows').locator('section');
+      await expect(rows).toHaveCount(model === 1 ? 7 : 6);
+      await expect(tab3(page).getByTestId('option-setupLanguageSMS')).toHaveCount(model === 1 ? 1 : 0);
       const name = field(tab3(page), 'zone-name');
       await name.pressSequentially('Front door 2');
       await expect(name).toHaveValue('Front door');
@@ -180,7 +184,7 @@ test.describe('cards per model', () => {
         return other.getAttribute('aria-selected');
       })
       .toBe('true');
-    await expect(tab3(page).getByTestId('card-zone-name')).toBeInViewport();
+    await expect(tab3(page).getByTestId('option-setupStimulationType')).toBeInViewport();
   });
 });
 
@@ -243,6 +247,10 @@ test.describe('what each "Send" sends', () => {
       await openSettings(page, model);
       await showTab(page, en.otherSetting);
       const t = tab3(page);
+      const arrival = t.getByTestId('option-setCheckInAndCheckOutTime');
+      expect(await send(page, arrival.getByTestId('option-send'))).toBe('*1234*39#1#');
+      await arrival.getByText(en.seconds60).click();
+      expect(await send(page, arrival.getByTestId('option-send'))).toBe('*1234*39#2#');
       await field(t, 'zone-name').fill('ab');
       expect(await send(page, t.getByTestId('zone-name-send'))).toBe('*1234*61#ab#');
       await pick(page, t.getByTestId('zone-name-zone'), 'Zoon 3');
@@ -338,8 +346,9 @@ test.describe('refusals', () => {
     await expect(page.getByTestId('other-setting')).toHaveCount(0);
   });
 
-  test('the system Back key closes the screen', async ({ page }) => {
+  test('the system Back key closes the screen, also while a notice shows', async ({ page }) => {
     await openSettings(page, 3);
+    await expectRefusal(page, tab1(page).getByTestId('set-zones-send'), en.selectYourZoneNumber);
     await page.goBack();
     await expect(page.getByTestId('other-setting')).toHaveCount(0);
     await expect(page.getByTestId('home-title')).toBeVisible();
@@ -372,9 +381,6 @@ test.describe('app passwords', () => {
     await openSettings(page, 1);
     await changePassword(page, 'admin-password', 'admin-password-save', '55667');
     await settled(page, 2);
-    // Back first takes the notice away, then leaves the home page for the list.
-    await page.goBack();
-    await expect(page.getByTestId('notice')).toHaveCount(0);
     await page.goBack();
     await expect(page.getByTestId('locations')).toBeVisible();
     await page.getByTestId('edit-location').click();
