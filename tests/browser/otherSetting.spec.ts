@@ -91,15 +91,15 @@ test.describe('cards per model', () => {
   const expected: Record<ModelType, { tab1: string[]; tab3: string[] }> = {
     1: {
       tab1: ['memory', 'call-priority', 'delete-remote', 'silencing', 'contact', 'set-zones'],
-      tab3: ['zone-name', 'device-password', 'admin-password', 'login-password'],
+      tab3: ['zone-name', 'device-password', 'admin-password', 'app-login-password'],
     },
     2: {
       tab1: ['memory', 'call-priority', 'delete-remote', 'silencing', 'set-zones'],
-      tab3: ['zone-name', 'keypad-password', 'device-password', 'admin-password', 'login-password'],
+      tab3: ['zone-name', 'keypad-password', 'device-password', 'admin-password', 'app-login-password'],
     },
     3: {
       tab1: ['memory', 'call-priority', 'delete-remote', 'silencing', 'set-zones', 'single-volume', 'main-volume'],
-      tab3: ['zone-name', 'keypad-password', 'device-password', 'admin-password', 'login-password'],
+      tab3: ['zone-name', 'keypad-password', 'device-password', 'admin-password', 'app-login-password'],
     },
   };
 
@@ -126,7 +126,7 @@ test.describe('cards per model', () => {
       await page.getByRole('option', { name: 'Zoon 1', exact: true }).click();
       await expect(tab1(page).getByTestId('call-priority').getByRole('button')).toContainText('SMS');
 
-      const sirens = tab1(page).getByTestId('siren-status').locator('label');
+      const sirens = tab1(page).getByTestId('silencing-status').locator('label');
       await expect(sirens).toHaveText(model === 1 ? ['Siren off', 'Siren on'] : ['Siren on', 'Siren off']);
       await expect(sirens.first().locator('input')).toBeChecked();
       const types = tab1(page).getByTestId('zone-type').locator('label');
@@ -210,7 +210,7 @@ test.describe('what each "Send" sends', () => {
       const first = model === 1 ? 0 : 1;
       await field(t, 'silencing-zone').fill('3');
       expect(await send(page, t.getByTestId('silencing-send'))).toBe(`*1234*${code}#3${first}#`);
-      await t.getByTestId('siren-status').locator('label').nth(1).click();
+      await t.getByTestId('silencing-status').locator('label').nth(1).click();
       expect(await send(page, t.getByTestId('silencing-send'))).toBe(`*1234*${code}#3${first + 1}#`);
 
       if (model === 1) {
