@@ -191,11 +191,6 @@ export class S {
     return text('auxReport');
   }
 
-  /** Back */
-  get back(): string {
-    return text('back');
-  }
-
   /** Biometric enable */
   get biometricEnable(): string {
     return text('biometricEnable');
@@ -299,6 +294,11 @@ export class S {
   /** SIM card Charge */
   get chargeCode(): string {
     return text('chargeCode');
+  }
+
+  /** The charge code can hold digits only. */
+  get chargeCodeDigitsOnly(): string {
+    return text('chargeCodeDigitsOnly');
   }
 
   /** Charge increase */
@@ -566,6 +566,11 @@ export class S {
     return text('generalSettings');
   }
 
+  /** Back */
+  get goBack(): string {
+    return text('goBack');
+  }
+
   /** Help */
   get help(): string {
     return text('help');
@@ -651,9 +656,29 @@ export class S {
     return text('lastVersionIsAvailable');
   }
 
+  /** The location was deleted, but some of its partitions or outputs could not be removed. */
+  get locationCleanupFailed(): string {
+    return text('locationCleanupFailed');
+  }
+
+  /** The location could not be deleted. Please try again. */
+  get locationDeleteFailed(): string {
+    return text('locationDeleteFailed');
+  }
+
+  /** The location could not be saved. Nothing was stored; please try again. */
+  get locationSaveFailed(): string {
+    return text('locationSaveFailed');
+  }
+
   /** Location setting */
   get locationSetting(): string {
     return text('locationSetting');
+  }
+
+  /** The changes could not be saved. Please try again. */
+  get locationUpdateFailed(): string {
+    return text('locationUpdateFailed');
   }
 
   /** Login */
@@ -1139,6 +1164,11 @@ export class S {
   /** Return to initial settings */
   get reset(): string {
     return text('reset');
+  }
+
+  /** The settings could not be cleared. Please try again. */
+  get resetFailed(): string {
+    return text('resetFailed');
   }
 
   /** RF receiver activation */
