@@ -125,6 +125,22 @@ describe('choice lists', () => {
     expect(open(model).zoneFieldMaxLength).toBe(length);
   });
 
+  it('each tab has its own state: a change in one leaves another as it was', () => {
+    const first = open(1);
+    const second = open(1);
+    first.input5.value = 'Hall';
+    first.pickZone('Zoon 3');
+    first.pickRemoteZone('Zoon 4');
+    first.setSetZoneStatus(4);
+    first.setVolumeMainAlarm(5);
+    expect([second.input5.value, second.selectedZone.value.id, second.selectedRemoteZone.value.id]).toEqual([
+      '',
+      0,
+      61,
+    ]);
+    expect([second.zoneStatus.value, second.volumeMainAlarm.value]).toEqual([0, 0]);
+  });
+
   it('the zone titles follow the language the tab is built in', () => {
     S.load({ languageCode: 'fa' });
     const c = open(2);
