@@ -1,5 +1,5 @@
 // The settings screen as a user drives it, over the real app and store: a location "Home" (device password
-// 1234) is stored, selected in the location list and the screen pushed over the home page, as the drawer does.
+// 1234) is stored, selected in the location list, and the screen opened from the drawer behind the admin password.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { messages as en } from '../../src/generated/intl/messagesEn';
 import { messages as fa } from '../../src/generated/intl/messagesFa';
@@ -20,16 +20,30 @@ async function openHarness(page: Page, model: ModelType, locale: 'en' | 'fa'): P
   await page.waitForFunction(() => window.__settings?.ready === true);
 }
 
-/** Logs in, selects "Home" in the list and opens the settings over the home page. */
+/** Logs in, selects "Home" in the list and opens the settings from the drawer, behind the admin password. */
 async function openSettings(page: Page, model: ModelType, locale: 'en' | 'fa' = 'en'): Promise<void> {
   await captureLaunches(page);
   await openHarness(page, model, locale);
   await login(page, '9062');
   await page.getByTestId('location-row').filter({ hasText: 'Home' }).click();
-  await expect(page.getByTestId('home-title')).toHaveText('Home');
-  await page.evaluate(() => window.__settings.open());
+  await expect(page.getByTestId('home-main')).toBeVisible();
+  await fromDrawer(page, '9062', locale === 'en' ? en : fa);
   await expect(page.getByTestId('other-setting')).toBeVisible();
   await settled(page, 3);
+}
+
+/** The drawer's "Other setting" with an admin password typed into its prompt. */
+async function fromDrawer(page: Page, password: string, s: Texts = en): Promise<void> {
+  const drawer = page.getByTestId('home-drawer');
+  if (!(await drawer.isVisible())) {
+    await page.getByTestId('cmd-setting').click();
+    // Wholly in: a menu ignores a tap while it is still sliding open.
+    await expect(drawer).toBeInViewport({ ratio: 1 });
+  }
+  await page.getByTestId('drawer-otherSetting').click();
+  const prompt = page.getByRole('dialog', { name: s.password });
+  await prompt.locator('input').fill(password);
+  await prompt.getByRole('button', { name: s.confirm }).click();
 }
 
 /** Once a page transition is over (the router takes no Back while one runs): `pages` stacked, all but one hidden. */
@@ -342,7 +356,7 @@ test.describe('refusals', () => {
     await expect(page.getByTestId('notice')).toHaveCount(0);
     await expect(screen(page)).toBeVisible();
     await screen(page).getByTestId('other-setting-back').click();
-    await expect(page.getByTestId('home-title')).toBeVisible();
+    await expect(page.getByTestId('home-main')).toBeVisible();
     await expect(page.getByTestId('other-setting')).toHaveCount(0);
   });
 
@@ -351,7 +365,7 @@ test.describe('refusals', () => {
     await expectRefusal(page, tab1(page).getByTestId('set-zones-send'), en.selectYourZoneNumber);
     await page.goBack();
     await expect(page.getByTestId('other-setting')).toHaveCount(0);
-    await expect(page.getByTestId('home-title')).toBeVisible();
+    await expect(page.getByTestId('home-main')).toBeVisible();
   });
 });
 
@@ -365,29 +379,23 @@ test.describe('app passwords', () => {
     await expect(notice).toContainText(en.success);
     // The screen closes onto the home page, the notice still showing.
     await expect(page.getByTestId('other-setting')).toHaveCount(0);
-    await expect(page.getByTestId('home-title')).toBeVisible();
+    await expect(page.getByTestId('home-main')).toBeVisible();
     await expect(notice).toBeVisible();
   }
 
-  async function adminPrompt(page: Page, entry: string): Promise<void> {
-    const dialog = page.getByRole('dialog', { name: en.password });
-    await dialog.locator('input').fill(entry);
-    await dialog.getByRole('button', { name: en.confirm }).click();
-  }
-
-  test('an admin password changed here is at once the only one the admin prompt accepts', async ({ page }) => {
+  test('an admin password changed here is at once the only one the drawer accepts', async ({ page }) => {
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
     await openSettings(page, 1);
     await changePassword(page, 'admin-password', 'admin-password-save', '55667');
     await settled(page, 2);
-    await page.goBack();
-    await expect(page.getByTestId('locations')).toBeVisible();
-    await page.getByTestId('edit-location').click();
-    await adminPrompt(page, '9062');
+    await fromDrawer(page, '9062');
     await expect(page.getByTestId('notice').filter({ hasText: en.wrongPassword })).toBeVisible();
-    await adminPrompt(page, '55667');
-    await expect(page.getByTestId('location-editor')).toBeVisible();
+    await expect(page.getByTestId('other-setting')).toHaveCount(0);
+    const prompt = page.getByRole('dialog', { name: en.password });
+    await prompt.locator('input').fill('55667');
+    await prompt.getByRole('button', { name: en.confirm }).click();
+    await expect(page.getByTestId('other-setting')).toBeVisible();
     expect(lines.filter((line) => line.includes('55667'))).toEqual([]);
   });
 

@@ -1,14 +1,12 @@
-// The real app over the real store, with one location "Home" stored on a first start (`?model=1|2|3` its
-// device model, `?locale=` the language), and a way to open the settings screen as the drawer does.
+// The real app over the real store, with one location "Home" (device password 1234) stored on a first start:
+// `?model=1|2|3` its device model, `?locale=` the language.
 import { opfsBoxDirectory } from '../../../src/adapters/browser/opfsBoxDirectory';
-import { push } from '../../../src/app/core/get';
 import { ModelManager } from '../../../src/app/manager/modelManager';
 import { OutputManager } from '../../../src/app/manager/outputManager';
 import { PartManager } from '../../../src/app/manager/partManager';
 import { Model } from '../../../src/app/models/model/model';
 import { BoxLockedError } from '../../../src/app/ports';
 import { appStore } from '../../../src/app/store';
-import OtherSettingView from '../../../src/app/view/other_setting/OtherSettingView.vue';
 import { localStorageBoxName, readLocale } from '../../../src/app/view/utils/localStorage';
 import { mountApp } from '../../../src/appRoot';
 
@@ -16,15 +14,13 @@ declare global {
   interface Window {
     __settings: {
       ready: boolean;
-      /** Pushes the settings screen over the page on top. */
-      open(): Promise<void>;
       /** Lets the boxes go, so that the app can start again in this origin. */
       close(): Promise<void>;
     };
   }
 }
 
-window.__settings = { ready: false, open: () => push(OtherSettingView), close: () => appStore.closeAll() };
+window.__settings = { ready: false, close: () => appStore.closeAll() };
 
 const params = new URLSearchParams(location.search);
 

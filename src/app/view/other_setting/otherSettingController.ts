@@ -1,5 +1,4 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
-import { S } from '../../../generated/l10n';
 import { Core, getCode, type Command } from '../../core/core';
 import { fill, type Fill } from '../../core/fill';
 import { CallPriorityModel } from '../../models/other/callPriority';
@@ -53,7 +52,7 @@ export function zoneCountFor(modelType: number | undefined): number {
 }
 
 function zoneEntry(k: number): ZoneModel {
-  return new ZoneModel({ id: zoneNameCodeBase + k, title: `${S.current.zoon} ${k}`, status: String(k) });
+  return new ZoneModel({ id: zoneNameCodeBase + k, title: `${Core.s.zoon} ${k}`, status: String(k) });
 }
 
 // The dispatcher fills "PASS" after the screen, and "*" and "#" frame the command's fields: typed text
@@ -98,10 +97,10 @@ export class OtherSettingController {
     this.callPriorityList.value.map((entry) => entry.title ?? ''),
   );
   readonly selectedZoneText: ComputedRef<string> = computed(
-    () => this.selectedZone.value.title ?? S.current.zoneNumber,
+    () => this.selectedZone.value.title ?? Core.s.zoneNumber,
   );
   readonly selectedRemoteZoneText: ComputedRef<string> = computed(
-    () => this.selectedRemoteZone.value.title ?? S.current.zoneNumber,
+    () => this.selectedRemoteZone.value.title ?? Core.s.zoneNumber,
   );
 
   /** A second tap while a password is being hashed is ignored. */
@@ -112,7 +111,7 @@ export class OtherSettingController {
   // ---- Lists ---------------------------------------------------------------------------------
 
   setZoneParam(): void {
-    const list = [new ZoneModel({ id: 0, title: S.current.remoteZone })];
+    const list = [new ZoneModel({ id: 0, title: Core.s.remoteZone })];
     for (let k = 1; k <= zoneCountFor(this.modelType); k++) list.push(zoneEntry(k));
     this.zoneList.value = list;
     this.selectedZone.value = list[0];
@@ -178,7 +177,7 @@ export class OtherSettingController {
   insertToMemory(): void {
     const memory = this.input1.value;
     const phone = this.input2.value;
-    if (memory === '') return this.refuse(S.current.enterTheMemory);
+    if (memory === '') return this.refuse(Core.s.enterTheMemory);
     if (phone.length !== phoneLength) return this.refuse(fixedTexts.phoneIsWrong);
     this.send(Core.insertToMemory, [
       ['MEMORY', memory],
@@ -206,7 +205,7 @@ export class OtherSettingController {
 
   silencingASingleZone(): void {
     const zone = this.input4.value;
-    if (zone === '') return this.refuse(S.current.remoteZone);
+    if (zone === '') return this.refuse(Core.s.remoteZone);
     // The radios keep their places while their labels swap, so the value follows the model.
     const value = this.sirenOnStatus.value + (this.modelType === 1 ? 0 : 1);
     this.send(Core.silencingASingleZone, [
@@ -217,7 +216,7 @@ export class OtherSettingController {
 
   chaneCloseToOpen(): void {
     const zone = this.input5.value;
-    if (zone === '') return this.refuse(S.current.remoteZone);
+    if (zone === '') return this.refuse(Core.s.remoteZone);
     this.send(Core.convertingNormalCloseToNormalOpenZones, [
       ['VAL', this.closeToOpenStatus.value],
       ['ZONE', zone],
@@ -226,7 +225,7 @@ export class OtherSettingController {
 
   sendSetZone(): void {
     const zone = this.selectedZone.value;
-    if (zone.id < 1) return this.refuse(S.current.selectYourZoneNumber);
+    if (zone.id < 1) return this.refuse(Core.s.selectYourZoneNumber);
     this.send(Core.setZoneSetting, [
       ['X', zone.status ?? ''],
       ['Y', this.zoneStatus.value + 1],
@@ -247,11 +246,11 @@ export class OtherSettingController {
     const name = this.input5.value;
     const zone = this.selectedRemoteZone.value;
     if (Core.selectedModel.id === undefined || Core.selectedModel.id === null) {
-      return this.refuse(S.current.selectedInstallationLocation);
+      return this.refuse(Core.s.selectedInstallationLocation);
     }
-    if (name.length < zoneNameMinLength) return this.refuse(S.current.enterZoneName);
+    if (name.length < zoneNameMinLength) return this.refuse(Core.s.enterZoneName);
     // The heading entry has no name code of its own.
-    if (zone.id < 1) return this.refuse(S.current.selectYourZoneNumber);
+    if (zone.id < 1) return this.refuse(Core.s.selectYourZoneNumber);
     this.send(Core.changeZoneName, [
       ['NUMBER', zone.id],
       ['PARAM', name],
@@ -268,13 +267,13 @@ export class OtherSettingController {
 
   async changeAdminPassword(): Promise<void> {
     const entry = this.input1.value;
-    if (entry.length < panelPasswordMinLength) return this.refuse(S.current.thePasswordMustBe4Characters);
+    if (entry.length < panelPasswordMinLength) return this.refuse(Core.s.thePasswordMustBe4Characters);
     await this.storeAppPassword(adminPasswordKey, entry);
   }
 
   async changeAppPassword(): Promise<void> {
     const entry = this.input4.value;
-    if (entry.length !== appPasswordLength) return this.refuse(S.current.thePasswordMustBe4Characters);
+    if (entry.length !== appPasswordLength) return this.refuse(Core.s.thePasswordMustBe4Characters);
     await this.storeAppPassword(passwordKey, entry);
   }
 
@@ -282,12 +281,12 @@ export class OtherSettingController {
 
   private sendToMemory(code: Command): void {
     const memory = this.input1.value;
-    if (memory === '') return this.refuse(S.current.enterTheMemory);
+    if (memory === '') return this.refuse(Core.s.enterTheMemory);
     this.send(code, [['MEMORY', memory]]);
   }
 
   private sendNewPanelPassword(code: Command, entry: string): void {
-    if (entry.length < panelPasswordMinLength) return this.refuse(S.current.thePasswordMustBe4Characters);
+    if (entry.length < panelPasswordMinLength) return this.refuse(Core.s.thePasswordMustBe4Characters);
     this.send(code, [['NEWPASS', entry]]);
   }
 
@@ -297,22 +296,22 @@ export class OtherSettingController {
     try {
       await this.deps.setPassword(key, entry);
     } catch {
-      return this.refuse(S.current.passwordNotChanged);
+      return this.refuse(Core.s.passwordNotChanged);
     } finally {
       this.storing = false;
     }
-    this.deps.ui.snackbarGreen(S.current.passwordChangedSuccessfully, S.current.success);
+    this.deps.ui.snackbarGreen(Core.s.passwordChangedSuccessfully, Core.s.success);
     this.deps.ui.closeScreen();
   }
 
   /** Fills the template's words (each value checked first) and hands the text to the dispatcher. */
   private send(code: Command, words: Fill): void {
     const typed = words.flatMap(([, value]) => (typeof value === 'string' ? [value] : []));
-    if (!typed.every((value) => isSendable(value, words))) return this.refuse(S.current.textNotSendable);
+    if (!typed.every((value) => isSendable(value, words))) return this.refuse(Core.s.textNotSendable);
     this.deps.sendMessage(fill(getCode(code), words));
   }
 
   private refuse(message: string): void {
-    this.deps.ui.snackbarRed(message, S.current.error);
+    this.deps.ui.snackbarRed(message, Core.s.error);
   }
 }
