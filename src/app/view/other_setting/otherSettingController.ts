@@ -96,9 +96,7 @@ export class OtherSettingController {
   readonly callPriorityTitles: ComputedRef<string[]> = computed(() =>
     this.callPriorityList.value.map((entry) => entry.title ?? ''),
   );
-  readonly selectedZoneText: ComputedRef<string> = computed(
-    () => this.selectedZone.value.title ?? Core.s.zoneNumber,
-  );
+  readonly selectedZoneText: ComputedRef<string> = computed(() => this.selectedZone.value.title ?? Core.s.zoneNumber);
   readonly selectedRemoteZoneText: ComputedRef<string> = computed(
     () => this.selectedRemoteZone.value.title ?? Core.s.zoneNumber,
   );
