@@ -191,6 +191,11 @@ export class S {
     return text('auxReport');
   }
 
+  /** Back */
+  get back(): string {
+    return text('back');
+  }
+
   /** Biometric enable */
   get biometricEnable(): string {
     return text('biometricEnable');
@@ -646,6 +651,11 @@ export class S {
     return text('lastVersionIsAvailable');
   }
 
+  /** Loading */
+  get loading(): string {
+    return text('loading');
+  }
+
   /** Location setting */
   get locationSetting(): string {
     return text('locationSetting');
@@ -754,6 +764,11 @@ export class S {
   /** Notification of device not turning on after two hours */
   get notificationOfDeviceNotTurningOnAfterTwoHours(): string {
     return text('notificationOfDeviceNotTurningOnAfterTwoHours');
+  }
+
+  /** The change could not be saved. Please try again. */
+  get notSaved(): string {
+    return text('notSaved');
   }
 
   /** Off */
@@ -1409,6 +1424,11 @@ export class S {
   /** Three minute */
   get threeMinute(): string {
     return text('threeMinute');
+  }
+
+  /** Enter a whole number from 1 to 99 */
+  get timeMustBe1To99(): string {
+    return text('timeMustBe1To99');
   }
 
   /** Timer */
