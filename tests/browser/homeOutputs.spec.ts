@@ -3,7 +3,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { messages as en } from '../../src/generated/intl/messagesEn';
 import { messages as fa } from '../../src/generated/intl/messagesFa';
-import { seededLocations, type HomeTab } from './harness/homeApi';
+import { seededLocations } from './harness/homeApi';
+import { openApp, openOutputSettings, openTab, select, type Seeded } from './harness/homeOpen';
 import { captureLaunches, messages } from './harness/launches';
 
 type Texts = Record<'sendMessage' | 'send' | 'confirm' | 'cancel', string>;
@@ -11,24 +12,6 @@ type Texts = Record<'sendMessage' | 'send' | 'confirm' | 'cancel', string>;
 const timerTitle = 'زمان بین 1 تا 99';
 const renameTitle = 'عنوان را وارد کنید';
 const [ql200, ql208, orin6] = seededLocations;
-type Seeded = (typeof seededLocations)[number];
-
-async function openApp(page: Page, locale: 'en' | 'fa' = 'en'): Promise<void> {
-  await page.goto(`/tests/browser/harness/home.html?locale=${locale}`);
-  await page.waitForFunction(() => window.__home?.ready === true);
-  await expect(page.getByTestId('locations')).toBeVisible();
-}
-
-/** Picks the location in the list, as a user does, and opens one of its tabs. */
-async function select(page: Page, location: Seeded): Promise<void> {
-  await page.getByTestId('location-row').filter({ hasText: location.name }).click();
-  await expect.poll(() => page.evaluate(() => window.__home.selectedName())).toBe(location.name);
-}
-
-async function openTab(page: Page, tab: HomeTab): Promise<void> {
-  await page.evaluate((t) => window.__home.openTab(t), tab);
-  await expect(page.getByTestId('tab-page')).toBeVisible();
-}
 
 async function start(page: Page, location: Seeded, locale: 'en' | 'fa' = 'en'): Promise<void> {
   await captureLaunches(page);
@@ -136,5 +119,123 @@ test.describe('switching outputs', () => {
     expect(await sent(page, fa, ql208)).toBe('*5678*48#4212#');
     await card(page, 2).getByTestId('output-on').click();
     expect(await sent(page, fa, ql208)).toBe('*5678*48#21#');
+  });
+});
+
+/** The stored outputs as a fresh start reads them: the app page is left and the boxes reopened. */
+async function storedOutputs(page: Page): Promise<Record<string, unknown>[]> {
+  await page.goto('/tests/browser/harness/screensStore.html');
+  await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+  return (await page.evaluate(() => window.readStoredRecords())).outputs;
+}
+
+const settingCard = (page: Page, position: number) => page.getByTestId('output-setting').nth(position - 1);
+const nameField = (page: Page, position: number) =>
+  settingCard(page, position).getByTestId('output-name-field').locator('input');
+
+/** The back arrow: a first tap while a notice shows only dismisses the notice. */
+async function leaveSettings(page: Page): Promise<void> {
+  await expect(async () => {
+    await page.getByTestId('back').click({ timeout: 1000 });
+    await expect(page.getByTestId('output-settings')).toHaveCount(0, { timeout: 1000 });
+  }).toPass();
+  await expect(page.getByTestId('tab-page')).toBeVisible();
+}
+
+/** Shows the outputs tab anew, as the shell does on every visit. */
+async function revisitOutputs(page: Page): Promise<void> {
+  await page.getByTestId('tab-emergency').click();
+  await page.getByTestId('tab-output').click();
+}
+
+test.describe('renaming and marking outputs', () => {
+  test('a rename on the outputs page shows on the settings page, is stored, and is back after selecting again', async ({
+    page,
+  }) => {
+    await start(page, ql208);
+    await card(page, 2).getByTestId('output-rename').click();
+    const dialog = page.getByRole('dialog', { name: renameTitle });
+    await dialog.locator('input').fill('Garage door');
+    await dialog.getByRole('button', { name: en.confirm }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(card(page, 2).getByTestId('output-name')).toHaveText('Garage door');
+
+    await openOutputSettings(page);
+    await expect(nameField(page, 2)).toHaveValue('Garage door');
+    await expect(settingCard(page, 2).getByTestId('output-position')).toHaveText('Output 2');
+
+    // A fresh start: the list is read again from the boxes.
+    await openApp(page);
+    await select(page, ql208);
+    await openTab(page, 'output');
+    await expect(card(page, 2).getByTestId('output-name')).toHaveText('Garage door');
+    const outputs = await storedOutputs(page);
+    expect(outputs.filter((o) => o.locationId === ql208.id).map((o) => o.name)).toEqual([
+      'خروجی 1',
+      'Garage door',
+      'خروجی 3',
+      'خروجی 4',
+    ]);
+  });
+
+  test('the settings page refuses a one-character name silently and confirms a longer one', async ({ page }) => {
+    await start(page, orin6);
+    await openOutputSettings(page);
+    await expect(page.getByTestId('output-setting')).toHaveCount(8);
+    await expect(page.getByTestId('output-settings-title')).toHaveText(orin6.name);
+    const rename = settingCard(page, 8).getByTestId('output-rename-button');
+    await nameField(page, 8).fill('G');
+    await rename.click();
+    await expect(page.getByTestId('notice')).toHaveCount(0);
+    await nameField(page, 8).fill('Gate');
+    await rename.click();
+    await expectNotice(page, 'green', en.success, en.renameIsSuccess);
+    await expect(nameField(page, 8)).not.toBeFocused();
+
+    // The tab below shows the new name the next time it is built.
+    await leaveSettings(page);
+    await revisitOutputs(page);
+    await expect(card(page, 8).getByTestId('output-name')).toHaveText('Gate');
+    expect((await storedOutputs(page)).find((o) => o.locationId === orin6.id && o.number === 8)?.name).toBe('Gate');
+  });
+
+  test('the momentary switch removes "On" from that output only, says "Rename is success" and is stored', async ({
+    page,
+  }) => {
+    await start(page, ql200);
+    await expect(card(page, 2).getByTestId('output-on')).toBeVisible();
+    await openOutputSettings(page);
+    const toggle = settingCard(page, 2).getByTestId('output-momentary-switch');
+    await expect(toggle).toHaveAccessibleName('Output 2 Momentary');
+    await toggle.click();
+    await expectNotice(page, 'green', en.success, en.renameIsSuccess);
+    await leaveSettings(page);
+    await revisitOutputs(page);
+    await expect(card(page, 2).getByTestId('output-on')).toHaveCount(0);
+    await expect(card(page, 2).getByTestId('output-off')).toBeVisible();
+    await expect(card(page, 2).getByTestId('output-momentary')).toBeVisible();
+    await expect(card(page, 1).getByTestId('output-on')).toBeVisible();
+    expect((await storedOutputs(page)).filter((o) => o.locationId === ql200.id).map((o) => o.type)).toEqual([
+      0, 1, 0, 0,
+    ]);
+  });
+
+  test('an emptied name shows "Output" and the position on the settings page, which "Rename" then stores', async ({
+    page,
+  }) => {
+    await start(page, ql200, 'fa');
+    await card(page, 3).getByTestId('output-rename').click();
+    const dialog = page.getByRole('dialog', { name: renameTitle });
+    await dialog.getByRole('button', { name: fa.confirm }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(card(page, 3).getByTestId('output-name')).toHaveText('');
+
+    await openOutputSettings(page);
+    await expect(nameField(page, 3)).toHaveValue(`${fa.output} 3`);
+    await settingCard(page, 3).getByTestId('output-rename-button').click();
+    await expectNotice(page, 'green', fa.success, fa.renameIsSuccess);
+    expect((await storedOutputs(page)).find((o) => o.locationId === ql200.id && o.number === 3)?.name).toBe(
+      `${fa.output} 3`,
+    );
   });
 });
