@@ -1,7 +1,8 @@
-// A headless browser hands only the first external address of a page to the system, so a test keeps
-// every sms: navigation for itself and records it.
+// Recording the sms: addresses a page hands to the system.
 import type { Page } from '@playwright/test';
 
+// A headless browser hands only the first external address of a page to the system, so the test keeps
+// every sms: navigation for itself and records it.
 export async function captureLaunches(page: Page): Promise<void> {
   await page.addInitScript(() => {
     window.__launched = [];

@@ -1,6 +1,6 @@
 // The three emergency buttons: each a name and a command text of the user's own, kept in the settings.
 import { shallowRef, type ShallowRef } from 'vue';
-import { S } from '../../../generated/l10n';
+import { Core } from '../../core/core';
 import type { EmergencyButtonNumber } from '../utils/localStorage';
 import type { DialogHandle } from './outputsController';
 
@@ -41,7 +41,7 @@ export class EmergencyController {
   /** Takes the labels from the settings as they are now. */
   read(): void {
     this.buttons.value = emergencyButtons.map((n) => {
-      const fallback = `${S.current.button} ${n}`;
+      const fallback = `${Core.s.button} ${n}`;
       const label = this.deps.settings.name(n) ?? fallback;
       return { n, label, spoken: label || fallback };
     });
@@ -50,7 +50,7 @@ export class EmergencyController {
   /** Sends the stored code unchanged; the dispatcher puts in the device password. */
   tap(n: EmergencyButtonNumber): void {
     if (!this.deps.settings.name(n)) {
-      this.deps.snackbarRed(S.current.undefinedButton, S.current.warning);
+      this.deps.snackbarRed(Core.s.undefinedButton, Core.s.warning);
       return;
     }
     this.deps.sendMessage(this.deps.settings.code(n));
@@ -61,7 +61,7 @@ export class EmergencyController {
     const dialog = this.deps.getEmergencyButtonNameDialog((name, code) => {
       // A second tap while the dialog closes must not close the page beneath it.
       if (!dialog.isOpen()) return;
-      const failed = () => this.deps.snackbarRed(S.current.notSaved, S.current.error);
+      const failed = () => this.deps.snackbarRed(Core.s.notSaved, Core.s.error);
       let writes: Promise<unknown>;
       try {
         writes = Promise.all([this.deps.settings.store('name', n, name), this.deps.settings.store('code', n, code)]);

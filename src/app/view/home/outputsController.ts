@@ -1,7 +1,6 @@
 // The outputs of the selected location: the commands that switch them, and their names and kinds,
 // shared by the outputs tab and the output settings page.
 import { ref, shallowRef, triggerRef, type Ref, type ShallowRef } from 'vue';
-import { S } from '../../../generated/l10n';
 import { Core, getCode } from '../../core/core';
 import { fill } from '../../core/fill';
 import { toAsciiDigits } from '../../extensions/digits';
@@ -46,7 +45,7 @@ export function isMomentary(output: Pick<OutputModel, 'type'>): boolean {
 
 /** The label of an output without a name: "Output" and its position, counted from 1. */
 export function unnamedOutput(position: number): string {
-  return `${S.current.output} ${position}`;
+  return `${Core.s.output} ${position}`;
 }
 
 /** A rename needs at least two characters (a pair of surrogates is one). */
@@ -111,7 +110,7 @@ export class OutputsController {
         if (!dialog.isOpen()) return;
         const status = timedStatus(entry);
         if (status === undefined) {
-          this.deps.snackbarRed(S.current.timeMustBe1To99, S.current.warning);
+          this.deps.snackbarRed(Core.s.timeMustBe1To99, Core.s.warning);
           return;
         }
         const template = getCode(Core.output);
@@ -142,7 +141,7 @@ export class OutputsController {
     if (!isAcceptedName(text)) return false;
     output.name = text;
     triggerRef(this.outputs);
-    if (await this.write(output)) this.deps.snackbarGreen(S.current.renameIsSuccess, S.current.success);
+    if (await this.write(output)) this.deps.snackbarGreen(Core.s.renameIsSuccess, Core.s.success);
     return true;
   }
 
@@ -150,7 +149,7 @@ export class OutputsController {
   async setMomentary(output: OutputModel, on: boolean): Promise<void> {
     output.type = on ? momentaryType : levelType;
     triggerRef(this.outputs);
-    if (await this.write(output)) this.deps.snackbarGreen(S.current.renameIsSuccess, S.current.success);
+    if (await this.write(output)) this.deps.snackbarGreen(Core.s.renameIsSuccess, Core.s.success);
   }
 
   /** The change stays on screen either way; a failed write is said, so the user can try again. */
@@ -161,7 +160,7 @@ export class OutputsController {
     } catch {
       written = false;
     }
-    if (!written) this.deps.snackbarRed(S.current.notSaved, S.current.error);
+    if (!written) this.deps.snackbarRed(Core.s.notSaved, Core.s.error);
     return written;
   }
 }
