@@ -4,7 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { messages as en } from '../../src/generated/intl/messagesEn';
 import { messages as fa } from '../../src/generated/intl/messagesFa';
 import { seededLocations } from './harness/homeApi';
-import { openApp, openOutputSettings, openTab, select, type Seeded } from './harness/homeOpen';
+import { openApp, openOutputSettings, openTab, select, settled, topPage, type Seeded } from './harness/homeOpen';
 import { captureLaunches, messages } from './harness/launches';
 
 type Texts = Record<'sendMessage' | 'send' | 'confirm' | 'cancel', string>;
@@ -20,7 +20,7 @@ async function start(page: Page, location: Seeded, locale: 'en' | 'fa' = 'en'): 
   await openTab(page, 'output');
 }
 
-const cards = (page: Page) => page.getByTestId('output-card');
+const cards = (page: Page) => topPage(page).getByTestId('output-card');
 const card = (page: Page, number: number) => cards(page).nth(number - 1);
 
 /** Confirms the send dialog and returns the body that reached the messaging app. */
@@ -139,13 +139,13 @@ async function leaveSettings(page: Page): Promise<void> {
     await page.getByTestId('back').click({ timeout: 1000 });
     await expect(page.getByTestId('output-settings')).toHaveCount(0, { timeout: 1000 });
   }).toPass();
-  await expect(page.getByTestId('tab-page')).toBeVisible();
+  await settled(page);
 }
 
 /** Shows the outputs tab anew, as the shell does on every visit. */
 async function revisitOutputs(page: Page): Promise<void> {
-  await page.getByTestId('tab-emergency').click();
-  await page.getByTestId('tab-output').click();
+  await topPage(page).getByTestId('tab-emergency').click();
+  await topPage(page).getByTestId('tab-output').click();
 }
 
 test.describe('renaming and marking outputs', () => {
@@ -163,6 +163,14 @@ test.describe('renaming and marking outputs', () => {
     await openOutputSettings(page);
     await expect(nameField(page, 2)).toHaveValue('Garage door');
     await expect(settingCard(page, 2).getByTestId('output-position')).toHaveText('Output 2');
+
+    // The title leads to the location list; selecting the location again shows the name there too.
+    await page.getByTestId('output-settings-title').click();
+    await settled(page);
+    await expect(topPage(page).getByTestId('locations')).toBeVisible();
+    await select(page, ql208);
+    await openTab(page, 'output');
+    await expect(card(page, 2).getByTestId('output-name')).toHaveText('Garage door');
 
     // A fresh start: the list is read again from the boxes.
     await openApp(page);

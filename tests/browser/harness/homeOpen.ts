@@ -12,19 +12,22 @@ export async function openApp(page: Page, locale: 'en' | 'fa' = 'en'): Promise<v
 
 /** Once a pushed page has slid in and the one below is hidden, so presses land where they aim. */
 export async function settled(page: Page): Promise<void> {
-  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  await expect(topPage(page)).toHaveCount(1);
 }
 
-/** Picks the location in the list, as a user does. */
+/** The page on top; the pages below stay in the document, hidden. */
+export const topPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+
+/** Picks the location in the list on top, as a user does. */
 export async function select(page: Page, location: Seeded): Promise<void> {
-  await page.getByTestId('location-row').filter({ hasText: location.name }).click();
+  await topPage(page).getByTestId('location-row').filter({ hasText: location.name }).click();
   await expect.poll(() => page.evaluate(() => window.__home.selectedName())).toBe(location.name);
   await settled(page);
 }
 
 export async function openTab(page: Page, tab: HomeTab): Promise<void> {
   await page.evaluate((t) => window.__home.openTab(t), tab);
-  await expect(page.getByTestId('tab-page')).toBeVisible();
+  await expect(topPage(page).and(page.getByTestId('tab-page'))).toHaveCount(1);
   await settled(page);
 }
 

@@ -2,14 +2,14 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { EmergencyController, type EmergencyDeps } from '../../../src/app/view/home/emergencyController';
 import type { EmergencyButtonNumber } from '../../../src/app/view/utils/localStorage';
 import { S } from '../../../src/generated/l10n';
+import { FakeDialogs } from './fakes';
 
 /** The settings as a map of keys, written at once like the store's; a write can be made to fail. */
 class FakeEmergencyApp {
   settings = new Map<string, string>();
   sent: string[] = [];
   notices: { message: string; title: string }[] = [];
-  dialogs: { confirm: (name: string, code: string) => void; open: boolean }[] = [];
-  backs = 0;
+  dialogs = new FakeDialogs<{ confirm: (name: string, code: string) => void }>();
   failWrites = false;
 
   deps(): EmergencyDeps {
@@ -23,24 +23,18 @@ class FakeEmergencyApp {
         },
       },
       sendMessage: (text) => void this.sent.push(text),
-      getEmergencyButtonNameDialog: (confirm) => {
-        const dialog = { confirm, open: true };
-        this.dialogs.push(dialog);
-        return { isOpen: () => dialog.open };
-      },
-      back: () => {
-        const open = this.dialogs.findLast((d) => d.open);
-        if (open) open.open = false;
-        this.backs++;
-      },
+      getEmergencyButtonNameDialog: (confirm) => this.dialogs.open({ confirm }),
+      back: () => this.dialogs.back(),
       snackbarRed: (message, title) => void this.notices.push({ message, title }),
     };
   }
 
+  get backs(): number {
+    return this.dialogs.backs;
+  }
+
   confirm(name: string, code: string): void {
-    const dialog = this.dialogs.at(-1);
-    if (!dialog) throw new Error('no dialog was opened');
-    dialog.confirm(name, code);
+    this.dialogs.last.confirm(name, code);
   }
 }
 
@@ -125,7 +119,7 @@ describe('a long press', () => {
 
   it('a second Confirm while the dialog closes neither stores again nor closes the page', () => {
     controller.define(3);
-    const { confirm } = app.dialogs[0]!;
+    const { confirm } = app.dialogs.last;
     confirm('One', 'a');
     confirm('Two', 'b');
     expect(app.settings.get('emergencyButtonName3')).toBe('One');

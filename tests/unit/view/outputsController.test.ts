@@ -13,6 +13,7 @@ import {
   type OutputsDeps,
 } from '../../../src/app/view/home/outputsController';
 import { S } from '../../../src/generated/l10n';
+import { FakeDialogs } from './fakes';
 
 interface Dialog {
   title: string;
@@ -26,8 +27,7 @@ class FakeOutputsApp {
   sent: string[] = [];
   written: OutputModel[] = [];
   notices: { kind: 'red' | 'green'; message: string; title: string }[] = [];
-  dialogs: Dialog[] = [];
-  backs = 0;
+  dialogs = new FakeDialogs<Omit<Dialog, 'open'>>();
   writeResult: 'ok' | 'missing' | 'throws' = 'ok';
 
   deps(): OutputsDeps {
@@ -38,25 +38,19 @@ class FakeOutputsApp {
         return this.writeResult === 'ok';
       },
       sendMessage: (text) => void this.sent.push(text),
-      getParamDialog: (title, confirm, options) => {
-        const dialog: Dialog = { title, confirm, options, open: true };
-        this.dialogs.push(dialog);
-        return { isOpen: () => dialog.open };
-      },
-      back: () => {
-        const open = this.dialogs.findLast((d) => d.open);
-        if (open) open.open = false;
-        this.backs++;
-      },
+      getParamDialog: (title, confirm, options) => this.dialogs.open({ title, confirm, options }),
+      back: () => this.dialogs.back(),
       snackbarRed: (message, title) => void this.notices.push({ kind: 'red', message, title }),
       snackbarGreen: (message, title) => void this.notices.push({ kind: 'green', message, title }),
     };
   }
 
   get dialog(): Dialog {
-    const last = this.dialogs.at(-1);
-    if (!last) throw new Error('no dialog was opened');
-    return last;
+    return this.dialogs.last;
+  }
+
+  get backs(): number {
+    return this.dialogs.backs;
   }
 }
 
@@ -115,7 +109,7 @@ describe('command composition against the catalogue', () => {
         template.replace('IDSTATUS', `${number}1`),
         template.replace('IDSTATUS', `${number}0`),
       ]);
-      expect(app.dialogs).toEqual([]);
+      expect(app.dialogs.opened).toEqual([]);
     });
   });
 
@@ -170,7 +164,7 @@ describe('momentary', () => {
   it('on a QL200 sends the QL200 command at once with status 2', () => {
     Core.selectedModel = location(1, outputs(4));
     controller.outputSet(outputs(4)[3]!);
-    expect(app.dialogs).toEqual([]);
+    expect(app.dialogs.opened).toEqual([]);
     expect(app.sent).toEqual([Core.outputQl200.model1.replace('IDSTATUS', '42')]);
   });
 
