@@ -191,11 +191,6 @@ export class S {
     return text('auxReport');
   }
 
-  /** Back */
-  get back(): string {
-    return text('back');
-  }
-
   /** Biometric enable */
   get biometricEnable(): string {
     return text('biometricEnable');
@@ -564,6 +559,11 @@ export class S {
   /** General settings */
   get generalSettings(): string {
     return text('generalSettings');
+  }
+
+  /** Back */
+  get goBack(): string {
+    return text('goBack');
   }
 
   /** Help */
