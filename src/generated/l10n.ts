@@ -296,6 +296,11 @@ export class S {
     return text('chargeCode');
   }
 
+  /** The charge code can hold digits only. */
+  get chargeCodeDigitsOnly(): string {
+    return text('chargeCodeDigitsOnly');
+  }
+
   /** Charge increase */
   get chargeIncrease(): string {
     return text('chargeIncrease');
@@ -1144,6 +1149,11 @@ export class S {
   /** Return to initial settings */
   get reset(): string {
     return text('reset');
+  }
+
+  /** The settings could not be cleared. Please try again. */
+  get resetFailed(): string {
+    return text('resetFailed');
   }
 
   /** RF receiver activation */
