@@ -3,20 +3,17 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { messages as en } from '../../src/generated/intl/messagesEn';
 import { messages as fa } from '../../src/generated/intl/messagesFa';
-import { seededLocations } from './harness/homeApi';
-import { openApp, openTab, select, type Seeded } from './harness/homeOpen';
+import { openHome, openTab, seededLocations, select, startApp, topPage, type Seeded } from './harness/homeOpen';
 import { captureLaunches, messages } from './harness/launches';
 
 const [ql200, , orin6] = seededLocations;
 type Texts = Record<'undefinedButton' | 'warning' | 'sendMessage' | 'send', string>;
 
 async function openEmergency(page: Page, location: Seeded, locale: 'en' | 'fa' = 'en'): Promise<void> {
-  await openApp(page, locale);
-  await select(page, location);
-  await openTab(page, 'emergency');
+  await openHome(page, location, 'emergency', locale);
 }
 
-const buttons = (page: Page) => page.getByTestId('emergency-button');
+const buttons = (page: Page) => topPage(page).getByTestId('emergency-button');
 
 async function longPress(page: Page, target: Locator): Promise<void> {
   await target.hover();
@@ -76,7 +73,9 @@ test('a long press defines a button whose code with "PASS" goes to the selected 
   await expect.poll(() => messages(page)).toEqual([{ to: orin6.simNumber, body: '*4321*99#4321#' }]);
 
   // The definition is the app's, kept over a fresh start, and serves every location.
-  await openEmergency(page, ql200);
+  await startApp(page);
+  await select(page, ql200);
+  await openTab(page, 'emergency');
   await expect(buttons(page)).toHaveText(['Button 1', 'Panic', 'Button 3']);
   await buttons(page).nth(1).click();
   await sendShown(page, en, '*••••*99#••••#');

@@ -3,8 +3,20 @@
 import { expect, test, type Page } from '@playwright/test';
 import { messages as en } from '../../src/generated/intl/messagesEn';
 import { messages as fa } from '../../src/generated/intl/messagesFa';
-import { seededLocations } from './harness/homeApi';
-import { openApp, openOutputSettings, openTab, select, settled, topPage, type Seeded } from './harness/homeOpen';
+import {
+  leaveOutputSettings,
+  openHome,
+  openOutputSettings,
+  openTab,
+  revisitTab,
+  seededLocations,
+  seededOutputName,
+  select,
+  settled,
+  startApp,
+  topPage,
+  type Seeded,
+} from './harness/homeOpen';
 import { captureLaunches, messages } from './harness/launches';
 
 type Texts = Record<'sendMessage' | 'send' | 'confirm' | 'cancel', string>;
@@ -15,9 +27,7 @@ const [ql200, ql208, orin6] = seededLocations;
 
 async function start(page: Page, location: Seeded, locale: 'en' | 'fa' = 'en'): Promise<void> {
   await captureLaunches(page);
-  await openApp(page, locale);
-  await select(page, location);
-  await openTab(page, 'output');
+  await openHome(page, location, 'output', locale);
 }
 
 const cards = (page: Page) => topPage(page).getByTestId('output-card');
@@ -58,7 +68,7 @@ test.describe('switching outputs', () => {
       await start(page, location);
       await expect(cards(page)).toHaveCount(location.outputs);
       await expect(page.getByTestId('output-name')).toHaveText(
-        Array.from({ length: location.outputs }, (_, i) => `خروجی ${i + 1}`),
+        Array.from({ length: location.outputs }, (_, i) => seededOutputName(i + 1)),
       );
       for (const number of [1, location.outputs]) {
         await card(page, number).getByTestId('output-on').click();
@@ -133,21 +143,6 @@ const settingCard = (page: Page, position: number) => page.getByTestId('output-s
 const nameField = (page: Page, position: number) =>
   settingCard(page, position).getByTestId('output-name-field').locator('input');
 
-/** The back arrow: a first tap while a notice shows only dismisses the notice. */
-async function leaveSettings(page: Page): Promise<void> {
-  await expect(async () => {
-    await page.getByTestId('back').click({ timeout: 1000 });
-    await expect(page.getByTestId('output-settings')).toHaveCount(0, { timeout: 1000 });
-  }).toPass();
-  await settled(page);
-}
-
-/** Shows the outputs tab anew, as the shell does on every visit. */
-async function revisitOutputs(page: Page): Promise<void> {
-  await topPage(page).getByTestId('tab-emergency').click();
-  await topPage(page).getByTestId('tab-output').click();
-}
-
 test.describe('renaming and marking outputs', () => {
   test('a rename on the outputs page shows on the settings page, is stored, and is back after selecting again', async ({
     page,
@@ -173,16 +168,16 @@ test.describe('renaming and marking outputs', () => {
     await expect(card(page, 2).getByTestId('output-name')).toHaveText('Garage door');
 
     // A fresh start: the list is read again from the boxes.
-    await openApp(page);
+    await startApp(page);
     await select(page, ql208);
     await openTab(page, 'output');
     await expect(card(page, 2).getByTestId('output-name')).toHaveText('Garage door');
     const outputs = await storedOutputs(page);
     expect(outputs.filter((o) => o.locationId === ql208.id).map((o) => o.name)).toEqual([
-      'خروجی 1',
+      'Out 1',
       'Garage door',
-      'خروجی 3',
-      'خروجی 4',
+      'Out 3',
+      'Out 4',
     ]);
   });
 
@@ -201,8 +196,8 @@ test.describe('renaming and marking outputs', () => {
     await expect(nameField(page, 8)).not.toBeFocused();
 
     // The tab below shows the new name the next time it is built.
-    await leaveSettings(page);
-    await revisitOutputs(page);
+    await leaveOutputSettings(page);
+    await revisitTab(page, 'output');
     await expect(card(page, 8).getByTestId('output-name')).toHaveText('Gate');
     expect((await storedOutputs(page)).find((o) => o.locationId === orin6.id && o.number === 8)?.name).toBe('Gate');
   });
@@ -217,8 +212,8 @@ test.describe('renaming and marking outputs', () => {
     await expect(toggle).toHaveAccessibleName('Output 2 Momentary');
     await toggle.click();
     await expectNotice(page, 'green', en.success, en.renameIsSuccess);
-    await leaveSettings(page);
-    await revisitOutputs(page);
+    await leaveOutputSettings(page);
+    await revisitTab(page, 'output');
     await expect(card(page, 2).getByTestId('output-on')).toHaveCount(0);
     await expect(card(page, 2).getByTestId('output-off')).toBeVisible();
     await expect(card(page, 2).getByTestId('output-momentary')).toBeVisible();
