@@ -23,7 +23,7 @@ type Texts = Record<'sendMessage' | 'send' | 'confirm' | 'cancel', string>;
 
 const timerTitle = 'زمان بین 1 تا 99';
 const renameTitle = 'عنوان را وارد کنید';
-const [ql200, ql208, orin6] = seededLocations;
+const [ql200, ql208, orin6, noOutputs] = seededLocations;
 
 async function start(page: Page, location: Seeded, locale: 'en' | 'fa' = 'en'): Promise<void> {
   await captureLaunches(page);
@@ -61,7 +61,7 @@ async function expectNotice(page: Page, kind: 'red' | 'green', title: string, me
 }
 
 test.describe('switching outputs', () => {
-  for (const location of seededLocations) {
+  for (const location of [ql200, ql208, orin6]) {
     test(`${location.name} (model ${location.modelType}): one card per output, on and off for each`, async ({
       page,
     }) => {
@@ -241,4 +241,14 @@ test.describe('renaming and marking outputs', () => {
       `${fa.output} 3`,
     );
   });
+});
+
+test('a location without outputs shows no cards on either page, and no error', async ({ page }) => {
+  await start(page, noOutputs);
+  await expect(page.getByTestId('outputs')).toBeVisible();
+  await expect(cards(page)).toHaveCount(0);
+  await openOutputSettings(page);
+  await expect(page.getByTestId('output-setting')).toHaveCount(0);
+  await expect(page.getByTestId('output-settings-title')).toHaveText(noOutputs.name);
+  await expect(page.getByTestId('notice')).toHaveCount(0);
 });

@@ -5,7 +5,7 @@ import type { SeedLocation } from './homeStore';
 export type Locale = 'en' | 'fa';
 export type HomeTab = 'output' | 'emergency';
 
-/** One location of each device model, each with a device password and a SIM number of its own. */
+/** One location of each device model, each with a device password and a SIM number of its own, and one without outputs. */
 export const seededLocations = [
   {
     id: 1,
@@ -36,6 +36,17 @@ export const seededLocations = [
     parts: [1, 2, 3, 4, 5],
     chosen: 0,
     outputs: 8,
+  },
+  // Damaged data: a location whose outputs are gone.
+  {
+    id: 4,
+    modelType: 2,
+    name: 'Cellar',
+    password: '8765',
+    simNumber: '09124444444',
+    parts: [1],
+    chosen: 0,
+    outputs: 0,
   },
 ] as const satisfies readonly SeedLocation[];
 
