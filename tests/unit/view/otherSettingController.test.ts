@@ -545,7 +545,7 @@ describe('app passwords', () => {
     tab.failStore = true;
     c.input1.value = '1111';
     await c.changeAdminPassword();
-    expect(tab.red).toEqual([[S.current.passwordNotChanged, error()]]);
+    expect(tab.red).toEqual([[S.current.notSaved, error()]]);
     expect(tab.green).toEqual([]);
     expect(tab.closed).toBe(0);
   });

@@ -294,7 +294,7 @@ export class OtherSettingController {
     try {
       await this.deps.setPassword(key, entry);
     } catch {
-      return this.refuse(Core.s.passwordNotChanged);
+      return this.refuse(Core.s.notSaved);
     } finally {
       this.storing = false;
     }
