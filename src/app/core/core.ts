@@ -3,11 +3,12 @@ import { CodeModel } from '../models/code_list/code';
 import { DeviceModel } from '../models/model_device/device';
 import { Model } from '../models/model/model';
 import { PartModel } from '../models/part/part';
-import { decideSend, dispatchSettings, planDispatch, type DispatchPlan } from './dispatch';
+import { decideSend, dispatchSettings, loggedText, planDispatch, type DispatchPlan } from './dispatch';
 import { replaceWord } from './fill';
 import { debugLog } from './log';
 import { Observable } from './observable';
 import { getPlatform } from './platform';
+import { commandSent } from './sentCommands';
 import { texts } from './texts';
 import { uiPort, type SendDialogView } from './uiPort';
 import { sendOverWifi } from './wifi';
@@ -177,7 +178,7 @@ function wifiChosen(): boolean {
 }
 
 /** One tap on "Send". Once a dialog has sent, later taps (while it is still closing) do nothing. */
-function sendTap(plan: DispatchPlan, dialog: { sent: boolean }): void {
+function sendTap(plan: DispatchPlan, dialog: { sent: boolean }, secrets: readonly string[]): void {
   if (dialog.sent) return;
   const ui = uiPort();
   const action = decideSend(plan, Core.selectedModel);
@@ -190,6 +191,7 @@ function sendTap(plan: DispatchPlan, dialog: { sent: boolean }): void {
     case 'sms':
       dialog.sent = true;
       ui.back();
+      logSent(plan, secrets);
       void sendSms(action.command, action.number);
       return;
     case 'wifi':
@@ -200,14 +202,30 @@ function sendTap(plan: DispatchPlan, dialog: { sent: boolean }): void {
   }
 }
 
+function logSent(plan: DispatchPlan, secrets: readonly string[]): void {
+  const location = Core.selectedModel;
+  commandSent({
+    time: getPlatform().clock.now(),
+    locationId: location.id as number,
+    locationName: location.name,
+    ...loggedText(plan, secrets),
+  });
+}
+
+export interface SendMessageOptions {
+  /** Values the screen filled in that must not be kept (a new password): masked in the command log. */
+  secrets?: readonly string[];
+}
+
 /** Puts in the device password and asks the user to confirm; the rest happens on the dialog's buttons. */
-export function sendMessage(text: string): void {
+export function sendMessage(text: string, options: SendMessageOptions = {}): void {
   const plan = planDispatch(text, Core.selectedModel, wifiChosen(), texts.codIsDisable());
   const dialog = { sent: false };
+  const secrets = options.secrets ?? [];
   const view: SendDialogView = {
     shown: plan.shown,
     disabled: plan.disabled,
-    send: () => sendTap(plan, dialog),
+    send: () => sendTap(plan, dialog, secrets),
   };
   uiPort().showSendDialog(view);
 }
