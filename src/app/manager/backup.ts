@@ -215,11 +215,16 @@ export class RestoreError extends Error {
  * backup's. Resolves once it is done; rejects with a RestoreError after putting everything back.
  */
 export async function restoreBackup(content: BackupContent, store: Store = appStore): Promise<void> {
-  await settleRestore(store);
   const settings = settingsBox(store);
-  const journal = takeJournal(store);
-  // Nothing has changed if this write fails.
-  await settings.put(restoreJournalKey, JSON.stringify(journal));
+  let journal: Journal;
+  try {
+    await settleRestore(store);
+    journal = takeJournal(store);
+    // Nothing has changed if this write fails.
+    await settings.put(restoreJournalKey, JSON.stringify(journal));
+  } catch (error) {
+    throw new RestoreError(error, settings.containsKey(restoreJournalKey));
+  }
   const oldLocationIds = journal.boxes.hiveModel.flatMap(([, fields]) =>
     typeof fields.id === 'number' ? [fields.id] : [],
   );
