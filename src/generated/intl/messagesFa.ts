@@ -189,7 +189,7 @@ export const messages = {
   passphrase: 'عبارت عبور',
   passphraseRepeat: 'تکرار عبارت عبور',
   passphrasesDiffer: 'دو عبارت عبور یکسان نیستند.',
-  passphraseTooShort: 'عبارت عبور باید دست‌کم ۸ نویسه باشد.',
+  passphraseTooShort: 'عبارت عبور باید دست‌کم 8 نویسه باشد.',
   password: 'رمز',
   passwordChangedSuccessfully: 'رمز با موفقیت تغییر کرد',
   passwordIsNotTrue: 'رمز صحیح نیست',
