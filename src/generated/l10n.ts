@@ -191,6 +191,11 @@ export class S {
     return text('auxReport');
   }
 
+  /** Back */
+  get back(): string {
+    return text('back');
+  }
+
   /** Backup */
   get backup(): string {
     return text('backup');

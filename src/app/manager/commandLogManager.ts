@@ -20,6 +20,7 @@ export type CommandLogOpening =
   | { status: 'unavailable'; reason: string };
 
 let openBox: Box<CommandLogEntry> | undefined;
+const watchers = new Set<() => void>();
 
 function reasonOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -58,10 +59,19 @@ export class CommandLogManager {
     return openBox?.isOpen ?? false;
   }
 
+  /** Runs `watcher` after every change of the log; gives the function that stops it. */
+  static watch(watcher: () => void): () => void {
+    watchers.add(watcher);
+    return () => watchers.delete(watcher);
+  }
+
   /** Adds the entry, then drops the oldest of its location beyond the limit. */
   static async record(entry: CommandLogEntry): Promise<void> {
     const box = CommandLogManager.box();
-    await box.add(entry);
+    const added = box.add(entry);
+    // Reads see the entry at once; the screen showing the log need not wait for the file.
+    for (const watcher of watchers) watcher();
+    await added;
     const keys = CommandLogManager.keysOf(box, entry.locationId);
     if (keys.length > COMMAND_LOG_LIMIT) await box.deleteAll(keys.slice(0, keys.length - COMMAND_LOG_LIMIT));
   }

@@ -20,6 +20,7 @@ export const messages = {
   autoPowerOnAndOff: 'Auto power on and off',
   autoSms: 'Auto sms',
   auxReport: 'Aux report',
+  back: 'Back',
   backup: 'Backup',
   backupCreate: 'Make backup file',
   backupDamaged: 'The backup file is damaged or incomplete.',

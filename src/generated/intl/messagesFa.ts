@@ -19,6 +19,7 @@ export const messages = {
   autoPowerOnAndOff: 'روشن و خاموش شدن خودکار',
   autoSms: 'پیامک خودکار',
   auxReport: 'گزارش Aux',
+  back: 'بازگشت',
   backup: 'پشتیبان‌گیری',
   backupCreate: 'ساخت فایل پشتیبان',
   backupDamaged: 'فایل پشتیبان آسیب دیده یا ناقص است.',

@@ -19,6 +19,7 @@ const paramKeys = ['turnOffAtClock', 'turnOnAtClock'];
 const helpKeys = ['help1', 'help2', 'help3'];
 /** Texts of the app's own beyond the catalogue, in both tables. */
 const ownKeys = [
+  'back',
   'backup',
   'backupCreate',
   'backupDamaged',
