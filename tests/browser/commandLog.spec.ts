@@ -5,6 +5,7 @@ import CRC32 from 'crc-32';
 import { messages as en } from '../../src/generated/intl/messagesEn';
 import { boxFileNames } from '../../src/app/store/box';
 import { addLocation, expectNotice, fa, locationRows, openAppPage, startApp } from './harness/appFlow';
+import { captureLaunches, launched } from './harness/launches';
 import type {} from './harness/storeEngine';
 
 const sentAt = new Date('2026-03-20T08:30:00Z');
@@ -14,19 +15,9 @@ test.use({ timezoneId: 'UTC' });
 
 test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(sentAt);
-  // A headless browser hands only the first external address to the system: keep every sms: here.
-  await page.addInitScript(() => {
-    window.__launched = [];
-    (window as unknown as { navigation: EventTarget }).navigation.addEventListener('navigate', (event) => {
-      const url = (event as Event & { destination: { url: string } }).destination.url;
-      if (!url.startsWith('sms:')) return;
-      window.__launched.push(url);
-      event.preventDefault();
-    });
-  });
+  await captureLaunches(page);
 });
 
-const launched = (page: Page) => page.evaluate(() => window.__launched);
 const entries = (page: Page) => page.getByTestId('log-entry');
 
 async function selectLocation(page: Page, name: string): Promise<void> {
