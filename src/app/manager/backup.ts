@@ -86,8 +86,8 @@ export function backupContent(store: Store = appStore): BackupContent {
     const code = text(emergencyButtonCodeKey(number));
     return name === undefined && code === undefined ? [] : [{ number, name, code }];
   });
-  const locale = text(localeKey);
-  return { locations, emergencyButtons, locale: locale === 'fa' || locale === 'en' ? locale : undefined };
+  // The language in force, which is Persian while none is stored.
+  return { locations, emergencyButtons, locale: text(localeKey) === 'en' ? 'en' : 'fa' };
 }
 
 /** The id after the last record in box order, as the location editor gives it; 1 for none. */
