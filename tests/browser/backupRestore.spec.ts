@@ -135,3 +135,33 @@ function withVersion(file: Buffer, version: number): Buffer {
   copy.writeUInt16LE(version, 8);
   return copy;
 }
+
+test('where the platform shares files, the backup goes to the share sheet instead of a download', async ({ page }) => {
+  await page.addInitScript(() => {
+    const shared: { name: string; size: number }[] = [];
+    Object.assign(window, { __shared: shared });
+    Object.assign(navigator, {
+      canShare: (data: ShareData) => (data.files?.length ?? 0) > 0,
+      share: async (data: ShareData) => {
+        for (const file of data.files ?? []) shared.push({ name: file.name, size: file.size });
+      },
+    });
+  });
+  await startApp(page);
+  await addLocation(page, 'Home');
+  await openAppPage(page, 'backup', 'backup');
+  let downloads = 0;
+  page.on('download', () => downloads++);
+  await page.getByLabel(fa.passphrase, { exact: true }).fill(passphrase);
+  await page.getByLabel(fa.passphraseRepeat).fill(passphrase);
+  await page.getByTestId('backup-create').click();
+  await expectNotice(page, 'green', fa.backupDone);
+  const shared = await page.evaluate(
+    () => (window as unknown as { __shared: { name: string; size: number }[] }).__shared,
+  );
+  expect(shared).toEqual([
+    { name: expect.stringMatching(/^alarm-backup-\d{4}-\d{2}-\d{2}\.alrmbak$/), size: expect.any(Number) },
+  ]);
+  expect(shared[0].size).toBeGreaterThan(60);
+  expect(downloads).toBe(0);
+});
