@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue';
-import { S } from '../../../generated/l10n';
+import { Core } from '../../core/core';
 import { BACKUP_EXTENSION, type BackupContent } from '../../core/backupFile';
 import type { FileOffer } from '../../ports';
 
@@ -38,11 +38,11 @@ export class BackupController {
     const { ui } = this.deps;
     const passphrase = this.passphrase.value;
     if (Array.from(passphrase).length < MIN_PASSPHRASE_LENGTH) {
-      ui.snackbarRed(S.current.passphraseTooShort, S.current.warning);
+      ui.snackbarRed(Core.s.passphraseTooShort, Core.s.warning);
       return;
     }
     if (passphrase !== this.repeated.value) {
-      ui.snackbarRed(S.current.passphrasesDiffer, S.current.warning);
+      ui.snackbarRed(Core.s.passphrasesDiffer, Core.s.warning);
       return;
     }
     this.busy.value = true;
@@ -53,9 +53,9 @@ export class BackupController {
         type: BACKUP_MIME_TYPE,
         bytes,
       });
-      if (outcome !== 'cancelled') ui.snackbarGreen(S.current.backupDone, S.current.success);
+      if (outcome !== 'cancelled') ui.snackbarGreen(Core.s.backupDone, Core.s.success);
     } catch {
-      ui.snackbarRed(S.current.backupFailed, S.current.error);
+      ui.snackbarRed(Core.s.backupFailed, Core.s.error);
     } finally {
       this.busy.value = false;
     }

@@ -1,5 +1,5 @@
 import { shallowRef, type ShallowRef } from 'vue';
-import { S } from '../../../generated/l10n';
+import { Core } from '../../core/core';
 import { resendTemplate } from '../../core/dispatch';
 import type { CommandLogEntry } from '../../models/command_log/commandLogEntry';
 
@@ -59,7 +59,7 @@ export class CommandLogController {
   /** Offers the same command again through the send confirmation, with the password in force now. */
   sendAgain(entry: CommandLogEntry): void {
     if (entry.hidden === 1) {
-      this.deps.ui.snackbarRed(S.current.commandLogHidden, S.current.warning);
+      this.deps.ui.snackbarRed(Core.s.commandLogHidden, Core.s.warning);
       return;
     }
     this.deps.sendMessage(resendTemplate(entry.text));

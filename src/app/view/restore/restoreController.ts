@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
-import { S } from '../../../generated/l10n';
+import { Core } from '../../core/core';
 import { BackupError, type BackupContent, type BackupErrorKind } from '../../core/backupFile';
 import { RestoreError } from '../../manager/backup';
 
@@ -23,10 +23,10 @@ export interface PickedFile {
 }
 
 const errorTexts: Record<BackupErrorKind, () => string> = {
-  notBackup: () => S.current.backupNotBackup,
-  newerVersion: () => S.current.backupNewerVersion,
-  damaged: () => S.current.backupDamaged,
-  wrongPassphrase: () => S.current.backupWrongPassphrase,
+  notBackup: () => Core.s.backupNotBackup,
+  newerVersion: () => Core.s.backupNewerVersion,
+  damaged: () => Core.s.backupDamaged,
+  wrongPassphrase: () => Core.s.backupWrongPassphrase,
 };
 
 export class RestoreController {
@@ -53,7 +53,7 @@ export class RestoreController {
     const { ui } = this.deps;
     const file = this.file.value;
     if (!file) {
-      ui.snackbarRed(S.current.restoreNoFile, S.current.warning);
+      ui.snackbarRed(Core.s.restoreNoFile, Core.s.warning);
       return;
     }
     this.busy.value = true;
@@ -63,14 +63,14 @@ export class RestoreController {
       try {
         bytes = new Uint8Array(await file.arrayBuffer());
       } catch {
-        ui.snackbarRed(S.current.restoreReadFailed, S.current.error);
+        ui.snackbarRed(Core.s.restoreReadFailed, Core.s.error);
         return;
       }
       try {
         this.content.value = await this.deps.decode(bytes, this.passphrase.value);
       } catch (error) {
         const kind: BackupErrorKind = error instanceof BackupError ? error.kind : 'damaged';
-        ui.snackbarRed(errorTexts[kind](), S.current.error);
+        ui.snackbarRed(errorTexts[kind](), Core.s.error);
       }
     } finally {
       this.busy.value = false;
@@ -82,7 +82,7 @@ export class RestoreController {
     const content = this.content.value;
     if (!content || this.busy.value) return;
     const { ui } = this.deps;
-    ui.showYesOrNoDialog(S.current.warning, S.current.restoreConfirm, () => {
+    ui.showYesOrNoDialog(Core.s.warning, Core.s.restoreConfirm, () => {
       ui.back();
       void this.run(content);
     });
@@ -95,12 +95,12 @@ export class RestoreController {
       await this.deps.restore(content);
     } catch (error) {
       const pending = error instanceof RestoreError && error.undoPending;
-      ui.snackbarRed(pending ? S.current.restoreFailedPending : S.current.restoreFailed, S.current.error);
+      ui.snackbarRed(pending ? Core.s.restoreFailedPending : Core.s.restoreFailed, Core.s.error);
       return;
     } finally {
       this.busy.value = false;
     }
     await this.deps.showRestored(content);
-    ui.snackbarGreen(S.current.restoreDone, S.current.success);
+    ui.snackbarGreen(Core.s.restoreDone, Core.s.success);
   }
 }
