@@ -13,6 +13,14 @@
 //   rest     ciphertext with its tag; the header above is its additional data, so it cannot be altered
 // The content is UTF-8 JSON.
 
+import type { Model } from '../models/model/model';
+import { MODEL_FIELDS } from '../models/model/modelAdapter';
+import type { OutputModel } from '../models/output/output';
+import { OUTPUT_FIELDS } from '../models/output/outputModelAdapter';
+import type { PartModel } from '../models/part/part';
+import { PART_FIELDS } from '../models/part/partModelAdapter';
+import type { FieldSpec } from '../store';
+
 export const BACKUP_MAGIC = 'ALRMBKUP';
 export const BACKUP_VERSION = 1;
 export const BACKUP_ITERATIONS = 600_000;
@@ -31,32 +39,12 @@ const encoder = new TextEncoder();
 const magicBytes = encoder.encode(BACKUP_MAGIC);
 
 /** The stored fields of a location, a partition and an output, as the records hold them. */
-export interface BackupModel {
-  id?: number;
-  modelType?: number;
-  name?: string;
-  simNumber?: string;
-  password?: string;
-  partType?: number;
-}
-
-export interface BackupPart {
-  id?: number;
-  locationId: number;
-  title?: string;
-  number?: number;
-  selected?: number;
-}
-
-export interface BackupOutput {
-  id: number;
-  number: number;
-  locationId: number;
-  name: string;
-  reserved1: number;
-  reserved2: number;
-  type: number;
-}
+export type BackupModel = Pick<Model, 'id' | 'modelType' | 'name' | 'simNumber' | 'password' | 'partType'>;
+export type BackupPart = Pick<PartModel, 'id' | 'locationId' | 'title' | 'number' | 'selected'>;
+export type BackupOutput = Pick<
+  OutputModel,
+  'id' | 'number' | 'locationId' | 'name' | 'reserved1' | 'reserved2' | 'type'
+>;
 
 export interface BackupLocation {
   model: BackupModel;
@@ -262,28 +250,22 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
 
 // ---- Checking what was read: a file from elsewhere must not put records the codecs would refuse. ----
 
-type Kind = 'number' | 'string';
-
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function field(record: Record<string, unknown>, name: string, kind: Kind, required: boolean): unknown {
-  const value = record[name] ?? undefined;
-  if (value === undefined) {
-    if (required) throw damaged(`${name} missing`);
-    return undefined;
-  }
-  if (typeof value !== kind || (kind === 'number' && !Number.isFinite(value))) throw damaged(`${name} of a wrong type`);
-  return value;
-}
-
-function pick<T>(value: unknown, spec: Record<string, [Kind, boolean]>): T {
+/** The record's fields as the codec would take them: a file that passed here can always be stored. */
+function pick<T>(value: unknown, specs: readonly FieldSpec[]): T {
   if (!isObject(value)) throw damaged('a record is not an object');
   const out: Record<string, unknown> = {};
-  for (const [name, [kind, required]] of Object.entries(spec)) {
-    const read = field(value, name, kind, required);
-    if (read !== undefined) out[name] = read;
+  for (const { name, type, required } of specs) {
+    const read = value[name] ?? undefined;
+    if (read === undefined) {
+      if (required) throw damaged(`${name} missing`);
+      continue;
+    }
+    if (typeof read !== type || (type === 'number' && !Number.isFinite(read))) throw damaged(`${name} of a wrong type`);
+    out[name] = read;
   }
   return out as T;
 }
@@ -293,47 +275,24 @@ function list(value: unknown, what: string): unknown[] {
   return value;
 }
 
-const modelSpec: Record<string, [Kind, boolean]> = {
-  id: ['number', false],
-  modelType: ['number', false],
-  name: ['string', false],
-  simNumber: ['string', false],
-  password: ['string', false],
-  partType: ['number', false],
-};
-const partSpec: Record<string, [Kind, boolean]> = {
-  id: ['number', false],
-  locationId: ['number', true],
-  title: ['string', false],
-  number: ['number', false],
-  selected: ['number', false],
-};
-const outputSpec: Record<string, [Kind, boolean]> = {
-  id: ['number', true],
-  number: ['number', true],
-  locationId: ['number', true],
-  name: ['string', true],
-  reserved1: ['number', true],
-  reserved2: ['number', true],
-  type: ['number', true],
-};
+const buttonFields: readonly FieldSpec[] = [
+  { name: 'number', type: 'number', required: true },
+  { name: 'name', type: 'string', required: false },
+  { name: 'code', type: 'string', required: false },
+];
 
 function checkContent(value: unknown): BackupContent {
   if (!isObject(value)) throw damaged('content is not an object');
   const locations = list(value.locations, 'locations').map((location): BackupLocation => {
     if (!isObject(location)) throw damaged('a location is not an object');
     return {
-      model: pick<BackupModel>(location.model, modelSpec),
-      parts: list(location.parts, 'parts').map((part) => pick<BackupPart>(part, partSpec)),
-      outputs: list(location.outputs, 'outputs').map((output) => pick<BackupOutput>(output, outputSpec)),
+      model: pick<BackupModel>(location.model, MODEL_FIELDS),
+      parts: list(location.parts, 'parts').map((part) => pick<BackupPart>(part, PART_FIELDS)),
+      outputs: list(location.outputs, 'outputs').map((output) => pick<BackupOutput>(output, OUTPUT_FIELDS)),
     };
   });
   const emergencyButtons = list(value.emergencyButtons, 'emergency buttons').map((button): BackupButton => {
-    const read = pick<{ number: number; name?: string; code?: string }>(button, {
-      number: ['number', true],
-      name: ['string', false],
-      code: ['string', false],
-    });
+    const read = pick<{ number: number; name?: string; code?: string }>(button, buttonFields);
     if (read.number !== 1 && read.number !== 2 && read.number !== 3) throw damaged('no such emergency button');
     return read as BackupButton;
   });
