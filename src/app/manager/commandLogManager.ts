@@ -2,17 +2,16 @@ import { debugLog } from '../core/log';
 import { onCommandSent, type SentCommand } from '../core/sentCommands';
 import { CommandLogEntry } from '../models/command_log/commandLogEntry';
 import { CommandLogEntryAdapter, COMMAND_LOG_TYPE_ID } from '../models/command_log/commandLogEntryAdapter';
-import { BoxLockedError } from '../ports';
-import { appStore, type Box, type Store } from '../store';
+import { appStore, BoxFormatError, type Box, type Store } from '../store';
 
 export const commandLogBoxName = 'hiveCommandLog';
 /** The most entries kept per location; the oldest go first. */
 export const COMMAND_LOG_LIMIT = 500;
 
 /**
- * How the log came up: `opened` as it was; `replaced` when it could not be read and was set aside
- * (under `setAsideAs`) for a new one; `unavailable` when even a new one could not be begun, so this run
- * logs nothing.
+ * How the log came up: `opened` as it was; `replaced` when its file could not be decoded and was set
+ * aside (under `setAsideAs`) for a new one; `unavailable` when it could not be reached or even a new one
+ * could not be begun, so this run logs nothing.
  */
 export type CommandLogOpening =
   | { status: 'opened' }
@@ -42,8 +41,9 @@ export class CommandLogManager {
     } catch (error) {
       reason = reasonOf(error);
       debugLog(reason);
-      // Open in another tab: its files are sound and must not be moved.
-      if (error instanceof BoxLockedError) return { status: 'unavailable', reason };
+      // Only a file that was read and found undecodable is damaged. Held by another tab, or a storage
+      // error: the files may be sound and are not moved.
+      if (!(error instanceof BoxFormatError)) return { status: 'unavailable', reason };
     }
     try {
       const setAsideAs = await store.setAside(commandLogBoxName, `damaged-${now()}`);

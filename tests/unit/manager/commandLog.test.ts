@@ -159,6 +159,20 @@ describe('a log that cannot be read', () => {
     expect(CommandLogManager.entriesOf(1)).toHaveLength(1);
   });
 
+  it('is left as it is, and given up for the run, when it cannot be read at all', async () => {
+    await CommandLogManager.record(entry(1));
+    await store.closeAll();
+    const before = dir.content(files.data);
+    dir.revive();
+    dir.failWhen = (op, name) => op === 'read' && name === files.data;
+    const opening = await start();
+    expect(opening.status).toBe('unavailable');
+    expect(CommandLogManager.isOpen).toBe(false);
+    expect(dir.content(files.data)).toEqual(before);
+    expect(await restart()).toEqual({ status: 'opened' });
+    expect(CommandLogManager.entriesOf(1)).toHaveLength(1);
+  });
+
   it('is given up for the run, without failing, when even a new one cannot be begun', async () => {
     await store.closeAll();
     dir.setContent(files.data, recordWithoutText());
