@@ -191,11 +191,6 @@ export class S {
     return text('auxReport');
   }
 
-  /** Back */
-  get back(): string {
-    return text('back');
-  }
-
   /** Backup */
   get backup(): string {
     return text('backup');
@@ -344,6 +339,11 @@ export class S {
   /** SIM card Charge */
   get chargeCode(): string {
     return text('chargeCode');
+  }
+
+  /** The charge code can hold digits only. */
+  get chargeCodeDigitsOnly(): string {
+    return text('chargeCodeDigitsOnly');
   }
 
   /** Charge increase */
@@ -639,6 +639,11 @@ export class S {
   /** General settings */
   get generalSettings(): string {
     return text('generalSettings');
+  }
+
+  /** Back */
+  get goBack(): string {
+    return text('goBack');
   }
 
   /** Help */
@@ -1229,6 +1234,11 @@ export class S {
   /** Return to initial settings */
   get reset(): string {
     return text('reset');
+  }
+
+  /** The settings could not be cleared. Please try again. */
+  get resetFailed(): string {
+    return text('resetFailed');
   }
 
   /** Restore */

@@ -4,6 +4,7 @@ import { Model } from '../../models/model/model';
 import type { DeviceModel } from '../../models/model_device/device';
 import { OutputModel } from '../../models/output/output';
 import { PartModel } from '../../models/part/part';
+import { adminEntryAccepted } from '../utils/adminPrompt';
 import { failureText } from './failureTexts';
 
 /** The part of a record manager this controller uses; the static managers fit it as they are. */
@@ -203,25 +204,14 @@ export class LocationSettingController {
         if (this.busy) return;
         this.busy = true;
         try {
-          const matches = await this.adminPasswordMatches(entry);
-          // Closed while the hash was worked out: the user called it off, and `back` would close the page.
-          if (!dialog.isOpen()) return;
-          if (matches) await onMatch();
-          else this.deps.ui.snackbarRed(Core.s.wrongPassword, Core.s.warning);
+          const { ui } = this.deps;
+          if (await adminEntryAccepted(entry, dialog, ui.checkAdminPassword, ui.snackbarRed)) await onMatch();
         } finally {
           this.busy = false;
         }
       },
       { inputType: 'number', obscured: true },
     );
-  }
-
-  private async adminPasswordMatches(entry: string): Promise<boolean> {
-    try {
-      return await this.deps.ui.checkAdminPassword(entry);
-    } catch {
-      return false;
-    }
   }
 
   // ---- Location editor -----------------------------------------------------------------------
