@@ -174,11 +174,34 @@ export class Core {
 
 /** The command's template for the selected location's device model; unknown models get the third. */
 export function getCode(code: Command): string {
-  const modelType = Core.selectedModel.modelType ?? 0;
   debugLog('ddd');
+  return templateFor(code);
+}
+
+function templateFor(code: Command): string {
+  const modelType = Core.selectedModel.modelType ?? 0;
   if (modelType === 1) return code.model1;
   if (modelType === 2) return code.model2;
   return code.model3;
+}
+
+/**
+ * The new passwords in a command that sets one, as the catalogue's templates for the selected model
+ * place them: kept out of the command log whichever screen composed the command.
+ */
+export function newPasswordsIn(text: string): string[] {
+  const found: string[] = [];
+  for (const code of [Core.changeDevicePassword, Core.changeKeypadPassword]) {
+    const template = templateFor(code);
+    if (!template.includes('NEWPASS')) continue;
+    const pattern = template
+      .split('NEWPASS')
+      .map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replaceAll('PASS', '(?:PASS|.*?)'))
+      .join('(.+?)');
+    const match = new RegExp(`^${pattern}$`, 'su').exec(text);
+    if (match) found.push(...match.slice(1));
+  }
+  return found;
 }
 
 function wifiChosen(): boolean {
@@ -229,7 +252,7 @@ export interface SendMessageOptions {
 export function sendMessage(text: string, options: SendMessageOptions = {}): void {
   const plan = planDispatch(text, Core.selectedModel, wifiChosen(), Core.s.codIsDisable);
   const dialog = { sent: false };
-  const secrets = options.secrets ?? [];
+  const secrets = [...(options.secrets ?? []), ...newPasswordsIn(text)];
   const view: SendDialogView = {
     shown: plan.shown,
     disabled: plan.disabled,

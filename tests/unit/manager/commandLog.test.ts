@@ -89,6 +89,20 @@ describe('logging the commands that are sent', () => {
     expect(JSON.stringify(store.box(commandLogBoxName).values())).not.toMatch(/1234|5678/);
   });
 
+  it.each([
+    ['the device password, QL200', 1, '*PASS*27#5678#', '*••••*27#••••#', 1],
+    ['the keypad password, QL208', 2, '*PASS*31#5678#', '*••••*31#••••#', 1],
+    ['the device password, filled in by the screen', 3, '*1234*27#5678#', '*••••*27#••••#', 1],
+    ['nothing: on QL200 code 31 is the SMS language', 1, '*PASS*31#2#', '*••••*31#2#', undefined],
+  ])('keeps a new password out of the log unasked: %s', async (_case, modelType, text, logged, hidden) => {
+    Core.selectedModel = new Model({ ...home(), modelType });
+    sendMessage(text);
+    expect(fakes.ui.dialog.shown).toBe(text.replace(/PASS|1234/, '••••'));
+    fakes.ui.dialog.send();
+    await settle();
+    expect(CommandLogManager.entriesOf(4).map((e) => [e.text, e.hidden])).toEqual([[logged, hidden]]);
+  });
+
   it('a logged text goes out again with the password in force then', async () => {
     Core.selectedModel = home();
     sendMessage(fill(getCode(Core.partOn), [['X', 2]]));
