@@ -731,9 +731,29 @@ export class S {
     return text('lastVersionIsAvailable');
   }
 
+  /** The location was deleted, but some of its partitions or outputs could not be removed. */
+  get locationCleanupFailed(): string {
+    return text('locationCleanupFailed');
+  }
+
+  /** The location could not be deleted. Please try again. */
+  get locationDeleteFailed(): string {
+    return text('locationDeleteFailed');
+  }
+
+  /** The location could not be saved. Nothing was stored; please try again. */
+  get locationSaveFailed(): string {
+    return text('locationSaveFailed');
+  }
+
   /** Location setting */
   get locationSetting(): string {
     return text('locationSetting');
+  }
+
+  /** The changes could not be saved. Please try again. */
+  get locationUpdateFailed(): string {
+    return text('locationUpdateFailed');
   }
 
   /** Login */

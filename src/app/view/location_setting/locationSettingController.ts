@@ -5,7 +5,6 @@ import type { DeviceModel } from '../../models/model_device/device';
 import { OutputModel } from '../../models/output/output';
 import { PartModel } from '../../models/part/part';
 import { adminEntryAccepted } from '../utils/adminPrompt';
-import { failureText } from './failureTexts';
 
 /** The part of a record manager this controller uses; the static managers fit it as they are. */
 export interface RecordStore<T> {
@@ -153,7 +152,7 @@ export class LocationSettingController {
       try {
         removed = await this.deps.stores.models.deleteById(id);
       } catch {
-        this.deps.ui.snackbarRed(failureText('deleteFailed'), Core.s.error);
+        this.deps.ui.snackbarRed(Core.s.locationDeleteFailed, Core.s.error);
         return;
       }
       // Nothing was removed: leave the dialog as it is.
@@ -163,7 +162,7 @@ export class LocationSettingController {
       const cleaned = await this.removeRecordsOf(id);
       this.deps.ui.back();
       await this.deps.screens.showLogin();
-      if (!cleaned) this.deps.ui.snackbarRed(failureText('cleanupFailed'), Core.s.error);
+      if (!cleaned) this.deps.ui.snackbarRed(Core.s.locationCleanupFailed, Core.s.error);
     });
   }
 
@@ -327,7 +326,7 @@ export class LocationSettingController {
       }
     } catch {
       for (const step of undo.reverse()) await step().catch(() => undefined);
-      this.deps.ui.snackbarRed(failureText('saveFailed'), Core.s.error);
+      this.deps.ui.snackbarRed(Core.s.locationSaveFailed, Core.s.error);
       return;
     }
     await this.deps.screens.showLocationList();
@@ -344,7 +343,7 @@ export class LocationSettingController {
       for (const part of this.partList.value) await this.deps.stores.parts.update(part);
       await this.deps.stores.models.update(model);
     } catch {
-      this.deps.ui.snackbarRed(failureText('updateFailed'), Core.s.error);
+      this.deps.ui.snackbarRed(Core.s.locationUpdateFailed, Core.s.error);
       return;
     }
     await this.deps.screens.showLocationList();
