@@ -109,13 +109,18 @@ test('a damaged log box is set aside with a notice, and the app starts and logs 
   await expect(page.getByTestId('startup-failure')).toHaveCount(0);
   await expectNotice(page, 'red', fa.commandLogReplaced);
 
+  // A command of the home page, and the log through the drawer, as a user reaches them.
   await startApp(page);
   await addLocation(page, 'Home');
   await selectLocation(page, 'Home');
-  await page.evaluate(() => window.appPages.send('*PASS*87#'));
-  await confirmSend(page, '*••••*87#');
-  await openAppPage(page, 'commandLog', 'command-log');
-  await expect(page.getByTestId('log-text')).toHaveText(['*••••*87#']);
+  await page.getByTestId('cmd-on').click();
+  const shown = await page.getByRole('dialog').getByTestId('send-text').innerText();
+  expect(shown).toContain('••••');
+  await confirmSend(page, shown);
+  await page.getByTestId('cmd-setting').click();
+  await page.getByTestId('drawer-commandLog').click();
+  await expect(page.getByTestId('command-log')).toBeVisible();
+  await expect(page.getByTestId('log-text')).toHaveText([shown]);
 
   await openStoreHarness(page);
   const setAside = boxFileNames(`hiveCommandLog.damaged-${sentAt.getTime()}`).data;
