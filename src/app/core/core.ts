@@ -277,7 +277,7 @@ export async function sendSms(body: string, number: string): Promise<void> {
   }
 }
 
-/** Tops up the panel's SIM card with the code the user typed. */
+/** Tops up the panel's SIM card with the code the user typed; an unused charge code is money, so no log keeps it. */
 export function simCardCharge(code: string): void {
-  sendMessage(replaceWord(getCode(Core.chargeCode), 'SHARGE', code));
+  sendMessage(replaceWord(getCode(Core.chargeCode), 'SHARGE', code), { secrets: [code] });
 }

@@ -1,6 +1,6 @@
 import CRC32 from 'crc-32';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Core, getCode, sendMessage } from '../../../src/app/core/core';
+import { Core, getCode, sendMessage, simCardCharge } from '../../../src/app/core/core';
 import { resendTemplate } from '../../../src/app/core/dispatch';
 import { fill } from '../../../src/app/core/fill';
 import { setPlatform } from '../../../src/app/core/platform';
@@ -87,6 +87,17 @@ describe('logging the commands that are sent', () => {
     expect(entry.text).toBe('*••••*27#••••#');
     expect(entry.hidden).toBe(1);
     expect(JSON.stringify(store.box(commandLogBoxName).values())).not.toMatch(/1234|5678/);
+  });
+
+  it('keeps a charge code out of the log', async () => {
+    Core.selectedModel = home();
+    simCardCharge('98765432');
+    fakes.ui.dialog.send();
+    await settle();
+    const [entry] = CommandLogManager.entriesOf(4);
+    expect(entry.text).toBe('*••••*25#••••••••#');
+    expect(entry.hidden).toBe(1);
+    expect(JSON.stringify(store.box(commandLogBoxName).values())).not.toMatch(/98765432/);
   });
 
   it.each([
