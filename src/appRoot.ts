@@ -61,3 +61,5 @@ export async function mountApp(target: string | Element = '#app', options: Mount
 export function watchForUpdates(): void {
   registerServiceWorker(offerUpdate);
 }
+
+export { showCommandLogNotice } from './app/view/command_log/commandLogNotice';

@@ -1,4 +1,11 @@
 import { opfsBoxDirectory } from './adapters/browser/opfsBoxDirectory';
+import { settleRestore } from './app/manager/backup';
+import {
+  commandLogBoxName,
+  CommandLogManager,
+  logSentCommands,
+  type CommandLogOpening,
+} from './app/manager/commandLogManager';
 import { ModelManager } from './app/manager/modelManager';
 import { OutputManager } from './app/manager/outputManager';
 import { PartManager } from './app/manager/partManager';
@@ -12,7 +19,7 @@ import './styles/boot.css';
 // in one message rather than a round trip per file step. (The marks time the boxes for the benchmark.)
 performance.mark('boxes-open-start');
 const boxDirectory = opfsBoxDirectory();
-boxDirectory.prepare([localStorageBoxName, 'hiveModel', 'hiveOutput', 'hivePart']);
+boxDirectory.prepare([localStorageBoxName, 'hiveModel', 'hiveOutput', 'hivePart', commandLogBoxName]);
 
 // The screens load while the boxes open; a failure to load them is shown like any other start-up failure.
 const appRoot = import('./appRoot');
@@ -20,17 +27,24 @@ appRoot.catch(() => {});
 
 /** Opens the four boxes one after the other, then shows the app root; or says why it cannot. */
 export async function main(): Promise<boolean> {
+  let log: CommandLogOpening = { status: 'opened' };
   return startApp({
-    initStore: () => {
-      // Marks for the start-up benchmark: how long the boxes take to open.
-      performance.mark('boxes-open-start');
-      appStore.init(boxDirectory);
-    },
+    initStore: () => appStore.init(boxDirectory),
     openSettings: () => appStore.openBox(localStorageBoxName),
     initManagers: [() => ModelManager.init(), () => OutputManager.init(), () => PartManager.init()],
+    afterBoxes: [
+      () => settleRestore(),
+      async () => {
+        // Never fails: a log that cannot be read is set aside, and start-up goes on.
+        log = await CommandLogManager.init();
+        logSentCommands();
+      },
+    ],
     mountApp: async () => {
       performance.mark('boxes-open-end');
-      await (await appRoot).mountApp();
+      const root = await appRoot;
+      await root.mountApp();
+      if (log.status !== 'opened') root.showCommandLogNotice(log);
     },
     storedLocale: () => getString(localeKey),
     browserLanguages: () => (navigator.languages?.length ? navigator.languages : [navigator.language]),

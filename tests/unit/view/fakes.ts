@@ -75,6 +75,8 @@ export class FakeApp {
   readonly models = new FakeStore<Model>();
   readonly parts = new FakeStore<PartModel>();
   readonly outputs = new FakeStore<OutputModel>();
+  /** The location ids whose command log was forgotten, one list per call. */
+  readonly forgottenLogs: number[][] = [];
   readonly notices: Notice[] = [];
   readonly visited: string[] = [];
   readonly dialogs: {
@@ -119,7 +121,12 @@ export class FakeApp {
 
   deps(): LocationSettingDeps {
     return {
-      stores: { models: this.models, parts: this.parts, outputs: this.outputs },
+      stores: {
+        models: this.models,
+        parts: this.parts,
+        outputs: this.outputs,
+        commandLog: { deleteOf: async (ids) => void this.forgottenLogs.push([...ids]) },
+      },
       screens: this.screens,
       ui: this.ui,
     };
@@ -136,5 +143,29 @@ export class FakeApp {
     const dialog = this.dialogs.at(-1);
     if (!dialog) throw new Error('no dialog was opened');
     await dialog.confirm(entry);
+  }
+}
+
+/** Dialogs a controller opened; `back` closes the topmost open one, as the navigation layer does. */
+export class FakeDialogs<T extends object> {
+  readonly opened: (T & { open: boolean })[] = [];
+  backs = 0;
+
+  open(dialog: T): { isOpen(): boolean } {
+    const entry = { ...dialog, open: true };
+    this.opened.push(entry);
+    return { isOpen: () => entry.open };
+  }
+
+  back(): void {
+    const open = this.opened.findLast((d) => d.open);
+    if (open) open.open = false;
+    this.backs++;
+  }
+
+  get last(): T & { open: boolean } {
+    const last = this.opened.at(-1);
+    if (!last) throw new Error('no dialog was opened');
+    return last;
   }
 }
