@@ -147,6 +147,25 @@ const screens: Screen[] = [
   { name: 'drawer', open: drawer },
   { name: 'help page', open: (page, language) => drawerEntry(page, language, 'help') },
   { name: 'output settings', open: (page, language) => drawerEntry(page, language, 'outputsSetting') },
+  { name: 'backup page', open: (page, language) => drawerEntry(page, language, 'backup') },
+  { name: 'restore page', open: (page, language) => drawerEntry(page, language, 'restore') },
+  { name: 'command log', open: (page, language) => drawerEntry(page, language, 'commandLog') },
+  {
+    name: 'send dialog',
+    open: async (page, language) => {
+      await home(page, language);
+      await page.getByTestId('cmd-status').click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+    },
+  },
+  {
+    name: 'charge code prompt',
+    open: async (page, language) => {
+      await drawer(page, language);
+      await page.getByTestId('drawer-chargeIncrease').click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+    },
+  },
   {
     name: 'settings screen',
     open: async (page, language) => {
@@ -168,9 +187,18 @@ const screens: Screen[] = [
  * Colours that the app's design fixes, kept although they fall short of 4.5:1; each finding is noted on the
  * test instead of failing it: dark primary text on the exit dialog's green (3.0:1) and orange (2.7:1) boxes,
  * the settings rows' titles in the divider colour on white (2.7:1), the bottom navigation's labels in the
- * base grey, the drawer's version text in red, the help page's title in the divider colour.
+ * base grey, the drawer's version text in red, the help page's and the settings screen's titles in the divider
+ * colour (2.5:1), the emergency buttons' red labels on dark grey.
  */
-const fixedColours = ['.label-box', '.option-title', '.home-tab-label', '.drawer-version', '.help-title'];
+const fixedColours = [
+  '.label-box',
+  '.option-title',
+  '.home-tab-label',
+  '.drawer-version',
+  '.help-title',
+  '.other-setting-title',
+  '.emergency-label',
+];
 
 interface Found {
   failing: string[];
@@ -184,13 +212,14 @@ async function violations(page: Page): Promise<Found> {
     const axe = (window as unknown as { axe: { run(): Promise<AxeResults> } }).axe;
     const results = await axe.run();
     const found: Found = { failing: [], fixedContrast: [] };
-    const isFixed = (target: unknown[]) =>
-      target.length === 1 && !!document.querySelector(String(target[0]))?.matches(fixed.join(', '));
+    // A target inside a component's shadow root names its host first: the host is what the list names.
+    const isFixed = (target: unknown[]) => !!document.querySelector(String(target[0]))?.matches(fixed.join(', '));
     for (const violation of results.violations) {
       if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
       for (const node of violation.nodes) {
         const data = node.any[0]?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
-        const where = `${violation.id}: ${node.html.slice(0, 100)}`;
+        const contrast = data?.contrastRatio ? ` (${data.fgColor} on ${data.bgColor}: ${data.contrastRatio}:1)` : '';
+        const where = `${violation.id}: ${node.html.slice(0, 100)}${contrast}`;
         if (violation.id === 'color-contrast' && isFixed(node.target)) {
           found.fixedContrast.push(`${data?.fgColor} on ${data?.bgColor}: ${data?.contrastRatio}:1`);
         } else found.failing.push(where);
