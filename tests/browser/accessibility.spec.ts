@@ -5,8 +5,8 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { AxeResults } from 'axe-core';
 import { S } from '../../src/generated/l10n';
-import type {} from './harness/homeStore';
 import type {} from './harness/storeEngine';
+import { seedVilla } from './seedVilla';
 
 type Language = 'fa' | 'en';
 
@@ -60,26 +60,7 @@ async function withLocation(page: Page, language: Language): Promise<void> {
 
 /** The home shell over one stored location, on its first tab. */
 async function home(page: Page, language: Language): Promise<void> {
-  await page.goto('/tests/browser/harness/homeStore.html');
-  await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
-  await page.evaluate(
-    (locale) =>
-      window.seedHome(
-        [
-          {
-            id: 1,
-            modelType: 1,
-            name: 'Villa',
-            simNumber: '09121234567',
-            password: '1234',
-            parts: [1, 2, 1000],
-            outputs: 4,
-          },
-        ],
-        { texts: { locale } },
-      ),
-    language,
-  );
+  await seedVilla(page, { texts: { locale: language } });
   await page.goto('/');
   await page.getByTestId('login-password').locator('input').fill('9062');
   await page.getByTestId('login-button').click();

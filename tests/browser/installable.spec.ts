@@ -8,8 +8,8 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { S } from '../../src/generated/l10n';
 import { findChromium } from './chromium';
-import type {} from './harness/homeStore';
 import { captureLaunches, launched } from './harness/launches';
+import { seedVilla } from './seedVilla';
 
 const fa = S.load({ languageCode: 'fa' });
 const sendMessage = fa.sendMessage;
@@ -26,21 +26,7 @@ async function serviceWorkerInCharge(page: Page): Promise<void> {
 
 test('after a first visit the app starts with the network cut and sends a command', async ({ page, context }) => {
   await captureLaunches(page);
-  await page.goto('/tests/browser/harness/homeStore.html');
-  await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
-  await page.evaluate(() =>
-    window.seedHome([
-      {
-        id: 1,
-        modelType: 1,
-        name: 'Villa',
-        simNumber: '09121234567',
-        password: '1234',
-        parts: [1, 2, 1000],
-        outputs: 4,
-      },
-    ]),
-  );
+  await seedVilla(page);
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
   await serviceWorkerInCharge(page);
