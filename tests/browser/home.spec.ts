@@ -447,6 +447,8 @@ test.describe('help page', () => {
       for (let round = 0; round < 2; round++) {
         await page.getByTestId('drawer-help').click();
         await expect(page.getByTestId('help-title')).toHaveText('راهنمای استفاده');
+        // Persian in English mode too: a screen reader must read it as Persian.
+        await expect(page.getByTestId('help-title')).toHaveAttribute('lang', 'fa');
         await expect(page.getByTestId('help-badge')).toHaveText('1');
         await expect(page.getByTestId('help')).not.toContainText(s.help);
         const back = page.getByRole('button', { name: s.goBack, exact: true });
