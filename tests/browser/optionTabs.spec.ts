@@ -100,6 +100,9 @@ test('in Persian the rows carry the Persian texts and send the same commands', a
   // The bell message keeps its fixed choices in both languages.
   const bell = row(page, 'internalBellMessage');
   await expect(bell.getByRole('radio')).toHaveText(['Melody', 'Welcome']);
+  // English words on a Persian page: a screen reader must read them as English.
+  for (const word of ['Melody', 'Welcome'])
+    await expect(bell.getByText(word, { exact: true })).toHaveAttribute('lang', 'en');
   await bell.getByRole('radio', { name: 'Melody' }).click();
   expect(await send(page, bell, 'ارسال پیام', 'ارسال')).toBe(`*${PASSWORD}*54#1#`);
 });
