@@ -9,6 +9,7 @@ import { debugLog } from './log';
 import { Observable } from './observable';
 import { getPlatform } from './platform';
 import { texts } from './texts';
+import { smsCount } from './smsCount';
 import { uiPort, type SendDialogView } from './uiPort';
 import { sendOverWifi } from './wifi';
 
@@ -207,6 +208,7 @@ export function sendMessage(text: string): void {
   const view: SendDialogView = {
     shown: plan.shown,
     disabled: plan.disabled,
+    sms: plan.disabled || plan.transport !== 'sms' ? null : smsCount(plan.command),
     send: () => sendTap(plan, dialog),
   };
   uiPort().showSendDialog(view);

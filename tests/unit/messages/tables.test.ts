@@ -17,6 +17,9 @@ const allKeys = Object.keys(catalogue);
 const untranslated = ['AAAAAAA', 'foreNet'];
 const paramKeys = ['turnOffAtClock', 'turnOnAtClock'];
 const helpKeys = ['help1', 'help2', 'help3'];
+// Texts of the app's own, beyond the catalogue, in both tables.
+const ownKeys = ['smsCount', 'smsEncodingGsm', 'smsEncodingUcs2', 'smsSeveralParts'];
+const tableKeys = [...allKeys, ...ownKeys];
 
 /** Renders an entry the way the fixtures write it: parameterised ones with "{value}" in place of the value. */
 function render(table: Table, key: string): string | undefined {
@@ -30,17 +33,17 @@ describe('table completeness', () => {
     expect(allKeys).toEqual(expect.arrayContaining(['AAAAAAA', 'en_US', 'fa']));
   });
 
-  it('English holds exactly the catalogue keys', () => {
-    expect(Object.keys(english).sort()).toEqual([...allKeys].sort());
+  it("English holds exactly the catalogue keys and the app's own", () => {
+    expect(Object.keys(english).sort()).toEqual([...tableKeys].sort());
   });
 
   it('Persian holds every key but the two it leaves to English', () => {
-    expect(Object.keys(persian).sort()).toEqual(allKeys.filter((k) => !untranslated.includes(k)).sort());
+    expect(Object.keys(persian).sort()).toEqual(tableKeys.filter((k) => !untranslated.includes(k)).sort());
   });
 });
 
 describe('the accessor', () => {
-  const textKeys = allKeys.filter((k) => !paramKeys.includes(k));
+  const textKeys = tableKeys.filter((k) => !paramKeys.includes(k));
   const read = (s: S, key: string): unknown => (s as unknown as Record<string, unknown>)[key];
 
   // A property wired to the wrong key would pass every table test, so each one is read through S.
