@@ -1,32 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { captureLaunches, launched } from './harness/launches';
 import { openUiHarness } from './harness/uiOpen';
 
-// A headless browser hands only the first external address of a page to the system, so the test keeps
-// every sms: navigation for itself and records it.
-async function captureLaunches(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    window.__launched = [];
-    const nav = (window as unknown as { navigation: EventTarget }).navigation;
-    nav.addEventListener('navigate', (event) => {
-      const e = event as Event & { destination: { url: string } };
-      if (e.destination.url.startsWith('sms:')) {
-        window.__launched.push(e.destination.url);
-        e.preventDefault();
-      }
-    });
-    const open = window.open.bind(window);
-    window.open = (url?: string | URL, ...rest) => {
-      if (String(url).startsWith('sms:')) {
-        window.__launched.push(String(url));
-        return null;
-      }
-      return open(url, ...rest);
-    };
-  });
-}
-
 const dialog = (page: Page) => page.getByRole('dialog', { name: 'Send message' });
-const launched = (page: Page) => page.evaluate(() => window.__launched);
 
 test.beforeEach(async ({ page }) => {
   await captureLaunches(page);

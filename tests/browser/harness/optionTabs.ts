@@ -1,0 +1,53 @@
+/* eslint-disable vue/one-component-per-file -- two small test pages */
+// Shows one option tab of the settings screen for a selected location, as the settings screen will
+// host it: `?tab=reports|other|general&model=1|2|3&locale=en|fa`. `window.__tabs.rebuild()` builds the
+// tab anew, as the tab view does after dropping it.
+import { IonContent, IonPage } from '@ionic/vue';
+import { defineComponent, h, ref, type Component } from 'vue';
+import { mountApp } from '../../../src/appRoot';
+import { Core } from '../../../src/app/core/core';
+import { Model } from '../../../src/app/models/model/model';
+import OptionList from '../../../src/app/view/other_setting/OptionList.vue';
+import { otherRows } from '../../../src/app/view/other_setting/optionRows';
+import OtherSettingPage2View from '../../../src/app/view/other_setting/OtherSettingPage2View.vue';
+import OtherSettingPage4View from '../../../src/app/view/other_setting/OtherSettingPage4View.vue';
+
+declare global {
+  interface Window {
+    __tabs: { ready: boolean; rebuild(): void };
+  }
+}
+
+const params = new URLSearchParams(location.search);
+const modelType = Number(params.get('model') ?? '1');
+
+// The seven option rows that open the "Other setting" tab.
+const OtherRows = defineComponent({
+  name: 'HarnessOtherRows',
+  setup: () => () => h(IonContent, null, () => h(OptionList, { rows: otherRows })),
+});
+
+const tabs: Record<string, Component> = {
+  reports: OtherSettingPage2View,
+  other: OtherRows,
+  general: OtherSettingPage4View,
+};
+const tab = tabs[params.get('tab') ?? 'reports'] ?? OtherSettingPage2View;
+const generation = ref(0);
+
+const TabPage = defineComponent({
+  name: 'HarnessOptionTab',
+  setup: () => () => h(IonPage, null, () => h(tab, { key: generation.value })),
+});
+
+// As the location list selects a location: the record with its device model attached.
+const selected = new Model({ id: 3, modelType, name: 'Shop', password: '4321', simNumber: '+989121234567' });
+selected.deviceModel = Core.deviceModelList.find((device) => device.id === modelType);
+Core.selectedModel = selected;
+
+window.__tabs = { ready: false, rebuild: () => generation.value++ };
+await mountApp('#app', {
+  firstPage: TabPage,
+  settings: { locale: () => params.get('locale') ?? undefined, theme: () => undefined },
+});
+window.__tabs.ready = true;
