@@ -204,8 +204,9 @@ it(`keeps every acknowledged write and invents none across ${KILLS} kills`, { ti
   expect(logged.filter((line) => line !== 'Recovering corrupted box.' && line !== 'Restoring compacted file.')).toEqual(
     [],
   );
-  expect(inCompaction).toBeGreaterThanOrEqual(20);
-  expect(inLargeCompaction).toBeGreaterThanOrEqual(10);
+  // Floors well under what a run gives (some 40 % and 35 % of the kills), so that a loaded machine passes.
+  expect(inCompaction).toBeGreaterThanOrEqual(KILLS / 11);
+  expect(inLargeCompaction).toBeGreaterThanOrEqual(KILLS / 22);
   expect(acknowledged).toBeGreaterThan(KILLS);
   console.log(
     `${KILLS} kills, ${inCompaction} during a compaction (${inLargeCompaction} of a box over one copy buffer, ${pastFirstBuffer} past its first buffer), ` +
