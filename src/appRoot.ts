@@ -5,10 +5,11 @@ import { createAppExit } from './adapters/browser/appExit';
 import { createUrlLauncher } from './adapters/browser/urlLauncher';
 import { appSettingsKey, type AppSettings } from './app/core/get/appSettings';
 import { dialogUiPort } from './app/core/get/dialogs';
-import { attachNavigation, installBackKey } from './app/core/get/navigation';
+import { attachNavigation, installBackKey, setLockScreen } from './app/core/get/navigation';
 import { setDispatchSettings } from './app/core/dispatch';
 import { setPlatform } from './app/core/platform';
 import { setUiPort } from './app/core/uiPort';
+import SplashPage from './app/view/splash/SplashPage.vue';
 import { readIsWifi, readLocale, readTheme } from './app/view/utils/localStorage';
 import { createAppRouter } from './router';
 
@@ -26,7 +27,7 @@ const storedSettings: AppSettings = {
 export interface MountOptions {
   /** Where the language and theme come from; the settings box by default. */
   settings?: AppSettings;
-  /** The first screen; the splash page by default (test pages pass their own). */
+  /** The first screen, also the one that locks the app; the splash page by default (test pages pass their own). */
   firstPage?: Component;
 }
 
@@ -36,7 +37,9 @@ export async function mountApp(target: string | Element = '#app', options: Mount
   setUiPort(dialogUiPort);
   // Browsers open no raw TCP, so the WiFi road (switched on by no device model) has no adapter here.
   setDispatchSettings({ isWifi: readIsWifi });
-  const router = createAppRouter(options.firstPage);
+  const firstPage = options.firstPage ?? SplashPage;
+  setLockScreen(firstPage);
+  const router = createAppRouter(firstPage);
   const app = createApp(AppRoot)
     // Material look on every phone, with the iOS-style sliding pages and swipe-back gesture.
     .use(IonicVue, { mode: 'md', navAnimation: iosTransitionAnimation, swipeBackEnabled: true })

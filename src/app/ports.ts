@@ -12,7 +12,8 @@ export interface TcpTransport {
 
 /** Asks the platform to close the app (may only send it to the background). */
 export interface AppExit {
-  exit(): void;
+  /** False when the platform refuses, as a browser does for a tab it did not open by script. */
+  exit(): boolean;
 }
 
 export interface Clock {

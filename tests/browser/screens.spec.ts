@@ -3,9 +3,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { S } from '../../src/generated/l10n';
 import type { StoredRecords } from './harness/screensStore';
+import type {} from './harness/storeEngine';
 
 // The app starts in Persian; the assertions use its own texts.
 const fa = S.load({ languageCode: 'fa' });
+const en = { locationSetting: 'Location setting' };
 const outputName = (i: number) => `خروجی ${i}`;
 
 async function login(page: Page, password = '9062'): Promise<void> {
@@ -74,6 +76,23 @@ async function stored(page: Page): Promise<StoredRecords> {
   await page.goto('/tests/browser/harness/screensStore.html');
   await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
   return page.evaluate(() => window.readStoredRecords());
+}
+
+/** Settings stored before the app starts, as an earlier run would have left them. */
+async function seedSettings(page: Page, settings: Record<string, string>): Promise<void> {
+  await page.goto('/tests/browser/harness/storeEngine.html');
+  await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+  await page.evaluate(async (settings) => {
+    const { open, store } = window.storeEngine;
+    const box = await open('hiveLocalStorage');
+    for (const [key, value] of Object.entries(settings)) await box.put(key, value);
+    await store.closeAll();
+  }, settings);
+}
+
+/** A tap on the dimmed background, away from the dialog box. */
+async function tapOutside(page: Page): Promise<void> {
+  await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
 }
 
 async function adminPassword(page: Page, entry: string): Promise<void> {
@@ -238,5 +257,180 @@ test.describe('locations', () => {
     expect(records.models.map((m) => m.id)).toEqual([2]);
     expect(new Set(records.parts.map((p) => p.locationId))).toEqual(new Set([2]));
     expect(records.outputs.map((o) => [o.locationId, o.number])).toEqual([1, 2, 3, 4].map((i) => [2, i]));
+  });
+});
+
+test.describe('Back while a notice shows', () => {
+  test('on the login screen it leaves the app', async ({ page }) => {
+    await page.goto('about:blank');
+    await page.goto('/');
+    await page.getByTestId('login-button').click();
+    await expectNotice(page, fa.error, fa.wrongPassword);
+    await page.goBack();
+    await page.waitForURL('about:blank');
+  });
+
+  test('on the location list it opens the exit dialog', async ({ page }) => {
+    await start(page);
+    await addLocation(page, 'Home');
+    await rows(page).getByTestId('edit-location').click();
+    await adminPassword(page, '1111');
+    await expectNotice(page, fa.warning, fa.wrongPassword);
+    await tapOutside(page);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByTestId('notice')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toContainText(fa.doYouExit);
+  });
+
+  test('in the editor it goes back to the list without saving', async ({ page }) => {
+    await start(page);
+    await page.getByTestId('add-location').click();
+    await fillForm(page, 'Home', '12');
+    await page.getByTestId('location-submit').click();
+    await expectNotice(page, fa.warning, fa.thePasswordMustBe4Characters);
+    await page.goBack();
+    await expect(page.getByTestId('location-editor')).toHaveCount(0);
+    await expect(page.getByTestId('locations')).toBeVisible();
+    await expect(rows(page)).toHaveCount(0);
+    expect((await stored(page)).models).toEqual([]);
+  });
+});
+
+test.describe('Enter in the last field', () => {
+  test('of the login screen logs in, with the same check as the button', async ({ page }) => {
+    await page.goto('/');
+    const field = page.getByTestId('login-password').locator('input');
+    await field.fill('1111');
+    await field.press('Enter');
+    await expectNotice(page, fa.error, fa.wrongPassword);
+    await field.fill('9062');
+    await field.press('Enter');
+    await settledOn(page, 'locations');
+  });
+
+  test('of the editor saves a new location and updates an edited one, with the same checks as the button', async ({
+    page,
+  }) => {
+    await start(page);
+    await page.getByTestId('add-location').click();
+    await fillForm(page, 'Home', '123');
+    const password = page.getByTestId('location-editor').getByTestId('location-password').locator('input');
+    await password.press('Enter');
+    await expectNotice(page, fa.warning, fa.thePasswordMustBe4Characters);
+    await password.fill('1234');
+    await password.press('Enter');
+    await settledOn(page, 'locations');
+    await expect(rows(page)).toHaveText(['Home']);
+
+    await rows(page).getByTestId('edit-location').click();
+    await adminPassword(page, '9062');
+    await fillForm(page, 'Shop', '4321');
+    await page.getByTestId('location-editor').getByTestId('location-password').locator('input').press('Enter');
+    await settledOn(page, 'locations');
+    await expect(rows(page)).toHaveText(['Shop']);
+    expect((await stored(page)).models.map((m) => [m.id, m.name, m.password])).toEqual([[1, 'Shop', '4321']]);
+  });
+});
+
+test.describe('look', () => {
+  for (const theme of ['lightTheme', 'darkTheme']) {
+    test(`the top bar casts no shadow (${theme})`, async ({ page }) => {
+      await seedSettings(page, { theme });
+      await start(page);
+      const header = page.locator('ion-header').filter({ hasText: fa.locationSetting });
+      await expect(header).toBeVisible();
+      await expect(header).toHaveCSS('box-shadow', 'none');
+    });
+  }
+
+  test('the partition cells of the editor take the bodyLarge style', async ({ page }) => {
+    await start(page);
+    await page.getByTestId('add-location').click();
+    const title = page.getByTestId('location-editor').getByTestId('part').first().locator('span');
+    await expect(title).toHaveCSS('font-family', /^"?IRANSansWeb_Bold/);
+    await expect(title).toHaveCSS('font-size', '14px');
+    await expect(title).toHaveCSS('font-weight', '700');
+  });
+
+  test('the window is titled with the app name', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect(page).toHaveTitle(fa.appName);
+  });
+});
+
+test.describe('the phone language', () => {
+  /** What the phone reports after its language was changed in its settings. */
+  async function changePhoneLanguage(page: Page, languages: string[]): Promise<void> {
+    await page.evaluate((languages) => {
+      Object.defineProperty(navigator, 'languages', { configurable: true, get: () => languages });
+      Object.defineProperty(navigator, 'language', { configurable: true, get: () => languages[0] });
+      window.dispatchEvent(new Event('languagechange'));
+    }, languages);
+  }
+
+  test('is followed while the app runs, without changing the stored language', async ({ page }) => {
+    await seedSettings(page, { locale: 'en' });
+    await start(page);
+    const html = page.locator('html');
+    const title = page.locator('ion-title');
+    await expect(html).toHaveAttribute('lang', 'en');
+    await expect(title).toHaveText([en.locationSetting]);
+
+    for (const [languages, lang, dir, text] of [
+      [['fa-IR', 'en-US'], 'fa', 'rtl', fa.locationSetting],
+      [['en-GB'], 'en', 'ltr', en.locationSetting],
+      [['de-DE', 'en-US'], 'fa', 'rtl', fa.locationSetting],
+    ] as const) {
+      await changePhoneLanguage(page, [...languages]);
+      await expect(html).toHaveAttribute('lang', lang);
+      await expect(html).toHaveAttribute('dir', dir);
+      await expect(title).toHaveText([text]);
+    }
+
+    // The next start takes the stored language again.
+    await start(page);
+    await expect(html).toHaveAttribute('lang', 'en');
+    await expect(title).toHaveText([en.locationSetting]);
+  });
+});
+
+test.describe('"Exit" in the exit dialog', () => {
+  async function exitFromList(page: Page): Promise<void> {
+    await page.goBack();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText(fa.doYouExit);
+    await dialog.getByRole('button', { name: fa.exit }).click();
+  }
+
+  test('in a browser tab, which cannot be closed, locks the app behind the login screen', async ({ page }) => {
+    await page.goto('about:blank');
+    await start(page);
+    await exitFromList(page);
+    await settledOn(page, 'splash');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByTestId('login-password').locator('input')).toHaveValue('');
+    // Nothing lies below the login screen: Back leaves the app.
+    await page.goBack();
+    await page.waitForURL('about:blank');
+  });
+
+  test('in a window that may be closed, closes it', async ({ page }) => {
+    await page.goto('/manifest.webmanifest');
+    const [app] = await Promise.all([page.waitForEvent('popup'), page.evaluate(() => void window.open('/'))]);
+    await login(app);
+    await settledOn(app, 'locations');
+    await app.goBack();
+    const dialog = app.getByRole('dialog');
+    await expect(dialog).toContainText(fa.doYouExit);
+    // The window goes while the click is still being reported.
+    await Promise.all([
+      app.waitForEvent('close'),
+      dialog
+        .getByRole('button', { name: fa.exit })
+        .click()
+        .catch(() => {}),
+    ]);
   });
 });

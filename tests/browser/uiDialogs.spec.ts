@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { S } from '../../src/generated/l10n';
 import { expectRecords, openUiHarness, records } from './harness/uiOpen';
 
 const dialog = (page: Page) => page.getByRole('dialog');
@@ -41,6 +42,20 @@ test.describe('exit dialog', () => {
     expect(e!.x).toBeLessThan(c!.x);
     expect(c!.x + c!.width).toBeGreaterThan(box!.x + box!.width - 20);
   });
+});
+
+test('the shared accessor Core.s gives the texts of the language in force, as the dialogs show them', async ({
+  page,
+}) => {
+  const keys = ['exit', 'doYouExit', 'cancel'] as const;
+  const read = () => page.evaluate((keys) => keys.map((key) => window.__ui.api.coreText(key)), [...keys]);
+  expect(await read()).toEqual(['Exit', 'Do you exit?', 'Cancel']);
+  await page.evaluate(() => window.__ui.api.setLocale('fa'));
+  const fa = S.load({ languageCode: 'fa' });
+  expect(await read()).toEqual(keys.map((key) => fa[key]));
+  await page.evaluate(() => window.__ui.api.exitDialog());
+  await expect(dialog(page)).toContainText(fa.doYouExit);
+  await expect(dialog(page).getByRole('button', { name: fa.cancel })).toBeVisible();
 });
 
 test.describe('yes-or-no dialog', () => {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { expectRecords, openUiHarness } from './harness/uiOpen';
 
 test.describe('pages', () => {
@@ -35,20 +35,27 @@ test.describe('pages', () => {
     expect(page.url()).toBe(address);
   });
 
-  test('the system Back key closes a dialog first, and dismisses a notice before that', async ({ page }) => {
+  test('the system Back key acts on the screen even while a notice shows; navBack dismisses the notice first', async ({
+    page,
+  }) => {
     await page.evaluate(() => window.__ui.api.pushSecond('second'));
     await expect(page.getByTestId('second-label')).toBeVisible();
     await page.evaluate(() => window.__ui.api.showYesOrNoDialog('Warning', 'Sure?'));
     await page.evaluate(() => window.__ui.api.snackbarRed('Password is Wrong', 'Warning'));
     await expect(page.getByRole('alert')).toBeVisible();
     await page.goBack();
-    await expect(page.getByRole('alert')).toHaveCount(0);
-    await expect(page.getByRole('dialog')).toBeVisible();
-    await page.goBack();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page.getByTestId('second-label')).toBeVisible();
+
+    await page.evaluate(() => window.__ui.api.navBack());
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(page.getByTestId('second-label')).toBeVisible();
+
+    await page.evaluate(() => window.__ui.api.snackbarRed('Password is Wrong', 'Warning'));
+    await expect(page.getByRole('alert')).toBeVisible();
     await page.goBack();
     await expect(page.getByTestId('second-label')).toHaveCount(0);
+    await expect(page.getByTestId('home-text')).toBeVisible();
   });
 
   test('a page can take the system Back key over', async ({ page }) => {
@@ -61,6 +68,15 @@ test.describe('pages', () => {
     // "Cancel"-style back still leaves the page.
     await page.evaluate(() => window.__ui.api.navBack());
     await expect(page.getByTestId('second-label')).toHaveCount(0);
+  });
+
+  test('a Back handler that says it did not handle the key lets Back close the page', async ({ page }) => {
+    await page.evaluate(() => window.__ui.api.pushSecond('declining', true, true));
+    await expect(page.getByTestId('second-label')).toBeVisible();
+    await page.goBack();
+    await expectRecords(page, 'override', [['declining']]);
+    await expect(page.getByTestId('second-label')).toHaveCount(0);
+    await expect(page.getByTestId('home-text')).toBeVisible();
   });
 
   test('offAll removes the pages and dialogs below, so nothing leads back to them', async ({ page }) => {
@@ -114,6 +130,35 @@ test.describe('pages', () => {
     await expect(page.getByTestId('menu-page')).toHaveCount(0);
   });
 
+  const presses = [
+    ['back', (page: Page) => page.evaluate(() => window.__ui.api.back())],
+    ['the system Back key', (page: Page) => page.goBack()],
+  ] as const;
+  for (const [name, press] of presses) {
+    test(`${name} on a page pushed out of an open drawer closes that page, not the drawer beneath`, async ({
+      page,
+    }) => {
+      const menuOpen = () => page.evaluate(() => window.__ui.api.menuOpen());
+      await page.evaluate(() => window.__ui.api.pushMenuPage());
+      await expect(page.getByTestId('menu-page')).toBeVisible();
+      await page.evaluate(() => window.__ui.api.openMenu());
+      await expect(page.getByTestId('menu-entry')).toBeVisible();
+      await page.evaluate(() => window.__ui.api.pushSecond('from the drawer'));
+      // Once the page has slid in over the drawer's page.
+      await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+      await expect(page.getByTestId('second-label')).toBeVisible();
+
+      await press(page);
+      await expect(page.getByTestId('second-label')).toHaveCount(0);
+      await expect(page.getByTestId('menu-entry')).toBeVisible();
+      expect(await menuOpen()).toBe(true);
+
+      await press(page);
+      await expect.poll(menuOpen).toBe(false);
+      await expect(page.getByTestId('menu-page')).toBeVisible();
+    });
+  }
+
   test('the swipe-back gesture is off while the page on top handles Back itself', async ({ page }) => {
     await page.evaluate(() => window.__ui.api.pushSecond('plain'));
     await expect.poll(() => page.evaluate(() => window.__ui.api.outletSwipe())).toBe(true);
@@ -136,6 +181,18 @@ test('on the first page with nothing open, the system Back key leaves the app', 
   await page.waitForURL('about:blank');
 });
 
+test('on a first page whose Back handler does not handle the key, the system Back key leaves the app', async ({
+  page,
+}) => {
+  await page.goto('about:blank');
+  await openUiHarness(page);
+  await page.evaluate(() => window.__ui.api.offAllSecond('first', true, true));
+  await expect(page.getByTestId('second-label')).toHaveText('first');
+  await expect(page.getByTestId('home-text')).toHaveCount(0);
+  await page.evaluate(() => history.back());
+  await page.waitForURL('about:blank');
+});
+
 test.describe('language and look', () => {
   test('Persian is right to left, English left to right, and a switch re-renders the screen', async ({ page }) => {
     await openUiHarness(page, '');
@@ -143,12 +200,13 @@ test.describe('language and look', () => {
     await expect(html).toHaveAttribute('lang', 'fa');
     await expect(html).toHaveAttribute('dir', 'rtl');
     await expect(page.getByTestId('home-text')).toHaveText('انصراف');
-    expect(await page.title()).toBe('');
+    await expect(page).toHaveTitle('KORVALE');
 
     await page.evaluate(() => window.__ui.api.setLocale('en'));
     await expect(html).toHaveAttribute('lang', 'en');
     await expect(html).toHaveAttribute('dir', 'ltr');
     await expect(page.getByTestId('home-text')).toHaveText('Cancel');
+    await expect(page).toHaveTitle('KORVALE');
 
     await page.evaluate(() => window.__ui.api.setLocale('fa'));
     await expect(html).toHaveAttribute('dir', 'rtl');

@@ -1,11 +1,13 @@
-// A browser closes only windows that a script opened; elsewhere the request does nothing, and the app
-// simply stays where it is, as on a phone without such a request.
+// A browser closes only windows that a script opened (or that allow it); elsewhere the request does
+// nothing, and the caller hears so.
 import type { AppExit } from '../../app/ports';
 
 export function createAppExit(win: Window = window): AppExit {
   return {
-    exit(): void {
+    exit(): boolean {
       win.close();
+      // Set at once when the browser goes ahead with the close.
+      return win.closed;
     },
   };
 }

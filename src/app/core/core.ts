@@ -1,4 +1,5 @@
 // App-wide statics, the command catalogue and the road of a command to the panel.
+import { S } from '../../generated/l10n';
 import { CodeModel } from '../models/code_list/code';
 import { DeviceModel } from '../models/model_device/device';
 import { Model } from '../models/model/model';
@@ -8,7 +9,6 @@ import { replaceWord } from './fill';
 import { debugLog } from './log';
 import { Observable } from './observable';
 import { getPlatform } from './platform';
-import { texts } from './texts';
 import { smsCount } from './smsCount';
 import { uiPort, type SendDialogView } from './uiPort';
 import { sendOverWifi } from './wifi';
@@ -106,6 +106,14 @@ export class Core {
   );
   static readonly deviceShutdownReport = command(46, '*PASS*46#VAL#', '*PASS*46#VAL#', '*PASS*46#VAL#');
 
+  /**
+   * The message accessor of every dialog and notice. It holds no texts of its own: each is read in the
+   * language in force when it is read, so the texts follow a language switch.
+   */
+  static get s(): S {
+    return S.current;
+  }
+
   /** The selected installation location; an empty record until the user picks one. */
   static selectedModel: Model = new Model();
 
@@ -156,9 +164,9 @@ export class Core {
   /** The general-part choices, titled in the language active at their first use. */
   static get partModelList(): readonly PartModel[] {
     partModels ??= Object.freeze([
-      new PartModel({ id: 0, locationId: 0, title: texts.generalPart() }),
-      new PartModel({ id: 1, locationId: 0, title: texts.part1() }),
-      new PartModel({ id: 2, locationId: 0, title: texts.part2() }),
+      new PartModel({ id: 0, locationId: 0, title: Core.s.generalPart }),
+      new PartModel({ id: 1, locationId: 0, title: Core.s.part1 }),
+      new PartModel({ id: 2, locationId: 0, title: Core.s.part2 }),
     ]);
     return partModels;
   }
@@ -184,7 +192,7 @@ function sendTap(plan: DispatchPlan, dialog: { sent: boolean }): void {
   const action = decideSend(plan, Core.selectedModel);
   switch (action.kind) {
     case 'noLocation':
-      ui.snackbarRed(texts.selectedInstallationLocation(), texts.error());
+      ui.snackbarRed(Core.s.selectedInstallationLocation, Core.s.error);
       return;
     case 'disabled':
       return;
@@ -203,7 +211,7 @@ function sendTap(plan: DispatchPlan, dialog: { sent: boolean }): void {
 
 /** Puts in the device password and asks the user to confirm; the rest happens on the dialog's buttons. */
 export function sendMessage(text: string): void {
-  const plan = planDispatch(text, Core.selectedModel, wifiChosen(), texts.codIsDisable());
+  const plan = planDispatch(text, Core.selectedModel, wifiChosen(), Core.s.codIsDisable);
   const dialog = { sent: false };
   const view: SendDialogView = {
     shown: plan.shown,

@@ -39,10 +39,20 @@ const record = harness.record.bind(harness);
 
 const SecondPage = defineComponent({
   name: 'HarnessSecond',
-  props: { label: { type: String, default: '' }, payload: { type: Object, default: undefined }, override: Boolean },
+  props: {
+    label: { type: String, default: '' },
+    payload: { type: Object, default: undefined },
+    override: Boolean,
+    declines: Boolean,
+  },
   setup(props) {
     record('created', props.label);
-    if (props.override) useBackOverride(() => record('override', props.label));
+    if (props.override) {
+      useBackOverride(() => {
+        record('override', props.label);
+        return !props.declines;
+      });
+    }
     return () =>
       h(IonPage, null, () =>
         h(IonContent, null, () => [
@@ -137,8 +147,9 @@ harness.api = {
   getEmergencyButtonNameDialog: () => getEmergencyButtonNameDialog((name, code) => record('emergency', name, code)),
   snackbarRed,
   snackbarGreen,
-  pushSecond: (label, override = false) => push(SecondPage, { label, override, payload: { n: 1, list: [2] } }),
-  offAllSecond: (label) => offAll(SecondPage, { label }),
+  pushSecond: (label, override = false, declines = false) =>
+    push(SecondPage, { label, override, declines, payload: { n: 1, list: [2] } }),
+  offAllSecond: (label, override = false, declines = false) => offAll(SecondPage, { label, override, declines }),
   pushMenuPage: () => push(MenuPage),
   openMenu: () => menuController.open('harness'),
   menuOpen: () => menuController.isOpen('harness'),
@@ -151,6 +162,7 @@ harness.api = {
     Core.selectedModel = new Model({ id: 1, modelType: 1, name: 'Home', password, simNumber });
   },
   sendMessage,
+  coreText: (key) => (Core.s as unknown as Record<string, string>)[key],
 };
 
 const params = new URLSearchParams(location.search);
@@ -159,5 +171,12 @@ await mountApp('#app', {
   settings: { locale: () => params.get('locale') ?? undefined, theme: () => params.get('theme') ?? undefined },
 });
 // The exit request is recorded instead of closing the window.
-setPlatform({ appExit: { exit: () => record('exit') } });
+setPlatform({
+  appExit: {
+    exit: () => {
+      record('exit');
+      return true;
+    },
+  },
+});
 harness.ready = true;

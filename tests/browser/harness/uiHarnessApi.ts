@@ -23,8 +23,9 @@ export interface HarnessApi {
   getEmergencyButtonNameDialog(): void;
   snackbarRed(message: string, title: string): void;
   snackbarGreen(message: string, title: string): void;
-  pushSecond(label: string, override?: boolean): Promise<void>;
-  offAllSecond(label: string): Promise<void>;
+  /** `override`: the page handles the system Back key; `declines`: its handler says it did not. */
+  pushSecond(label: string, override?: boolean, declines?: boolean): Promise<void>;
+  offAllSecond(label: string, override?: boolean, declines?: boolean): Promise<void>;
   pushMenuPage(): Promise<void>;
   openMenu(): Promise<boolean>;
   menuOpen(): Promise<boolean>;
@@ -35,6 +36,8 @@ export interface HarnessApi {
   setLocale(name: string): unknown;
   selectLocation(password: string, simNumber: string): void;
   sendMessage(text: string): void;
+  /** A text as the shared accessor `Core.s` gives it. */
+  coreText(key: string): string;
 }
 
 declare global {

@@ -26,7 +26,9 @@ let pageStack: string[] = [];
 let pendingRoot: string | undefined;
 let rootArrived: (() => void) | undefined;
 let replacing = 0;
-const backOverrides = reactive(new Map<string, () => void>());
+/** What a page's own Back handler answers: `false` when it did not handle the key. */
+export type BackHandler = () => boolean | void;
+const backOverrides = reactive(new Map<string, BackHandler>());
 
 function nav(): Attached {
   if (!attached) throw new Error('Navigation is used before the app root exists.');
@@ -63,6 +65,7 @@ export function attachNavigation(router: Router, ionRouter: UseIonRouterResult):
     }
     for (const id of [...paramsByNav.keys()]) if (!pageStack.includes(id)) paramsByNav.delete(id);
     for (const id of [...backOverrides.keys()]) if (!pageStack.includes(id)) backOverrides.delete(id);
+    for (const [menu, page] of openMenus) if (!pageStack.includes(page)) openMenus.delete(menu);
     setCurrentPage(key);
     keepLayersOf(pageStack);
   });
@@ -129,6 +132,19 @@ export async function offAll(page: Component, params: PageParams = {}): Promise<
   }
 }
 
+let lockScreen: Component | undefined;
+
+/** The screen that `lockApp` shows: the login screen; the app root sets it. */
+export function setLockScreen(page: Component): void {
+  lockScreen = page;
+}
+
+/** Ends the session the way a fresh start would: the whole stack gives way to the login screen. */
+export async function lockApp(): Promise<void> {
+  if (!lockScreen) throw new Error('No lock screen is set.');
+  await offAll(lockScreen);
+}
+
 /**
  * Builds every page anew (after a language switch). Deferred past the current handler: one that switches
  * the language and then replaces the stack gets the single rebuild of the replacement.
@@ -143,7 +159,10 @@ export function rebuildPagesSoon(): void {
     });
 }
 
-/** Closes the topmost route at once: a dialog or menu over the page, else the page itself. */
+/**
+ * Closes the topmost route at once: a dialog or side menu of the page on top, else that page itself.
+ * A notice on screen is left alone.
+ */
 export function back(): void {
   if (closeTopLayer()) return;
   if (closeOpenMenu()) return;
@@ -166,24 +185,25 @@ function popPage(): boolean {
   return true;
 }
 
-/** The system Back key: like navBack, except that the page on top may take it over. False when unhandled. */
+/**
+ * The system Back key: acts on the screen even while a notice shows (the notice stays). The page on top
+ * may take it over; a handler that answers `false` lets it go on to close the page. False when nothing
+ * was left to close, so the app is left.
+ */
 export function systemBack(): boolean {
-  if (dismissNotice()) return true;
   if (closeTopLayer()) return true;
   if (closeOpenMenu()) return true;
   const override = backOverrides.get(overlayState.currentPage.value);
-  if (override) {
-    override();
-    return true;
-  }
+  if (override && override() !== false) return true;
   return popPage();
 }
 
 /**
- * Lets the calling page handle the system Back key itself while it is on top (call in setup). The page's
- * swipe-back gesture is off meanwhile, since a swipe would leave the page behind its handler's back.
+ * Lets the calling page handle the system Back key itself while it is on top (call in setup); the handler
+ * answers `false` when it leaves the key to the rest of the Back path. The page's swipe-back gesture is off
+ * meanwhile, since a swipe would leave the page behind its handler's back.
  */
-export function useBackOverride(handler: () => void): void {
+export function useBackOverride(handler: BackHandler): void {
   const key = currentPageKey();
   backOverrides.set(key, handler);
   onUnmounted(() => {
@@ -194,16 +214,20 @@ export function useBackOverride(handler: () => void): void {
 /** False while the page on top handles Back itself. */
 export const swipeBackAllowed = computed(() => !backOverrides.has(overlayState.currentPage.value));
 
-// Open side menus, tracked from their own events so Back can tell at once whether one is open.
+// Open side menus with the page each was opened on, tracked from their own events so Back can tell at
+// once whether one is open. A drawer stays open while a page pushed from it is on top; Back then closes
+// that page, not the hidden drawer.
 type MenuElement = HTMLElement & { close(animated?: boolean): Promise<boolean> };
-const openMenus = new Set<MenuElement>();
+const openMenus = new Map<MenuElement, string>();
 
 function closeOpenMenu(): boolean {
-  for (const menu of [...openMenus].reverse()) {
+  const top = overlayState.currentPage.value;
+  for (const [menu, page] of [...openMenus].reverse()) {
     if (!menu.isConnected) {
       openMenus.delete(menu);
       continue;
     }
+    if (page !== top) continue;
     openMenus.delete(menu);
     void menu.close();
     return true;
@@ -234,7 +258,7 @@ export function installBackKey(win: Window = window): void {
   const doc = win.document;
   doc.addEventListener('ionWillOpen', (event) => {
     const menu = event.target as MenuElement | null;
-    if (menu?.tagName === 'ION-MENU') openMenus.add(menu);
+    if (menu?.tagName === 'ION-MENU') openMenus.set(menu, overlayState.currentPage.value);
   });
   doc.addEventListener('ionDidClose', (event) => {
     const menu = event.target as MenuElement | null;

@@ -1,5 +1,4 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
-import { S } from '../../../generated/l10n';
 import { Core } from '../../core/core';
 import { Model } from '../../models/model/model';
 import type { DeviceModel } from '../../models/model_device/device';
@@ -96,7 +95,7 @@ export class LocationSettingController {
   /** Replaced as a whole on every change, so the grid redraws; the entries stay plain objects. */
   readonly partList: ShallowRef<PartModel[]> = shallowRef([]);
   readonly generalPart: ShallowRef<PartModel | undefined> = shallowRef(
-    new PartModel({ id: 0, locationId: 0, title: S.current.generalPart }),
+    new PartModel({ id: 0, locationId: 0, title: Core.s.generalPart }),
   );
 
   /** The stored location the editor works on; absent in create mode. */
@@ -109,7 +108,7 @@ export class LocationSettingController {
     () => !this.isEditMode.value && Core.deviceModelList.length > 1,
   );
   readonly deviceModelText: ComputedRef<string> = computed(
-    () => this.selectedDeviceModel.value?.model || S.current.installationLocation,
+    () => this.selectedDeviceModel.value?.model || Core.s.installationLocation,
   );
   readonly deviceModelNames: readonly string[] = Core.deviceModelList.map((device) => device.model ?? '');
   /** The value of the radio group: the chosen partition's radio value. */
@@ -151,7 +150,7 @@ export class LocationSettingController {
       try {
         removed = await this.deps.stores.models.deleteById(id);
       } catch {
-        this.deps.ui.snackbarRed(failureText('deleteFailed'), S.current.error);
+        this.deps.ui.snackbarRed(failureText('deleteFailed'), Core.s.error);
         return;
       }
       // Nothing was removed: leave the dialog as it is.
@@ -161,7 +160,7 @@ export class LocationSettingController {
       const cleaned = await this.removeRecordsOf(id);
       this.deps.ui.back();
       await this.deps.screens.showLogin();
-      if (!cleaned) this.deps.ui.snackbarRed(failureText('cleanupFailed'), S.current.error);
+      if (!cleaned) this.deps.ui.snackbarRed(failureText('cleanupFailed'), Core.s.error);
     });
   }
 
@@ -194,7 +193,7 @@ export class LocationSettingController {
 
   private askAdminPassword(onMatch: () => Promise<void>): void {
     const dialog = this.deps.ui.getParamDialog(
-      S.current.password,
+      Core.s.password,
       async (entry) => {
         if (this.busy) return;
         this.busy = true;
@@ -203,7 +202,7 @@ export class LocationSettingController {
           // Closed while the hash was worked out: the user called it off, and `back` would close the page.
           if (!dialog.isOpen()) return;
           if (matches) await onMatch();
-          else this.deps.ui.snackbarRed(S.current.wrongPassword, S.current.warning);
+          else this.deps.ui.snackbarRed(Core.s.wrongPassword, Core.s.warning);
         } finally {
           this.busy = false;
         }
@@ -276,12 +275,12 @@ export class LocationSettingController {
 
   isValidParam(): boolean {
     const warn = (message: string) => {
-      this.deps.ui.snackbarRed(message, S.current.warning);
+      this.deps.ui.snackbarRed(message, Core.s.warning);
       return false;
     };
     // Blanks count as text: only a truly empty name is refused.
-    if (this.nameInput.value.length === 0) return warn(S.current.nameIsNotTrue);
-    if (this.passwordInput.value.length !== passwordLength) return warn(S.current.thePasswordMustBe4Characters);
+    if (this.nameInput.value.length === 0) return warn(Core.s.nameIsNotTrue);
+    if (this.passwordInput.value.length !== passwordLength) return warn(Core.s.thePasswordMustBe4Characters);
     return true;
   }
 
@@ -333,7 +332,7 @@ export class LocationSettingController {
       }
     } catch {
       for (const step of undo.reverse()) await step().catch(() => undefined);
-      this.deps.ui.snackbarRed(failureText('saveFailed'), S.current.error);
+      this.deps.ui.snackbarRed(failureText('saveFailed'), Core.s.error);
       return;
     }
     await this.deps.screens.showLocationList();
@@ -350,7 +349,7 @@ export class LocationSettingController {
       for (const part of this.partList.value) await this.deps.stores.parts.update(part);
       await this.deps.stores.models.update(model);
     } catch {
-      this.deps.ui.snackbarRed(failureText('updateFailed'), S.current.error);
+      this.deps.ui.snackbarRed(failureText('updateFailed'), Core.s.error);
       return;
     }
     await this.deps.screens.showLocationList();

@@ -1,0 +1,19 @@
+// The phone's own language, which the running app follows when it changes; the stored choice is left as
+// it is, so the next start uses it again.
+import type { Locale } from '../../../generated/l10n';
+
+/** English when the phone's first language is English, Persian for any other. */
+export function phoneLocale(languages: readonly string[]): Locale {
+  const first = (languages[0] ?? '').trim().toLowerCase();
+  return { languageCode: /^en(?:[-_]|$)/.test(first) ? 'en' : 'fa' };
+}
+
+/** Calls `follow` with the phone's language after each change of it; the result stops listening. */
+export function onPhoneLanguageChange(follow: (locale: Locale) => void, win: Window = window): () => void {
+  const listener = () => {
+    const { languages, language } = win.navigator;
+    follow(phoneLocale(languages?.length ? languages : [language]));
+  };
+  win.addEventListener('languagechange', listener);
+  return () => win.removeEventListener('languagechange', listener);
+}
