@@ -1,10 +1,11 @@
 import vue from '@vitejs/plugin-vue';
-import { readdirSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 
 const root = dirname(fileURLToPath(import.meta.url));
+const packageVersion: string = JSON.parse(readFileSync(resolve(root, 'package.json'), 'utf8')).version;
 
 // Browser tests build extra pages that drive single pieces of the app; the shipped build never has them.
 function harnessPages(): Record<string, string> {
@@ -19,6 +20,8 @@ function harnessPages(): Record<string, string> {
 
 export default defineConfig({
   plugins: [vue()],
+  // Shown in the drawer.
+  define: { __APP_VERSION__: JSON.stringify(packageVersion) },
   worker: { format: 'es' },
   build: {
     target: 'es2022',

@@ -296,6 +296,11 @@ export class S {
     return text('chargeCode');
   }
 
+  /** The charge code can hold digits only. */
+  get chargeCodeDigitsOnly(): string {
+    return text('chargeCodeDigitsOnly');
+  }
+
   /** Charge increase */
   get chargeIncrease(): string {
     return text('chargeIncrease');
@@ -561,6 +566,11 @@ export class S {
     return text('generalSettings');
   }
 
+  /** Back */
+  get goBack(): string {
+    return text('goBack');
+  }
+
   /** Help */
   get help(): string {
     return text('help');
@@ -646,9 +656,29 @@ export class S {
     return text('lastVersionIsAvailable');
   }
 
+  /** The location was deleted, but some of its partitions or outputs could not be removed. */
+  get locationCleanupFailed(): string {
+    return text('locationCleanupFailed');
+  }
+
+  /** The location could not be deleted. Please try again. */
+  get locationDeleteFailed(): string {
+    return text('locationDeleteFailed');
+  }
+
+  /** The location could not be saved. Nothing was stored; please try again. */
+  get locationSaveFailed(): string {
+    return text('locationSaveFailed');
+  }
+
   /** Location setting */
   get locationSetting(): string {
     return text('locationSetting');
+  }
+
+  /** The changes could not be saved. Please try again. */
+  get locationUpdateFailed(): string {
+    return text('locationUpdateFailed');
   }
 
   /** Login */
@@ -1129,6 +1159,11 @@ export class S {
   /** Return to initial settings */
   get reset(): string {
     return text('reset');
+  }
+
+  /** The settings could not be cleared. Please try again. */
+  get resetFailed(): string {
+    return text('resetFailed');
   }
 
   /** RF receiver activation */

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { messages as en } from '../../../src/generated/intl/messagesEn';
 import { messages as fa } from '../../../src/generated/intl/messagesFa';
 import { S } from '../../../src/generated/l10n';
+import appKeys from './fixtures/appKeys.json';
 import englishCatalogue from './fixtures/englishCatalogue.json';
 import helpParagraphs from './fixtures/helpParagraphs.json';
 import persianFixed from './fixtures/persianFixed.json';
@@ -14,12 +15,12 @@ const catalogue: Readonly<Record<string, string | null>> = englishCatalogue;
 const fixedPersian: Readonly<Record<string, string>> = persianFixed;
 
 const allKeys = Object.keys(catalogue);
+// Texts of the app's own, beyond the catalogue, with their English wording.
+const ownTexts: Readonly<Record<string, string>> = appKeys;
+const ownKeys = Object.keys(ownTexts);
 const untranslated = ['AAAAAAA', 'foreNet'];
 const paramKeys = ['turnOffAtClock', 'turnOnAtClock'];
 const helpKeys = ['help1', 'help2', 'help3'];
-// Texts of the app's own, beyond the catalogue, in both tables.
-const ownKeys = ['smsCount', 'smsEncodingGsm', 'smsEncodingUcs2', 'smsSeveralParts'];
-const tableKeys = [...allKeys, ...ownKeys];
 
 /** Renders an entry the way the fixtures write it: parameterised ones with "{value}" in place of the value. */
 function render(table: Table, key: string): string | undefined {
@@ -34,16 +35,19 @@ describe('table completeness', () => {
   });
 
   it("English holds exactly the catalogue keys and the app's own", () => {
-    expect(Object.keys(english).sort()).toEqual([...tableKeys].sort());
+    expect(ownKeys.filter((k) => k in catalogue)).toEqual([]);
+    expect(Object.keys(english).sort()).toEqual([...allKeys, ...ownKeys].sort());
   });
 
   it('Persian holds every key but the two it leaves to English', () => {
-    expect(Object.keys(persian).sort()).toEqual(tableKeys.filter((k) => !untranslated.includes(k)).sort());
+    expect(Object.keys(persian).sort()).toEqual(
+      [...allKeys.filter((k) => !untranslated.includes(k)), ...ownKeys].sort(),
+    );
   });
 });
 
 describe('the accessor', () => {
-  const textKeys = tableKeys.filter((k) => !paramKeys.includes(k));
+  const textKeys = [...allKeys, ...ownKeys].filter((k) => !paramKeys.includes(k));
   const read = (s: S, key: string): unknown => (s as unknown as Record<string, unknown>)[key];
 
   // A property wired to the wrong key would pass every table test, so each one is read through S.
@@ -66,7 +70,10 @@ describe('the accessor', () => {
 });
 
 describe('English texts', () => {
-  const fixedTexts = allKeys.filter((k) => catalogue[k] !== null).map((k) => [k, catalogue[k]] as const);
+  const fixedTexts = [
+    ...allKeys.filter((k) => catalogue[k] !== null).map((k) => [k, catalogue[k]] as const),
+    ...Object.entries(ownTexts),
+  ];
 
   it.each(fixedTexts)('%s', (key, text) => {
     expect(render(english, key)).toBe(text);

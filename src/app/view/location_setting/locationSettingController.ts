@@ -4,7 +4,7 @@ import { Model } from '../../models/model/model';
 import type { DeviceModel } from '../../models/model_device/device';
 import { OutputModel } from '../../models/output/output';
 import { PartModel } from '../../models/part/part';
-import { failureText } from './failureTexts';
+import { adminEntryAccepted } from '../utils/adminPrompt';
 
 /** The part of a record manager this controller uses; the static managers fit it as they are. */
 export interface RecordStore<T> {
@@ -150,7 +150,7 @@ export class LocationSettingController {
       try {
         removed = await this.deps.stores.models.deleteById(id);
       } catch {
-        this.deps.ui.snackbarRed(failureText('deleteFailed'), Core.s.error);
+        this.deps.ui.snackbarRed(Core.s.locationDeleteFailed, Core.s.error);
         return;
       }
       // Nothing was removed: leave the dialog as it is.
@@ -160,7 +160,7 @@ export class LocationSettingController {
       const cleaned = await this.removeRecordsOf(id);
       this.deps.ui.back();
       await this.deps.screens.showLogin();
-      if (!cleaned) this.deps.ui.snackbarRed(failureText('cleanupFailed'), Core.s.error);
+      if (!cleaned) this.deps.ui.snackbarRed(Core.s.locationCleanupFailed, Core.s.error);
     });
   }
 
@@ -198,25 +198,14 @@ export class LocationSettingController {
         if (this.busy) return;
         this.busy = true;
         try {
-          const matches = await this.adminPasswordMatches(entry);
-          // Closed while the hash was worked out: the user called it off, and `back` would close the page.
-          if (!dialog.isOpen()) return;
-          if (matches) await onMatch();
-          else this.deps.ui.snackbarRed(Core.s.wrongPassword, Core.s.warning);
+          const { ui } = this.deps;
+          if (await adminEntryAccepted(entry, dialog, ui.checkAdminPassword, ui.snackbarRed)) await onMatch();
         } finally {
           this.busy = false;
         }
       },
       { inputType: 'number', obscured: true },
     );
-  }
-
-  private async adminPasswordMatches(entry: string): Promise<boolean> {
-    try {
-      return await this.deps.ui.checkAdminPassword(entry);
-    } catch {
-      return false;
-    }
   }
 
   // ---- Location editor -----------------------------------------------------------------------
@@ -332,7 +321,7 @@ export class LocationSettingController {
       }
     } catch {
       for (const step of undo.reverse()) await step().catch(() => undefined);
-      this.deps.ui.snackbarRed(failureText('saveFailed'), Core.s.error);
+      this.deps.ui.snackbarRed(Core.s.locationSaveFailed, Core.s.error);
       return;
     }
     await this.deps.screens.showLocationList();
@@ -349,7 +338,7 @@ export class LocationSettingController {
       for (const part of this.partList.value) await this.deps.stores.parts.update(part);
       await this.deps.stores.models.update(model);
     } catch {
-      this.deps.ui.snackbarRed(failureText('updateFailed'), Core.s.error);
+      this.deps.ui.snackbarRed(Core.s.locationUpdateFailed, Core.s.error);
       return;
     }
     await this.deps.screens.showLocationList();

@@ -1,0 +1,58 @@
+// The real dispatcher, screens, dialogs and settings behind the partitions page and its drawer.
+import { currentLocale, setCurrentLocale } from '../../../generated/l10n';
+import { sendMessage, simCardCharge } from '../../core/core';
+import { back, getParamDialog, offAll, push, showYesOrNoDialog, snackbarRed } from '../../core/get';
+import HelpView from '../help/HelpView.vue';
+import LocationSettingPage from '../location_setting/LocationSettingPage.vue';
+import OtherSettingView from '../other_setting/OtherSettingView.vue';
+import HomeUpdateOutputPage from '../outputs/HomeUpdateOutputPage.vue';
+import SplashPage from '../splash/SplashPage.vue';
+import {
+  adminPasswordKey,
+  checkPassword,
+  clearData,
+  isWifiKey,
+  localeKey,
+  readIsWifi,
+  setData,
+} from '../utils/localStorage';
+import type { HomeDeps } from './homeController';
+import HomePage from './HomePage.vue';
+
+export function homeDeps(): HomeDeps {
+  return {
+    ui: {
+      sendMessage,
+      simCardCharge,
+      snackbarRed,
+      back,
+      getParamDialog,
+      showYesOrNoDialog,
+      later: (ms, action) => {
+        setTimeout(action, ms);
+      },
+    },
+    screens: {
+      openLocationList: () => push(LocationSettingPage),
+      openOtherSetting: () => push(OtherSettingView),
+      openOutputsSetting: () => push(HomeUpdateOutputPage),
+      openHelp: () => push(HelpView),
+      showHome: (model) => offAll(HomePage, { model }),
+      showLogin: () => offAll(SplashPage),
+    },
+    settings: {
+      checkAdminPassword: (entry) => checkPassword(adminPasswordKey, entry),
+      language: () => currentLocale().languageCode,
+      switchLanguage: (language) => {
+        // Nobody waits for the write: the running app shows the language at once either way.
+        setData(localeKey, language).catch(() => undefined);
+        setCurrentLocale(language);
+      },
+      isWifi: readIsWifi,
+      setWifi: (on) => {
+        setData(isWifiKey, on).catch(() => undefined);
+      },
+      clearAll: clearData,
+    },
+  };
+}
