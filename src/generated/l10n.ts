@@ -656,6 +656,11 @@ export class S {
     return text('lastVersionIsAvailable');
   }
 
+  /** Loading */
+  get loading(): string {
+    return text('loading');
+  }
+
   /** The location was deleted, but some of its partitions or outputs could not be removed. */
   get locationCleanupFailed(): string {
     return text('locationCleanupFailed');
@@ -784,6 +789,11 @@ export class S {
   /** Notification of device not turning on after two hours */
   get notificationOfDeviceNotTurningOnAfterTwoHours(): string {
     return text('notificationOfDeviceNotTurningOnAfterTwoHours');
+  }
+
+  /** The change could not be saved. Please try again. */
+  get notSaved(): string {
+    return text('notSaved');
   }
 
   /** Off */
@@ -1464,6 +1474,11 @@ export class S {
   /** Three minute */
   get threeMinute(): string {
     return text('threeMinute');
+  }
+
+  /** Enter a whole number from 1 to 99 */
+  get timeMustBe1To99(): string {
+    return text('timeMustBe1To99');
   }
 
   /** Timer */

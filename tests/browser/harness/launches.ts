@@ -26,3 +26,11 @@ export async function captureLaunches(page: Page): Promise<void> {
 }
 
 export const launched = (page: Page): Promise<string[]> => page.evaluate(() => window.__launched);
+
+/** The number and body of every sms: address handed to the messaging app so far. */
+export async function messages(page: Page): Promise<{ to: string; body: string | null }[]> {
+  return (await launched(page)).map((uri) => {
+    const url = new URL(uri);
+    return { to: decodeURIComponent(url.pathname), body: url.searchParams.get('body') };
+  });
+}

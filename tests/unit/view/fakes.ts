@@ -138,3 +138,27 @@ export class FakeApp {
     await dialog.confirm(entry);
   }
 }
+
+/** Dialogs a controller opened; `back` closes the topmost open one, as the navigation layer does. */
+export class FakeDialogs<T extends object> {
+  readonly opened: (T & { open: boolean })[] = [];
+  backs = 0;
+
+  open(dialog: T): { isOpen(): boolean } {
+    const entry = { ...dialog, open: true };
+    this.opened.push(entry);
+    return { isOpen: () => entry.open };
+  }
+
+  back(): void {
+    const open = this.opened.findLast((d) => d.open);
+    if (open) open.open = false;
+    this.backs++;
+  }
+
+  get last(): T & { open: boolean } {
+    const last = this.opened.at(-1);
+    if (!last) throw new Error('no dialog was opened');
+    return last;
+  }
+}

@@ -57,8 +57,8 @@ export function getParamDialog(
 }
 
 /** A button name and its code; "Confirm" hands over both as they stand. */
-export function getEmergencyButtonNameDialog(onConfirm: (name: string, code: string) => void): void {
-  openDialog(EmergencyButtonNameDialog, { onConfirm });
+export function getEmergencyButtonNameDialog(onConfirm: (name: string, code: string) => void): DialogHandle {
+  return openDialog(EmergencyButtonNameDialog, { onConfirm });
 }
 
 /** The confirmation before a command goes to the messaging app. */

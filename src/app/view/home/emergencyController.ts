@@ -1,0 +1,76 @@
+// The three emergency buttons: each a name and a command text of the user's own, kept in the settings.
+import { shallowRef, type ShallowRef } from 'vue';
+import { Core } from '../../core/core';
+import type { EmergencyButtonNumber } from '../utils/localStorage';
+import type { DialogHandle } from './outputsController';
+
+export interface EmergencySettings {
+  /** The stored name; undefined while the button is undefined. */
+  name(n: EmergencyButtonNumber): string | undefined;
+  /** The stored code; the empty text when none. */
+  code(n: EmergencyButtonNumber): string;
+  /** Visible to reads at once; settles when the value is in the box file. */
+  store(key: 'name' | 'code', n: EmergencyButtonNumber, value: string): Promise<void>;
+}
+
+export interface EmergencyDeps {
+  settings: EmergencySettings;
+  sendMessage(text: string): void;
+  getEmergencyButtonNameDialog(onConfirm: (name: string, code: string) => void): DialogHandle;
+  back(): void;
+  snackbarRed(message: string, title: string): void;
+}
+
+export interface EmergencyButton {
+  n: EmergencyButtonNumber;
+  /** What the button shows: the stored name (an empty one included), else "Button" and N. */
+  label: string;
+  /** What a screen reader says: never empty. */
+  spoken: string;
+}
+
+export const emergencyButtons: readonly EmergencyButtonNumber[] = [1, 2, 3];
+
+export class EmergencyController {
+  readonly buttons: ShallowRef<readonly EmergencyButton[]> = shallowRef([]);
+
+  constructor(private readonly deps: EmergencyDeps) {
+    this.read();
+  }
+
+  /** Takes the labels from the settings as they are now. */
+  read(): void {
+    this.buttons.value = emergencyButtons.map((n) => {
+      const fallback = `${Core.s.button} ${n}`;
+      const label = this.deps.settings.name(n) ?? fallback;
+      return { n, label, spoken: label || fallback };
+    });
+  }
+
+  /** Sends the stored code unchanged; the dispatcher puts in the device password. */
+  tap(n: EmergencyButtonNumber): void {
+    if (!this.deps.settings.name(n)) {
+      this.deps.snackbarRed(Core.s.undefinedButton, Core.s.warning);
+      return;
+    }
+    this.deps.sendMessage(this.deps.settings.code(n));
+  }
+
+  /** Asks for a name and a code and keeps both as typed, empty texts included. */
+  define(n: EmergencyButtonNumber): void {
+    const dialog = this.deps.getEmergencyButtonNameDialog((name, code) => {
+      // A second tap while the dialog closes must not close the page beneath it.
+      if (!dialog.isOpen()) return;
+      const failed = () => this.deps.snackbarRed(Core.s.notSaved, Core.s.error);
+      let writes: Promise<unknown>;
+      try {
+        writes = Promise.all([this.deps.settings.store('name', n, name), this.deps.settings.store('code', n, code)]);
+      } catch {
+        writes = Promise.reject(new Error('not stored'));
+      }
+      this.deps.back();
+      this.read();
+      void writes.catch(failed);
+    });
+  }
+}
