@@ -54,3 +54,5 @@ export async function mountApp(target: string | Element = '#app', options: Mount
   app.mount(target);
   return app;
 }
+
+export { showCommandLogNotice } from './app/view/command_log/commandLogNotice';

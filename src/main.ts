@@ -1,4 +1,6 @@
 import { opfsBoxDirectory } from './adapters/browser/opfsBoxDirectory';
+import { settleRestore } from './app/manager/backup';
+import { CommandLogManager, logSentCommands, type CommandLogOpening } from './app/manager/commandLogManager';
 import { ModelManager } from './app/manager/modelManager';
 import { OutputManager } from './app/manager/outputManager';
 import { PartManager } from './app/manager/partManager';
@@ -13,12 +15,23 @@ appRoot.catch(() => {});
 
 /** Opens the four boxes one after the other, then shows the app root; or says why it cannot. */
 export async function main(): Promise<void> {
+  let log: CommandLogOpening = { status: 'opened' };
   await startApp({
     initStore: () => appStore.init(opfsBoxDirectory()),
     openSettings: () => appStore.openBox(localStorageBoxName),
     initManagers: [() => ModelManager.init(), () => OutputManager.init(), () => PartManager.init()],
+    afterBoxes: [
+      () => settleRestore(),
+      async () => {
+        // Never fails: a log that cannot be read is set aside, and start-up goes on.
+        log = await CommandLogManager.init();
+        logSentCommands();
+      },
+    ],
     mountApp: async () => {
-      await (await appRoot).mountApp();
+      const root = await appRoot;
+      await root.mountApp();
+      if (log.status !== 'opened') root.showCommandLogNotice(log);
     },
     storedLocale: () => getString(localeKey),
     browserLanguages: () => (navigator.languages?.length ? navigator.languages : [navigator.language]),

@@ -58,3 +58,17 @@ export class BoxLockedError extends Error {
     this.name = 'BoxLockedError';
   }
 }
+
+/** A file the app made, handed to the user. */
+export interface OfferedFile {
+  name: string;
+  type: string;
+  bytes: Uint8Array<ArrayBuffer>;
+}
+
+export type FileOfferOutcome = 'shared' | 'downloaded' | 'cancelled';
+
+/** Offers a file through the share sheet where the platform can share files, else as a download. */
+export interface FileOffer {
+  offer(file: OfferedFile): Promise<FileOfferOutcome>;
+}

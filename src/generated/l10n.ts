@@ -191,6 +191,51 @@ export class S {
     return text('auxReport');
   }
 
+  /** Backup */
+  get backup(): string {
+    return text('backup');
+  }
+
+  /** Make backup file */
+  get backupCreate(): string {
+    return text('backupCreate');
+  }
+
+  /** The backup file is damaged or incomplete. */
+  get backupDamaged(): string {
+    return text('backupDamaged');
+  }
+
+  /** The backup file is ready. */
+  get backupDone(): string {
+    return text('backupDone');
+  }
+
+  /** The backup file could not be made. */
+  get backupFailed(): string {
+    return text('backupFailed');
+  }
+
+  /** The file holds every location with its partitions and outputs, the emergency buttons and the language, encrypted with this passphrase. Without the passphrase the backup cannot be restored. */
+  get backupHint(): string {
+    return text('backupHint');
+  }
+
+  /** This backup was made by a newer version of the app. Update the app first. */
+  get backupNewerVersion(): string {
+    return text('backupNewerVersion');
+  }
+
+  /** This file is not a backup of this app. */
+  get backupNotBackup(): string {
+    return text('backupNotBackup');
+  }
+
+  /** The passphrase is wrong. */
+  get backupWrongPassphrase(): string {
+    return text('backupWrongPassphrase');
+  }
+
   /** Biometric enable */
   get biometricEnable(): string {
     return text('biometricEnable');
@@ -324,6 +369,36 @@ export class S {
   /** This code is disabled on this device */
   get codIsDisable(): string {
     return text('codIsDisable');
+  }
+
+  /** Command log */
+  get commandLog(): string {
+    return text('commandLog');
+  }
+
+  /** No command has been sent to this location yet. */
+  get commandLogEmpty(): string {
+    return text('commandLogEmpty');
+  }
+
+  /** This command held a secret that was not kept, so it cannot be sent again from here. */
+  get commandLogHidden(): string {
+    return text('commandLogHidden');
+  }
+
+  /** The command log could not be read. It was set aside and a new one begun. */
+  get commandLogReplaced(): string {
+    return text('commandLogReplaced');
+  }
+
+  /** Send again */
+  get commandLogSendAgain(): string {
+    return text('commandLogSendAgain');
+  }
+
+  /** The command log cannot be opened; commands are not logged this time. */
+  get commandLogUnavailable(): string {
+    return text('commandLogUnavailable');
   }
 
   /** Confidential on and off report */
@@ -986,6 +1061,26 @@ export class S {
     return text('partSet2');
   }
 
+  /** Passphrase */
+  get passphrase(): string {
+    return text('passphrase');
+  }
+
+  /** Passphrase again */
+  get passphraseRepeat(): string {
+    return text('passphraseRepeat');
+  }
+
+  /** The two passphrases are not the same. */
+  get passphrasesDiffer(): string {
+    return text('passphrasesDiffer');
+  }
+
+  /** The passphrase must be at least 8 characters. */
+  get passphraseTooShort(): string {
+    return text('passphraseTooShort');
+  }
+
   /** Password */
   get password(): string {
     return text('password');
@@ -1174,6 +1269,61 @@ export class S {
   /** The settings could not be cleared. Please try again. */
   get resetFailed(): string {
     return text('resetFailed');
+  }
+
+  /** Restore */
+  get restore(): string {
+    return text('restore');
+  }
+
+  /** Choose backup file */
+  get restoreChooseFile(): string {
+    return text('restoreChooseFile');
+  }
+
+  /** Replace every stored location, with its partitions and outputs, by those of this backup? */
+  get restoreConfirm(): string {
+    return text('restoreConfirm');
+  }
+
+  /** The backup was restored. */
+  get restoreDone(): string {
+    return text('restoreDone');
+  }
+
+  /** The restore failed; the stored locations are as they were. */
+  get restoreFailed(): string {
+    return text('restoreFailed');
+  }
+
+  /** The restore failed; it will be undone when the app starts next. */
+  get restoreFailedPending(): string {
+    return text('restoreFailedPending');
+  }
+
+  /** Locations in this backup */
+  get restoreLocationCount(): string {
+    return text('restoreLocationCount');
+  }
+
+  /** Choose a backup file first. */
+  get restoreNoFile(): string {
+    return text('restoreNoFile');
+  }
+
+  /** Open backup */
+  get restoreOpen(): string {
+    return text('restoreOpen');
+  }
+
+  /** The file could not be read. */
+  get restoreReadFailed(): string {
+    return text('restoreReadFailed');
+  }
+
+  /** Replace stored locations */
+  get restoreReplace(): string {
+    return text('restoreReplace');
   }
 
   /** RF receiver activation */

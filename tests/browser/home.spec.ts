@@ -244,7 +244,9 @@ test.describe('drawer', () => {
     await expect(drawer(page)).toBeInViewport();
   });
 
-  test('shows the eight entries in order, and the build version left to right', async ({ page }) => {
+  test('shows the eight entries in order, then backup, restore and the command log, and the build version left to right', async ({
+    page,
+  }) => {
     await openHome(page, [ql200('Villa', 2)]);
     await openDrawer(page);
     await expect(drawer(page).locator('.drawer-entry')).toHaveText([
@@ -256,6 +258,9 @@ test.describe('drawer', () => {
       fa.language,
       fa.help,
       fa.reset,
+      fa.backup,
+      fa.restore,
+      fa.commandLog,
     ]);
     const shown = page.getByTestId('drawer-version');
     await expect(shown).toHaveText(`${fa.version} ${version}`);
@@ -291,6 +296,23 @@ test.describe('drawer', () => {
     await expect(page.getByTestId('help')).toHaveCount(0);
     await expect(drawer(page)).toBeInViewport();
   });
+
+  for (const [entry, testId] of [
+    ['backup', 'backup'],
+    ['restore', 'restore'],
+    ['commandLog', 'command-log'],
+  ]) {
+    test(`${entry} pushes its page; Back returns to the drawer still open`, async ({ page }) => {
+      await openHome(page, [ql200('Villa', 2)]);
+      await openDrawer(page);
+      await page.getByTestId(`drawer-${entry}`).click();
+      await expect(page.getByTestId(testId)).toBeVisible();
+      await expect(page.getByTestId('home-main')).toBeHidden();
+      await page.goBack();
+      await expect(page.getByTestId(testId)).toHaveCount(0);
+      await expect(drawer(page)).toBeInViewport();
+    });
+  }
 
   // The list asks before leaving on Back, wherever it stands; a location picked there opens on top.
   for (const opener of ['drawer-locationSetting', 'home-title']) {

@@ -4,11 +4,12 @@ import { CodeModel } from '../models/code_list/code';
 import { DeviceModel } from '../models/model_device/device';
 import { Model } from '../models/model/model';
 import { PartModel } from '../models/part/part';
-import { decideSend, dispatchSettings, planDispatch, type DispatchPlan } from './dispatch';
+import { decideSend, dispatchSettings, loggedText, planDispatch, type DispatchPlan } from './dispatch';
 import { replaceWord } from './fill';
 import { debugLog } from './log';
 import { Observable } from './observable';
 import { getPlatform } from './platform';
+import { commandSent } from './sentCommands';
 import { smsCount } from './smsCount';
 import { uiPort, type SendDialogView } from './uiPort';
 import { sendOverWifi } from './wifi';
@@ -174,11 +175,34 @@ export class Core {
 
 /** The command's template for the selected location's device model; unknown models get the third. */
 export function getCode(code: Command): string {
-  const modelType = Core.selectedModel.modelType ?? 0;
   debugLog('ddd');
+  return templateFor(code);
+}
+
+function templateFor(code: Command): string {
+  const modelType = Core.selectedModel.modelType ?? 0;
   if (modelType === 1) return code.model1;
   if (modelType === 2) return code.model2;
   return code.model3;
+}
+
+/**
+ * The new passwords in a command that sets one, as the catalogue's templates for the selected model
+ * place them: kept out of the command log whichever screen composed the command.
+ */
+export function newPasswordsIn(text: string): string[] {
+  const found: string[] = [];
+  for (const code of [Core.changeDevicePassword, Core.changeKeypadPassword]) {
+    const template = templateFor(code);
+    if (!template.includes('NEWPASS')) continue;
+    const pattern = template
+      .split('NEWPASS')
+      .map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replaceAll('PASS', '(?:PASS|.*?)'))
+      .join('(.+?)');
+    const match = new RegExp(`^${pattern}$`, 'su').exec(text);
+    if (match) found.push(...match.slice(1));
+  }
+  return found;
 }
 
 function wifiChosen(): boolean {
@@ -186,7 +210,7 @@ function wifiChosen(): boolean {
 }
 
 /** One tap on "Send". Once a dialog has sent, later taps (while it is still closing) do nothing. */
-function sendTap(plan: DispatchPlan, dialog: { sent: boolean }): void {
+function sendTap(plan: DispatchPlan, dialog: { sent: boolean }, secrets: readonly string[]): void {
   if (dialog.sent) return;
   const ui = uiPort();
   const action = decideSend(plan, Core.selectedModel);
@@ -199,6 +223,7 @@ function sendTap(plan: DispatchPlan, dialog: { sent: boolean }): void {
     case 'sms':
       dialog.sent = true;
       ui.back();
+      logSent(plan, secrets);
       void sendSms(action.command, action.number);
       return;
     case 'wifi':
@@ -209,15 +234,31 @@ function sendTap(plan: DispatchPlan, dialog: { sent: boolean }): void {
   }
 }
 
+function logSent(plan: DispatchPlan, secrets: readonly string[]): void {
+  const location = Core.selectedModel;
+  commandSent({
+    time: getPlatform().clock.now(),
+    locationId: location.id as number,
+    locationName: location.name,
+    ...loggedText(plan, secrets),
+  });
+}
+
+export interface SendMessageOptions {
+  /** Values the screen filled in that must not be kept (a new password): masked in the command log. */
+  secrets?: readonly string[];
+}
+
 /** Puts in the device password and asks the user to confirm; the rest happens on the dialog's buttons. */
-export function sendMessage(text: string): void {
+export function sendMessage(text: string, options: SendMessageOptions = {}): void {
   const plan = planDispatch(text, Core.selectedModel, wifiChosen(), Core.s.codIsDisable);
   const dialog = { sent: false };
+  const secrets = [...(options.secrets ?? []), ...newPasswordsIn(text)];
   const view: SendDialogView = {
     shown: plan.shown,
     disabled: plan.disabled,
     sms: plan.disabled || plan.transport !== 'sms' ? null : smsCount(plan.command),
-    send: () => sendTap(plan, dialog),
+    send: () => sendTap(plan, dialog, secrets),
   };
   uiPort().showSendDialog(view);
 }
@@ -238,7 +279,7 @@ export async function sendSms(body: string, number: string): Promise<void> {
   }
 }
 
-/** Tops up the panel's SIM card with the code the user typed. */
+/** Tops up the panel's SIM card with the code the user typed; an unused charge code is money, so no log keeps it. */
 export function simCardCharge(code: string): void {
-  sendMessage(replaceWord(getCode(Core.chargeCode), 'SHARGE', code));
+  sendMessage(replaceWord(getCode(Core.chargeCode), 'SHARGE', code), { secrets: [code] });
 }

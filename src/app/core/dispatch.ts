@@ -84,3 +84,20 @@ export function decideSend(plan: DispatchPlan, location: Pick<Model, 'id' | 'sim
   if (plan.transport === 'wifi') return { kind: 'wifi', command: plan.command };
   return { kind: 'sms', command: plan.command, number: location.simNumber ?? '' };
 }
+
+/**
+ * The command as the log keeps it: as shown, with every secret the screen named (a new password) masked
+ * too. `hidden` tells whether one was found.
+ */
+export function loggedText(plan: DispatchPlan, secrets: readonly string[]): { text: string; hidden: boolean } {
+  let text = plan.shown;
+  for (const secret of secrets) {
+    if (secret && text.includes(secret)) text = maskPassword(text, secret);
+  }
+  return { text, hidden: text !== plan.shown };
+}
+
+/** A logged text made sendable again: each run of mask characters stands for the device password. */
+export function resendTemplate(logged: string): string {
+  return logged.replace(new RegExp(`${MASK_CHAR}+`, 'gu'), 'PASS');
+}

@@ -3,8 +3,10 @@ import { ModelAdapter } from '../models/model/modelAdapter';
 import type { Store } from '../store';
 import { RecordManager } from './recordManager';
 
+export const modelBoxName = 'hiveModel';
+
 const records = new RecordManager<Model>({
-  boxName: 'hiveModel',
+  boxName: modelBoxName,
   typeId: 0,
   createAdapter: (typeId) => new ModelAdapter(typeId),
   label: (model) => model.name,

@@ -3,8 +3,10 @@ import { OutputModelAdapter } from '../models/output/outputModelAdapter';
 import type { Store } from '../store';
 import { RecordManager } from './recordManager';
 
+export const outputBoxName = 'hiveOutput';
+
 const records = new RecordManager<OutputModel>({
-  boxName: 'hiveOutput',
+  boxName: outputBoxName,
   typeId: 1,
   createAdapter: (typeId) => new OutputModelAdapter(typeId),
   label: (output) => output.name,

@@ -3,8 +3,10 @@ import { PartModelAdapter } from '../models/part/partModelAdapter';
 import type { Store } from '../store';
 import { RecordManager } from './recordManager';
 
+export const partBoxName = 'hivePart';
+
 const records = new RecordManager<PartModel>({
-  boxName: 'hivePart',
+  boxName: partBoxName,
   typeId: 2,
   createAdapter: (typeId) => new PartModelAdapter(typeId),
   label: (part) => part.title,

@@ -7,6 +7,8 @@ export interface StartupSteps {
   openSettings(): Promise<unknown>;
   /** The record stores, in their order. */
   initManagers: readonly (() => Promise<void>)[];
+  /** Steps after the four boxes, before the app root (settling an unfinished restore, the command log). */
+  afterBoxes?: readonly (() => Promise<void>)[];
   mountApp(): Promise<void>;
   /** The stored language; asked only once the settings box is open. */
   storedLocale(): string | undefined;
@@ -22,6 +24,7 @@ export async function startApp(steps: StartupSteps): Promise<boolean> {
     await steps.openSettings();
     settingsOpen = true;
     for (const init of steps.initManagers) await init();
+    for (const step of steps.afterBoxes ?? []) await step();
     await steps.mountApp();
     return true;
   } catch (error) {

@@ -1,5 +1,5 @@
 import type { BoxDirectory } from '../ports';
-import { Box, type BoxContext } from './box';
+import { Box, boxFileNames, type BoxContext } from './box';
 import { TypeRegistry, type TypeAdapter } from './typeAdapter';
 
 export interface OpenBoxOptions {
@@ -71,6 +71,42 @@ export class Store {
 
   isBoxOpen(name: string): boolean {
     return this.boxes.has(name.toLowerCase());
+  }
+
+  /**
+   * Moves the files of a box that is not open out of its way, under `name.tag` plus the data extension
+   * (so the box tool can still read them), and gives that name; undefined when the box had no data file.
+   * The next opening starts an empty box.
+   */
+  async setAside(name: string, tag: string): Promise<string | undefined> {
+    checkBoxName(name);
+    checkBoxName(tag);
+    if (this.boxes.has(name.toLowerCase()) || this.opening.has(name.toLowerCase())) {
+      throw new Error(`Box ${name} is open and cannot be set aside.`);
+    }
+    if (!this.dir) throw new Error('The store has not been initialised with a directory.');
+    const dir = this.dir;
+    const files = boxFileNames(name);
+    const lock = await dir.lock(files.lock);
+    try {
+      const target = boxFileNames(`${name}.${tag}`).data;
+      let moved: string | undefined;
+      if (await dir.exists(files.data)) {
+        await dir.rename(files.data, target);
+        moved = target;
+      }
+      // Without a data file an opening would take a leftover compaction file for the box.
+      if (await dir.exists(files.compaction)) {
+        if (moved) await dir.remove(files.compaction);
+        else {
+          await dir.rename(files.compaction, target);
+          moved = target;
+        }
+      }
+      return moved;
+    } finally {
+      await lock.release();
+    }
   }
 
   /** Closes every open box after its queued writes. */

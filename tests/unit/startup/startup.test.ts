@@ -87,6 +87,7 @@ describe('the start sequence', () => {
       initStore: step('store'),
       openSettings: step('settings'),
       initManagers: [step('models'), step('outputs'), step('parts')],
+      afterBoxes: [step('restore'), step('log')],
       mountApp: step('mount'),
       storedLocale: () => stored,
       browserLanguages: () => ['en-US'],
@@ -95,10 +96,10 @@ describe('the start sequence', () => {
     return { steps, done, shown };
   }
 
-  it('opens the settings box and the three record stores in order, then mounts', async () => {
+  it('opens the settings box and the three record stores in order, then the steps after them, then mounts', async () => {
     const { steps, done, shown } = fakeSteps();
     expect(await startApp(steps)).toBe(true);
-    expect(done).toEqual(['store', 'settings', 'models', 'outputs', 'parts', 'mount']);
+    expect(done).toEqual(['store', 'settings', 'models', 'outputs', 'parts', 'restore', 'log', 'mount']);
     expect(shown).toEqual([]);
   });
 

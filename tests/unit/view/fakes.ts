@@ -75,6 +75,8 @@ export class FakeApp {
   readonly models = new FakeStore<Model>();
   readonly parts = new FakeStore<PartModel>();
   readonly outputs = new FakeStore<OutputModel>();
+  /** The location ids whose command log was forgotten, one list per call. */
+  readonly forgottenLogs: number[][] = [];
   readonly notices: Notice[] = [];
   readonly visited: string[] = [];
   readonly dialogs: {
@@ -119,7 +121,12 @@ export class FakeApp {
 
   deps(): LocationSettingDeps {
     return {
-      stores: { models: this.models, parts: this.parts, outputs: this.outputs },
+      stores: {
+        models: this.models,
+        parts: this.parts,
+        outputs: this.outputs,
+        commandLog: { deleteOf: async (ids) => void this.forgottenLogs.push([...ids]) },
+      },
       screens: this.screens,
       ui: this.ui,
     };

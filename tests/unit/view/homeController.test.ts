@@ -9,6 +9,7 @@ import {
   type HomeDeps,
   type PartControls,
 } from '../../../src/app/view/home/homeController';
+import { drawerEntries } from '../../../src/app/view/home/drawerEntries';
 import { S } from '../../../src/generated/l10n';
 
 /** Records what the controller hands on, instead of dialogs, screens and settings. */
@@ -49,6 +50,9 @@ class FakeHome {
         openOtherSetting: () => void this.visited.push('otherSetting'),
         openOutputsSetting: () => void this.visited.push('outputsSetting'),
         openHelp: () => void this.visited.push('help'),
+        openBackup: () => void this.visited.push('backup'),
+        openRestore: () => void this.visited.push('restore'),
+        openCommandLog: () => void this.visited.push('commandLog'),
         showHome: (model) => void this.visited.push(`home:${model.name}`),
         showLogin: () => void this.visited.push('login'),
       },
@@ -319,6 +323,13 @@ describe('drawer actions', () => {
     await fake.questions[0]!.confirm();
     expect(fake.stored).toEqual({});
     expect(fake.visited).toEqual(['login']);
+  });
+
+  it.each(['backup', 'restore', 'commandLog'])('the %s entry, after the eight, pushes its page', (id) => {
+    const index = drawerEntries.findIndex((entry) => entry.id === id);
+    expect(index).toBeGreaterThanOrEqual(8);
+    drawerEntries[index]!.run({ home, model: Core.selectedModel });
+    expect(fake.visited).toEqual([id]);
   });
 
   it('a reset whose clearing fails says so and stays', async () => {

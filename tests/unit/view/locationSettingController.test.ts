@@ -406,6 +406,7 @@ describe('location list', () => {
     await list.select(reused as Model);
     expect(reused?.outputs?.map((o) => o.name)).toEqual([1, 2, 3, 4].map((i) => `خروجی ${i}`));
     expect(reused?.parts?.map((p) => p.title)).toEqual(['Part 1', 'Part 2', 'All']);
+    expect(app.forgottenLogs).toEqual([[shop.id]]);
   });
 
   it('does nothing more when the location is no longer stored', async () => {

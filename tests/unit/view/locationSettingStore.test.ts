@@ -5,10 +5,12 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nodeBoxDirectory } from '../../../src/adapters/node/nodeBoxDirectory';
 import { setLogSink } from '../../../src/app/core/log';
+import { CommandLogManager } from '../../../src/app/manager/commandLogManager';
 import { ModelManager } from '../../../src/app/manager/modelManager';
 import { OutputManager } from '../../../src/app/manager/outputManager';
 import { PartManager } from '../../../src/app/manager/partManager';
 import type { BoxDirectory, BoxFile } from '../../../src/app/ports';
+import { CommandLogEntry } from '../../../src/app/models/command_log/commandLogEntry';
 import { Store } from '../../../src/app/store';
 import { LocationSettingController } from '../../../src/app/view/location_setting/locationSettingController';
 import { FakeApp } from './fakes';
@@ -45,6 +47,7 @@ async function openStore(): Promise<void> {
   store.init(dir);
   await store.openBox('hiveLocalStorage');
   for (const manager of [ModelManager, OutputManager, PartManager]) await manager.init(store);
+  await CommandLogManager.init(store);
 }
 
 /** What is on disk: the stores as a fresh start reads them. */
@@ -61,7 +64,7 @@ async function reopened() {
 function realApp(): FakeApp {
   const fake = new FakeApp();
   const deps = fake.deps();
-  deps.stores = { models: ModelManager, parts: PartManager, outputs: OutputManager };
+  deps.stores = { models: ModelManager, parts: PartManager, outputs: OutputManager, commandLog: CommandLogManager };
   fake.deps = () => deps;
   return fake;
 }
@@ -124,6 +127,9 @@ describe('locations on disk', () => {
   it('deletes a location with its partitions and outputs on disk', async () => {
     await saveLocation('Home');
     await saveLocation('Shop');
+    for (const locationId of [1, 2]) {
+      await CommandLogManager.record(new CommandLogEntry({ time: 1, locationId, text: '*••••*87#' }));
+    }
     const list = new LocationSettingController(app.deps());
     list.loadList();
     list.delete(list.locations.value[0]);
@@ -132,6 +138,8 @@ describe('locations on disk', () => {
     expect(disk.models.map((m) => m.name)).toEqual(['Shop']);
     expect(new Set(disk.parts.map((p) => p[1]))).toEqual(new Set([2]));
     expect(new Set(disk.outputs.map((o) => o[1]))).toEqual(new Set([2]));
+    expect(CommandLogManager.entriesOf(1)).toEqual([]);
+    expect(CommandLogManager.entriesOf(2)).toHaveLength(1);
   });
 
   it('reports a save the disk refuses and keeps the stores as they were', async () => {

@@ -52,3 +52,6 @@ export class ModelAdapter implements TypeAdapter<Model> {
     ]);
   }
 }
+
+/** The stored fields, for readers of records from outside the store (a backup file). */
+export const MODEL_FIELDS = FIELDS;

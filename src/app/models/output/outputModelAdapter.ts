@@ -51,3 +51,6 @@ export class OutputModelAdapter implements TypeAdapter<OutputModel> {
     ]);
   }
 }
+
+/** The stored fields, for readers of records from outside the store (a backup file). */
+export const OUTPUT_FIELDS = FIELDS;

@@ -39,3 +39,6 @@ export class PartModelAdapter implements TypeAdapter<PartModel> {
     writeRecord(writer, 'PartModel', FIELDS, [part.id, part.locationId, part.title, part.number, part.selected]);
   }
 }
+
+/** The stored fields, for readers of records from outside the store (a backup file). */
+export const PART_FIELDS = FIELDS;

@@ -57,4 +57,12 @@ export const drawerEntries: readonly DrawerEntry[] = [
   },
   { id: 'help', icon: 'assets/svg/help.svg', text: (s) => s.help, run: ({ home }) => home.openHelp() },
   { id: 'reset', icon: 'assets/svg/reset.svg', text: (s) => s.reset, run: ({ home }) => home.reset() },
+  { id: 'backup', icon: 'assets/svg/backup.svg', text: (s) => s.backup, run: ({ home }) => home.openBackup() },
+  { id: 'restore', icon: 'assets/svg/restore.svg', text: (s) => s.restore, run: ({ home }) => home.openRestore() },
+  {
+    id: 'commandLog',
+    icon: 'assets/svg/command_log.svg',
+    text: (s) => s.commandLog,
+    run: ({ home }) => home.openCommandLog(),
+  },
 ];

@@ -11,6 +11,10 @@ export interface HomeScreens {
   openOtherSetting(): Promise<void> | void;
   openOutputsSetting(): Promise<void> | void;
   openHelp(): Promise<void> | void;
+  openBackup(): Promise<void> | void;
+  openRestore(): Promise<void> | void;
+  /** Pushes the command log of the selected location. */
+  openCommandLog(): Promise<void> | void;
   /** Replaces the whole stack with a fresh home shell for the location. */
   showHome(model: Model): Promise<void> | void;
   /** Replaces the whole stack with the login screen. */
@@ -270,6 +274,18 @@ export class HomeController {
 
   openHelp(): void {
     void this.deps.screens.openHelp();
+  }
+
+  openBackup(): void {
+    void this.deps.screens.openBackup();
+  }
+
+  openRestore(): void {
+    void this.deps.screens.openRestore();
+  }
+
+  openCommandLog(): void {
+    void this.deps.screens.openCommandLog();
   }
 
   /** After confirmation: every setting goes (the records stay), and the login screen comes back. */

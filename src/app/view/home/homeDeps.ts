@@ -2,10 +2,13 @@
 import { currentLocale, setCurrentLocale } from '../../../generated/l10n';
 import { sendMessage, simCardCharge } from '../../core/core';
 import { back, getParamDialog, offAll, push, showYesOrNoDialog, snackbarRed } from '../../core/get';
+import BackupPage from '../backup/BackupPage.vue';
+import CommandLogPage from '../command_log/CommandLogPage.vue';
 import HelpView from '../help/HelpView.vue';
 import LocationSettingPage from '../location_setting/LocationSettingPage.vue';
 import OtherSettingView from '../other_setting/OtherSettingView.vue';
 import HomeUpdateOutputPage from '../outputs/HomeUpdateOutputPage.vue';
+import RestorePage from '../restore/RestorePage.vue';
 import SplashPage from '../splash/SplashPage.vue';
 import {
   adminPasswordKey,
@@ -37,6 +40,9 @@ export function homeDeps(): HomeDeps {
       openOtherSetting: () => push(OtherSettingView),
       openOutputsSetting: () => push(HomeUpdateOutputPage),
       openHelp: () => push(HelpView),
+      openBackup: () => push(BackupPage),
+      openRestore: () => push(RestorePage),
+      openCommandLog: () => push(CommandLogPage),
       showHome: (model) => offAll(HomePage, { model }),
       showLogin: () => offAll(SplashPage),
     },

@@ -18,6 +18,8 @@ export interface LocationStores {
   models: RecordStore<Model>;
   parts: RecordStore<PartModel>;
   outputs: RecordStore<OutputModel>;
+  /** The command log, which forgets the commands of deleted locations. */
+  commandLog: { deleteOf(locationIds: Iterable<number>): Promise<void> };
 }
 
 /** Where the two location screens lead; the pages wire these to the navigation layer. */
@@ -174,7 +176,10 @@ export class LocationSettingController {
   }
 
   private async removeRecordsOf(locationId: number): Promise<boolean> {
-    const { parts, outputs } = this.deps.stores;
+    const { parts, outputs, commandLog } = this.deps.stores;
+    // Its commands must not show as those of a later location with the same id; a failure here only
+    // leaves old entries.
+    await commandLog.deleteOf([locationId]).catch(() => {});
     const owned = (list: readonly { id?: number; locationId: number }[]) =>
       list.flatMap((record) => (record.locationId === locationId && record.id !== undefined ? [record.id] : []));
     // Collected first: each removal changes the lists.

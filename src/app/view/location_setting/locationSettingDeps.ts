@@ -1,5 +1,6 @@
 // The real stores, screens and dialogs behind the location screens' controller.
 import { back, exitDialog, getParamDialog, offAll, push, snackbarRed } from '../../core/get';
+import { CommandLogManager } from '../../manager/commandLogManager';
 import { ModelManager } from '../../manager/modelManager';
 import { OutputManager } from '../../manager/outputManager';
 import { PartManager } from '../../manager/partManager';
@@ -12,7 +13,7 @@ import type { LocationSettingDeps } from './locationSettingController';
 
 export function locationSettingDeps(): LocationSettingDeps {
   return {
-    stores: { models: ModelManager, parts: PartManager, outputs: OutputManager },
+    stores: { models: ModelManager, parts: PartManager, outputs: OutputManager, commandLog: CommandLogManager },
     screens: {
       openEditor: (model) => push(CreateLocationSettingPage, model ? { model } : {}),
       openHome: (model) => push(HomePage, { model }),

@@ -1,0 +1,15 @@
+import { createFileOffer } from '../../../adapters/browser/fileOffer';
+import { encodeBackup } from '../../core/backupFile';
+import { snackbarGreen, snackbarRed } from '../../core/get';
+import { backupContent } from '../../manager/backup';
+import type { BackupDeps } from './backupController';
+
+export function backupDeps(): BackupDeps {
+  return {
+    content: () => backupContent(),
+    encode: (content, passphrase) => encodeBackup(content, passphrase),
+    files: createFileOffer(),
+    now: () => new Date(),
+    ui: { snackbarRed, snackbarGreen },
+  };
+}

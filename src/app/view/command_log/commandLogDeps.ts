@@ -1,0 +1,16 @@
+import { isPersianLang } from '../../../generated/l10n';
+import { Core, sendMessage } from '../../core/core';
+import { snackbarRed } from '../../core/get';
+import { CommandLogManager } from '../../manager/commandLogManager';
+import type { CommandLogDeps } from './commandLogController';
+
+export function commandLogDeps(): CommandLogDeps {
+  return {
+    selectedId: () => Core.selectedModel.id ?? undefined,
+    entriesOf: (id) => CommandLogManager.entriesOf(id),
+    watch: (watcher) => CommandLogManager.watch(watcher),
+    sendMessage: (text) => sendMessage(text),
+    language: () => (isPersianLang() ? 'fa' : 'en'),
+    ui: { snackbarRed },
+  };
+}

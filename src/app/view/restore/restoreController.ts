@@ -1,0 +1,106 @@
+import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
+import { Core } from '../../core/core';
+import { BackupError, type BackupContent, type BackupErrorKind } from '../../core/backupFile';
+import { RestoreError } from '../../manager/backup';
+
+export interface RestoreDeps {
+  decode(bytes: Uint8Array, passphrase: string): Promise<BackupContent>;
+  restore(content: BackupContent): Promise<void>;
+  /** After a restore: the selection is gone and the list shows the restored locations. */
+  showRestored(content: BackupContent): Promise<void> | void;
+  ui: {
+    snackbarRed(message: string, title: string): void;
+    snackbarGreen(message: string, title: string): void;
+    showYesOrNoDialog(title: string, message: string, onConfirm: () => void): void;
+    back(): void;
+  };
+}
+
+/** The part of a picked file this screen reads. */
+export interface PickedFile {
+  readonly name: string;
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+const errorTexts: Record<BackupErrorKind, () => string> = {
+  notBackup: () => Core.s.backupNotBackup,
+  newerVersion: () => Core.s.backupNewerVersion,
+  damaged: () => Core.s.backupDamaged,
+  wrongPassphrase: () => Core.s.backupWrongPassphrase,
+};
+
+export class RestoreController {
+  readonly file: ShallowRef<PickedFile | undefined> = shallowRef(undefined);
+  readonly passphrase: Ref<string> = ref('');
+  /** What the opened backup holds; undefined until it opens. */
+  readonly content: ShallowRef<BackupContent | undefined> = shallowRef(undefined);
+  readonly busy: Ref<boolean> = ref(false);
+  readonly locationNames: ComputedRef<string[]> = computed(() =>
+    (this.content.value?.locations ?? []).map((location) => location.model.name ?? ''),
+  );
+
+  constructor(private readonly deps: RestoreDeps) {}
+
+  /** A new file forgets what the last one held. */
+  pick(file: PickedFile | undefined): void {
+    this.file.value = file;
+    this.content.value = undefined;
+  }
+
+  /** Reads and opens the file; a red notice says why it cannot be. */
+  async open(): Promise<void> {
+    if (this.busy.value) return;
+    const { ui } = this.deps;
+    const file = this.file.value;
+    if (!file) {
+      ui.snackbarRed(Core.s.restoreNoFile, Core.s.warning);
+      return;
+    }
+    this.busy.value = true;
+    this.content.value = undefined;
+    try {
+      let bytes: Uint8Array;
+      try {
+        bytes = new Uint8Array(await file.arrayBuffer());
+      } catch {
+        ui.snackbarRed(Core.s.restoreReadFailed, Core.s.error);
+        return;
+      }
+      try {
+        this.content.value = await this.deps.decode(bytes, this.passphrase.value);
+      } catch (error) {
+        const kind: BackupErrorKind = error instanceof BackupError ? error.kind : 'damaged';
+        ui.snackbarRed(errorTexts[kind](), Core.s.error);
+      }
+    } finally {
+      this.busy.value = false;
+    }
+  }
+
+  /** Asks first; on yes, replaces the stored locations with the backup's. */
+  replace(): void {
+    const content = this.content.value;
+    if (!content || this.busy.value) return;
+    const { ui } = this.deps;
+    ui.showYesOrNoDialog(Core.s.warning, Core.s.restoreConfirm, () => {
+      ui.back();
+      void this.run(content);
+    });
+  }
+
+  private async run(content: BackupContent): Promise<void> {
+    const { ui } = this.deps;
+    this.busy.value = true;
+    try {
+      await this.deps.restore(content);
+    } catch (error) {
+      const pending = error instanceof RestoreError && error.undoPending;
+      ui.snackbarRed(pending ? Core.s.restoreFailedPending : Core.s.restoreFailed, Core.s.error);
+      return;
+    } finally {
+      this.busy.value = false;
+    }
+    await this.deps.showRestored(content);
+    ui.snackbarGreen(Core.s.restoreDone, Core.s.success);
+  }
+}

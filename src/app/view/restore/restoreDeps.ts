@@ -1,0 +1,22 @@
+import { setCurrentLocale } from '../../../generated/l10n';
+import { Core } from '../../core/core';
+import { decodeBackup } from '../../core/backupFile';
+import { back, offAll, showYesOrNoDialog, snackbarGreen, snackbarRed } from '../../core/get';
+import { restoreBackup } from '../../manager/backup';
+import { Model } from '../../models/model/model';
+import LocationSettingPage from '../location_setting/LocationSettingPage.vue';
+import type { RestoreDeps } from './restoreController';
+
+export function restoreDeps(): RestoreDeps {
+  return {
+    decode: decodeBackup,
+    restore: (content) => restoreBackup(content),
+    async showRestored(content) {
+      // The selected location was one of those replaced.
+      Core.selectedModel = new Model();
+      if (content.locale) setCurrentLocale(content.locale);
+      await offAll(LocationSettingPage);
+    },
+    ui: { snackbarRed, snackbarGreen, showYesOrNoDialog, back },
+  };
+}

@@ -1,0 +1,130 @@
+// The command log over the real store: what a send writes, what the log page shows, a send again from
+// it, a restart, and a damaged log box at start-up.
+import { expect, test, type Page } from '@playwright/test';
+import CRC32 from 'crc-32';
+import { messages as en } from '../../src/generated/intl/messagesEn';
+import { boxFileNames } from '../../src/app/store/box';
+import { addLocation, expectNotice, fa, locationRows, openAppPage, startApp } from './harness/appFlow';
+import { captureLaunches, launched } from './harness/launches';
+import type {} from './harness/storeEngine';
+
+const sentAt = new Date('2026-03-20T08:30:00Z');
+const logFile = boxFileNames('hiveCommandLog').data;
+
+test.use({ timezoneId: 'UTC' });
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.setFixedTime(sentAt);
+  await captureLaunches(page);
+});
+
+const entries = (page: Page) => page.getByTestId('log-entry');
+
+async function selectLocation(page: Page, name: string): Promise<void> {
+  await locationRows(page).filter({ hasText: name }).click();
+  // The home shell is pushed over the list.
+  await expect(page.getByTestId('locations')).toBeHidden();
+}
+
+async function confirmSend(page: Page, shown: string, sendText = fa.send): Promise<void> {
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByTestId('send-text')).toHaveText(shown);
+  await dialog.getByRole('button', { name: sendText }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+async function openStoreHarness(page: Page): Promise<void> {
+  await page.goto('/tests/browser/harness/storeEngine.html');
+  await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+}
+
+test('a sent command is logged once, shown in the Persian calendar, sent again and kept over a restart', async ({
+  page,
+}) => {
+  test.slow();
+  await startApp(page);
+  await addLocation(page, 'Home', '1234');
+  await addLocation(page, 'Shop', '5678');
+  await selectLocation(page, 'Home');
+  await page.evaluate(() => window.appPages.send('*PASS*81#1#'));
+  await confirmSend(page, '*••••*81#1#');
+  await expect.poll(() => launched(page)).toHaveLength(1);
+
+  await openAppPage(page, 'commandLog', 'command-log');
+  await expect(entries(page)).toHaveCount(1);
+  await expect(page.getByTestId('log-text')).toHaveText(['*••••*81#1#']);
+  await expect(page.getByTestId('log-time')).toHaveText(['۲۹ اسفند ۱۴۰۴، ۸:۳۰']);
+
+  // A tap offers the same command through the same confirmation, with the password in force.
+  await entries(page).first().click();
+  await confirmSend(page, '*••••*81#1#');
+  await expect.poll(() => launched(page)).toHaveLength(2);
+  expect(new URL((await launched(page))[1]).searchParams.get('body')).toBe('*1234*81#1#');
+  await expect(entries(page)).toHaveCount(2);
+
+  // Another location's log is its own, and stays empty.
+  await startApp(page);
+  await selectLocation(page, 'Shop');
+  await openAppPage(page, 'commandLog', 'command-log');
+  await expect(page.getByTestId('log-empty')).toHaveText(fa.commandLogEmpty);
+
+  // After a restart in English: the same two entries, in the Gregorian calendar.
+  await openStoreHarness(page);
+  await page.evaluate(async () => {
+    const { open, store } = window.storeEngine;
+    await (await open('hiveLocalStorage')).put('locale', 'en');
+    await store.closeAll();
+  });
+  await startApp(page);
+  await selectLocation(page, 'Home');
+  await openAppPage(page, 'commandLog', 'command-log');
+  await expect(page.getByTestId('log-time')).toHaveText(['Mar 20, 2026, 8:30 AM', 'Mar 20, 2026, 8:30 AM']);
+  await expect(page.getByTestId('log-text')).toHaveText(['*••••*81#1#', '*••••*81#1#']);
+  await expect(entries(page).first()).toHaveAccessibleName(`${en.commandLogSendAgain}: *••••*81#1#`);
+});
+
+/** A frame with a right checksum whose log record lacks its text, so the box cannot be opened. */
+function unreadableLogFrame(): number[] {
+  const f64 = (x: number) => [...new Uint8Array(new Float64Array([x]).buffer)];
+  const u32 = (n: number) => [n & 0xff, (n >>> 8) & 0xff, (n >>> 16) & 0xff, n >>> 24];
+  const body = [0, ...u32(0), 35, 2, 0, 1, ...f64(5), 1, 1, ...f64(1)];
+  const head = [...u32(4 + body.length + 4), ...body];
+  return [...head, ...u32(CRC32.buf(Uint8Array.from(head)) >>> 0)];
+}
+
+test('a damaged log box is set aside with a notice, and the app starts and logs anew', async ({ page }) => {
+  await openStoreHarness(page);
+  const damaged = unreadableLogFrame();
+  await page.evaluate(
+    async ({ damaged, logFile }) => {
+      const file = await window.storeEngine.dir.open(logFile);
+      await file.write(0, new Uint8Array(damaged));
+      await file.close();
+    },
+    { damaged, logFile },
+  );
+
+  await page.goto('/tests/browser/harness/appPages.html');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.getByTestId('startup-failure')).toHaveCount(0);
+  await expectNotice(page, 'red', fa.commandLogReplaced);
+
+  // A command of the home page, and the log through the drawer, as a user reaches them.
+  await startApp(page);
+  await addLocation(page, 'Home');
+  await selectLocation(page, 'Home');
+  await page.getByTestId('cmd-on').click();
+  const shown = await page.getByRole('dialog').getByTestId('send-text').innerText();
+  expect(shown).toContain('••••');
+  await confirmSend(page, shown);
+  await page.getByTestId('cmd-setting').click();
+  await page.getByTestId('drawer-commandLog').click();
+  await expect(page.getByTestId('command-log')).toBeVisible();
+  await expect(page.getByTestId('log-text')).toHaveText([shown]);
+
+  await openStoreHarness(page);
+  const setAside = boxFileNames(`hiveCommandLog.damaged-${sentAt.getTime()}`).data;
+  await expect
+    .poll(() => page.evaluate((name) => window.storeEngine.bytes(name), setAside).catch((e: Error) => e.message))
+    .toEqual(damaged);
+});

@@ -1,0 +1,65 @@
+// Driving the real app from a browser test: login, adding locations, notices, pages the drawer leads to.
+import { expect, type Page } from '@playwright/test';
+import { S } from '../../../src/generated/l10n';
+import type { StoredRecords } from './screensStore';
+import type { AppPageName } from './appPages';
+
+// The app starts in Persian; the assertions use its own texts.
+export const fa = S.load({ languageCode: 'fa' });
+const appPages = '/tests/browser/harness/appPages.html';
+
+/** After a navigation that replaces the whole stack, once the page it left is gone. */
+export async function settledOn(page: Page, testId: string): Promise<void> {
+  await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+  await expect(page.getByTestId(testId)).toBeVisible();
+}
+
+/** Starts the app (on the page that also opens the drawer's pages) and logs in. */
+export async function startApp(page: Page): Promise<void> {
+  await page.goto(appPages);
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await page.getByTestId('login-password').locator('input').fill('9062');
+  await page.getByTestId('login-button').click();
+  await settledOn(page, 'locations');
+}
+
+export const locationRows = (page: Page) => page.getByTestId('location-row');
+
+export async function addLocation(page: Page, name: string, password = '1234'): Promise<void> {
+  await page.getByTestId('add-location').click();
+  const editor = page.getByTestId('location-editor');
+  await editor.getByTestId('location-name').locator('input').fill(name);
+  await editor.getByTestId('location-sim').locator('input').fill('09121234567');
+  await editor.getByTestId('location-password').locator('input').fill(password);
+  await editor.getByTestId('location-submit').click();
+  await settledOn(page, 'locations');
+  await expect(locationRows(page).filter({ hasText: name })).toBeVisible();
+}
+
+export async function openAppPage(page: Page, name: AppPageName, testId: string): Promise<void> {
+  await page.evaluate((name) => window.appPages.open(name), name);
+  await expect(page.getByTestId(testId)).toBeVisible();
+}
+
+/** Leaves a pushed page by its back arrow; a tap while a notice shows only dismisses the notice. */
+export async function leavePage(page: Page, backTestId: string, below: string): Promise<void> {
+  await expect(async () => {
+    await page.getByTestId(backTestId).click();
+    await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1, { timeout: 2000 });
+  }).toPass();
+  await settledOn(page, below);
+}
+
+export async function expectNotice(page: Page, kind: 'red' | 'green', message: string): Promise<void> {
+  // A notice leaving while the next one comes in is still in the page for a moment.
+  const notice = page.getByTestId('notice').filter({ hasText: message }).last();
+  await expect(notice).toBeVisible();
+  await expect(notice).toHaveAttribute('data-kind', kind);
+}
+
+/** The stored records as a fresh start reads them: the app page is left and the boxes reopened. */
+export async function storedRecords(page: Page): Promise<StoredRecords> {
+  await page.goto('/tests/browser/harness/screensStore.html');
+  await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+  return page.evaluate(() => window.readStoredRecords());
+}

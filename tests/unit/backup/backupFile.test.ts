@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import {
+  BACKUP_MAGIC,
+  BackupError,
+  decodeBackup,
+  encodeBackup,
+  type BackupContent,
+} from '../../../src/app/core/backupFile';
+
+// A low count keeps the tests quick; it is read back from the file like any other.
+const iterations = 1_000;
+const passphrase = 'correct horse';
+
+const content: BackupContent = {
+  locations: [
+    {
+      model: { id: 1, modelType: 1, name: 'خانه', simNumber: '09121234567', password: '1234', partType: 0 },
+      parts: [
+        { id: 1, locationId: 1, title: 'Part 1', number: 1, selected: 0 },
+        { id: 2, locationId: 1, title: 'All', number: 1000, selected: 1 },
+      ],
+      outputs: [{ id: 1, number: 1, locationId: 1, name: 'خروجی 1', reserved1: 0, reserved2: 0, type: 1 }],
+    },
+    { model: { id: 2, name: 'Shop' }, parts: [], outputs: [] },
+  ],
+  emergencyButtons: [{ number: 2, name: 'Fire', code: '*PASS*99#' }],
+  locale: 'en',
+};
+
+async function kindOf(bytes: Uint8Array, phrase = passphrase): Promise<string> {
+  try {
+    await decodeBackup(bytes, phrase);
+    return 'opened';
+  } catch (error) {
+    if (error instanceof BackupError) return error.kind;
+    throw error;
+  }
+}
+
+describe('backup file', () => {
+  it('gives back what went in, and nothing of it is readable in the file', async () => {
+    const file = await encodeBackup(content, passphrase, { iterations });
+    expect(await decodeBackup(file, passphrase)).toEqual(content);
+    const asText = new TextDecoder().decode(file);
+    expect(asText.startsWith(BACKUP_MAGIC)).toBe(true);
+    for (const secret of ['09121234567', 'Shop', '1234', 'Fire']) expect(asText).not.toContain(secret);
+  });
+
+  it('uses a fresh salt and nonce every time', async () => {
+    const a = await encodeBackup(content, passphrase, { iterations });
+    const b = await encodeBackup(content, passphrase, { iterations });
+    expect(Buffer.from(a).equals(Buffer.from(b))).toBe(false);
+  });
+
+  it('stores the iteration count, and uses a high one unless told otherwise', async () => {
+    const file = await encodeBackup({ locations: [], emergencyButtons: [] }, passphrase);
+    const count = new DataView(file.buffer).getUint32(BACKUP_MAGIC.length + 3, true);
+    expect(count).toBeGreaterThanOrEqual(600_000);
+  });
+
+  const bad: [string, (file: Uint8Array) => Uint8Array, string][] = [
+    ['an empty file', () => new Uint8Array(0), 'notBackup'],
+    ['a file of another kind', () => new TextEncoder().encode('{"locations":[]}'), 'notBackup'],
+    ['a file cut inside its magic', (file) => file.slice(0, 4), 'damaged'],
+    ['a file cut inside its header', (file) => file.slice(0, 20), 'damaged'],
+    ['a file cut in its content', (file) => file.slice(0, file.length - 5), 'damaged'],
+    ['a flipped byte in the content', (file) => flip(file, file.length - 20), 'damaged'],
+    ['a changed header byte', (file) => flip(file, BACKUP_MAGIC.length + 2), 'damaged'],
+    ['a newer format version', (file) => withVersion(file, 2), 'newerVersion'],
+  ];
+
+  it.each(bad)('refuses %s', async (_name, spoil, kind) => {
+    const file = await encodeBackup(content, passphrase, { iterations });
+    expect(await kindOf(spoil(file))).toBe(kind);
+  });
+
+  it('refuses sealed content that would make records the store cannot hold', async () => {
+    const odd = {
+      locations: [{ model: {}, parts: [], outputs: [{ id: 1, name: 'no number' }] }],
+      emergencyButtons: [],
+    };
+    const file = await encodeBackup(odd as unknown as BackupContent, passphrase, { iterations });
+    expect(await kindOf(file)).toBe('damaged');
+  });
+
+  it('tells a wrong passphrase from a damaged file', async () => {
+    const file = await encodeBackup(content, passphrase, { iterations });
+    expect(await kindOf(file, 'wrong horse')).toBe('wrongPassphrase');
+  });
+});
+
+function flip(file: Uint8Array, at: number): Uint8Array {
+  const copy = file.slice();
+  copy[at] ^= 0x01;
+  return copy;
+}
+
+function withVersion(file: Uint8Array, version: number): Uint8Array {
+  const copy = file.slice();
+  new DataView(copy.buffer).setUint16(BACKUP_MAGIC.length, version, true);
+  return copy;
+}

@@ -1,0 +1,211 @@
+import CRC32 from 'crc-32';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Core, getCode, sendMessage, simCardCharge } from '../../../src/app/core/core';
+import { resendTemplate } from '../../../src/app/core/dispatch';
+import { fill } from '../../../src/app/core/fill';
+import { setPlatform } from '../../../src/app/core/platform';
+import { onCommandSent } from '../../../src/app/core/sentCommands';
+import {
+  COMMAND_LOG_LIMIT,
+  CommandLogManager,
+  commandLogBoxName,
+  logSentCommands,
+} from '../../../src/app/manager/commandLogManager';
+import { CommandLogEntry } from '../../../src/app/models/command_log/commandLogEntry';
+import { Model } from '../../../src/app/models/model/model';
+import { boxFileNames, Store } from '../../../src/app/store';
+import { installFakes, settle } from '../core/fakes';
+import { f64, intKey, u32 } from '../store/helpers';
+import { MemoryBoxDirectory } from '../store/memoryBoxDirectory';
+
+let dir: MemoryBoxDirectory;
+let store: Store;
+let fakes: ReturnType<typeof installFakes>;
+const files = boxFileNames(commandLogBoxName);
+
+async function start() {
+  store = new Store();
+  store.init(dir);
+  return CommandLogManager.init(store, () => 1234);
+}
+
+async function restart() {
+  dir.revive();
+  return start();
+}
+
+beforeEach(async () => {
+  fakes = installFakes();
+  setPlatform({ clock: { now: () => Date.UTC(2026, 2, 20, 8, 30) } });
+  dir = new MemoryBoxDirectory();
+  await start();
+  logSentCommands();
+});
+afterEach(() => {
+  onCommandSent(undefined);
+  setPlatform({ clock: { now: () => Date.now() } });
+  fakes.restore();
+});
+
+const home = () => new Model({ id: 4, name: 'Home', simNumber: '0912', password: '1234' });
+
+describe('logging the commands that are sent', () => {
+  it('logs one entry per command handed to the messaging app, password masked, even on a double tap', async () => {
+    Core.selectedModel = home();
+    sendMessage(getCode(Core.on));
+    fakes.ui.dialog.send();
+    fakes.ui.dialog.send();
+    await settle();
+    expect(fakes.launcher.uris).toHaveLength(1);
+    expect(CommandLogManager.entriesOf(4)).toEqual([
+      new CommandLogEntry({
+        time: Date.UTC(2026, 2, 20, 8, 30),
+        locationId: 4,
+        locationName: 'Home',
+        text: '*••••*81#',
+      }),
+    ]);
+  });
+
+  it.each([
+    ['no location is selected', () => new Model(), '*PASS*81#'],
+    ['the command is disabled', home, '-'],
+  ])('logs nothing when %s', async (_case, location, command) => {
+    Core.selectedModel = location();
+    sendMessage(command);
+    fakes.ui.dialog.send();
+    await settle();
+    expect(store.box(commandLogBoxName).length).toBe(0);
+  });
+
+  it('masks a secret the screen names, and marks the entry as not to be sent again', async () => {
+    Core.selectedModel = home();
+    sendMessage(fill(getCode(Core.changeDevicePassword), [['NEWPASS', '5678']]), { secrets: ['5678'] });
+    fakes.ui.dialog.send();
+    await settle();
+    const [entry] = CommandLogManager.entriesOf(4);
+    expect(entry.text).toBe('*••••*27#••••#');
+    expect(entry.hidden).toBe(1);
+    expect(JSON.stringify(store.box(commandLogBoxName).values())).not.toMatch(/1234|5678/);
+  });
+
+  it('keeps a charge code out of the log', async () => {
+    Core.selectedModel = home();
+    simCardCharge('98765432');
+    fakes.ui.dialog.send();
+    await settle();
+    const [entry] = CommandLogManager.entriesOf(4);
+    expect(entry.text).toBe('*••••*25#••••••••#');
+    expect(entry.hidden).toBe(1);
+    expect(JSON.stringify(store.box(commandLogBoxName).values())).not.toMatch(/98765432/);
+  });
+
+  it.each([
+    ['the device password, QL200', 1, '*PASS*27#5678#', '*••••*27#••••#', 1],
+    ['the keypad password, QL208', 2, '*PASS*31#5678#', '*••••*31#••••#', 1],
+    ['the device password, filled in by the screen', 3, '*1234*27#5678#', '*••••*27#••••#', 1],
+    ['nothing: on QL200 code 31 is the SMS language', 1, '*PASS*31#2#', '*••••*31#2#', undefined],
+  ])('keeps a new password out of the log unasked: %s', async (_case, modelType, text, logged, hidden) => {
+    Core.selectedModel = new Model({ ...home(), modelType });
+    sendMessage(text);
+    expect(fakes.ui.dialog.shown).toBe(text.replace(/PASS|1234/, '••••'));
+    fakes.ui.dialog.send();
+    await settle();
+    expect(CommandLogManager.entriesOf(4).map((e) => [e.text, e.hidden])).toEqual([[logged, hidden]]);
+  });
+
+  it('a logged text goes out again with the password in force then', async () => {
+    Core.selectedModel = home();
+    sendMessage(fill(getCode(Core.partOn), [['X', 2]]));
+    fakes.ui.dialog.send();
+    await settle();
+    Core.selectedModel = new Model({ id: 4, name: 'Home', simNumber: '0912', password: '9876' });
+    sendMessage(resendTemplate(CommandLogManager.entriesOf(4)[0].text));
+    expect(fakes.ui.dialog.shown).toBe('*••••*81#2#');
+    fakes.ui.dialog.send();
+    await settle();
+    expect(fakes.launcher.uris.at(-1)).toBe(`sms:0912?body=${encodeURIComponent('*9876*81#2#')}`);
+  });
+});
+
+describe('the command log box', () => {
+  const entry = (locationId: number, n: number) =>
+    new CommandLogEntry({ time: n, locationId, locationName: `L${locationId}`, text: `*••••*${n}#` });
+
+  it('survives a restart, newest first', async () => {
+    for (let n = 1; n <= 3; n++) await CommandLogManager.record(entry(1, n));
+    await restart();
+    expect(CommandLogManager.entriesOf(1).map((e) => e.time)).toEqual([3, 2, 1]);
+  });
+
+  it(`keeps the newest ${COMMAND_LOG_LIMIT} of each location and leaves the others alone`, async () => {
+    await CommandLogManager.record(entry(2, 0));
+    for (let n = 1; n <= COMMAND_LOG_LIMIT + 3; n++) await CommandLogManager.record(entry(1, n));
+    const times = CommandLogManager.entriesOf(1).map((e) => e.time);
+    expect(times).toHaveLength(COMMAND_LOG_LIMIT);
+    expect(times[0]).toBe(COMMAND_LOG_LIMIT + 3);
+    expect(times.at(-1)).toBe(4);
+    expect(CommandLogManager.entriesOf(2)).toHaveLength(1);
+    await restart();
+    expect(CommandLogManager.entriesOf(1)).toHaveLength(COMMAND_LOG_LIMIT);
+  });
+
+  it('forgets the entries of the locations it is told are gone', async () => {
+    await CommandLogManager.record(entry(1, 1));
+    await CommandLogManager.record(entry(2, 2));
+    await CommandLogManager.deleteOf([1]);
+    expect(CommandLogManager.entriesOf(1)).toEqual([]);
+    expect(CommandLogManager.entriesOf(2)).toHaveLength(1);
+  });
+});
+
+describe('a log that cannot be read', () => {
+  /** A frame with a right checksum around `body`. */
+  const frameOf = (body: number[]): Uint8Array => {
+    const head = [...u32(4 + body.length + 4), ...body];
+    return Uint8Array.from([...head, ...u32(CRC32.buf(Uint8Array.from(head)) >>> 0)]);
+  };
+  // Type byte 35 is the log's record; this one has its time and location but not its text.
+  const recordWithoutText = () => frameOf([...intKey(0), 35, 2, 0, 1, ...f64(5), 1, 1, ...f64(1)]);
+  const entry = (n: number) => new CommandLogEntry({ time: n, locationId: 1, text: 'x' });
+
+  it.each([
+    ['a record it cannot build', recordWithoutText],
+    ['a value of unknown type', () => frameOf([...intKey(0), 99])],
+  ])('with %s is set aside and a new one begun', async (_case, bytes) => {
+    await store.closeAll();
+    dir.setContent(files.data, bytes());
+    const opening = await restart();
+    expect(opening).toMatchObject({ status: 'replaced', setAsideAs: 'hivecommandlog.damaged-1234.box' });
+    expect(dir.content('hivecommandlog.damaged-1234.box')).toEqual(bytes());
+    expect(CommandLogManager.isOpen).toBe(true);
+    await CommandLogManager.record(entry(1));
+    await restart();
+    expect(CommandLogManager.entriesOf(1)).toHaveLength(1);
+  });
+
+  it('is left as it is, and given up for the run, when it cannot be read at all', async () => {
+    await CommandLogManager.record(entry(1));
+    await store.closeAll();
+    const before = dir.content(files.data);
+    dir.revive();
+    dir.failWhen = (op, name) => op === 'read' && name === files.data;
+    const opening = await start();
+    expect(opening.status).toBe('unavailable');
+    expect(CommandLogManager.isOpen).toBe(false);
+    expect(dir.content(files.data)).toEqual(before);
+    expect(await restart()).toEqual({ status: 'opened' });
+    expect(CommandLogManager.entriesOf(1)).toHaveLength(1);
+  });
+
+  it('is given up for the run, without failing, when even a new one cannot be begun', async () => {
+    await store.closeAll();
+    dir.setContent(files.data, recordWithoutText());
+    dir.revive();
+    dir.failWhen = (op) => op === 'rename';
+    const opening = await start();
+    expect(opening.status).toBe('unavailable');
+    expect(CommandLogManager.isOpen).toBe(false);
+    expect(CommandLogManager.entriesOf(1)).toEqual([]);
+  });
+});

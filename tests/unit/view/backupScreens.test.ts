@@ -1,0 +1,181 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { BackupError, type BackupContent } from '../../../src/app/core/backupFile';
+import { RestoreError } from '../../../src/app/manager/backup';
+import type { FileOfferOutcome, OfferedFile } from '../../../src/app/ports';
+import { BackupController, type BackupDeps } from '../../../src/app/view/backup/backupController';
+import { RestoreController, type RestoreDeps } from '../../../src/app/view/restore/restoreController';
+import { S } from '../../../src/generated/l10n';
+
+const en = S.load({ languageCode: 'en' });
+const content: BackupContent = {
+  locations: [{ model: { id: 1, name: 'Home' }, parts: [], outputs: [] }],
+  emergencyButtons: [],
+  locale: 'fa',
+};
+
+class Ui {
+  notices: [kind: string, message: string][] = [];
+  questions: (() => void)[] = [];
+  backs = 0;
+  snackbarRed = (message: string) => void this.notices.push(['red', message]);
+  snackbarGreen = (message: string) => void this.notices.push(['green', message]);
+  showYesOrNoDialog = (_title: string, _message: string, onConfirm: () => void) => void this.questions.push(onConfirm);
+  back = () => void this.backs++;
+}
+
+describe('the backup screen', () => {
+  let ui: Ui;
+  let offered: OfferedFile[];
+  let outcome: FileOfferOutcome;
+  let encoded: string[];
+  let controller: BackupController;
+
+  beforeEach(() => {
+    ui = new Ui();
+    offered = [];
+    outcome = 'downloaded';
+    encoded = [];
+    const deps: BackupDeps = {
+      content: () => content,
+      encode: async (_content, passphrase) => {
+        if (passphrase === 'fails to encrypt') throw new Error('no crypto');
+        encoded.push(passphrase);
+        return new Uint8Array([1, 2, 3]);
+      },
+      files: { offer: async (file) => (offered.push(file), outcome) },
+      now: () => new Date(2026, 2, 5, 23, 59),
+      ui,
+    };
+    controller = new BackupController(deps);
+  });
+
+  async function create(passphrase: string, repeated = passphrase) {
+    controller.passphrase.value = passphrase;
+    controller.repeated.value = repeated;
+    await controller.create();
+  }
+
+  it.each([
+    ['a passphrase shorter than 8 characters', 'seven77', 'seven77', en.passphraseTooShort],
+    ['an empty passphrase', '', '', en.passphraseTooShort],
+    ['two entries that differ', 'long enough', 'long enougH', en.passphrasesDiffer],
+  ])('refuses %s and makes no file', async (_case, passphrase, repeated, message) => {
+    await create(passphrase, repeated);
+    expect(ui.notices).toEqual([['red', message]]);
+    expect(encoded).toEqual([]);
+    expect(offered).toEqual([]);
+  });
+
+  it('offers the encrypted file under the day it was made, and says so', async () => {
+    await create('long enough');
+    expect(encoded).toEqual(['long enough']);
+    expect(offered).toEqual([
+      { name: 'alarm-backup-2026-03-05.alrmbak', type: 'application/octet-stream', bytes: new Uint8Array([1, 2, 3]) },
+    ]);
+    expect(ui.notices).toEqual([['green', en.backupDone]]);
+  });
+
+  it('says nothing when the user closes the share sheet, and reports a file that could not be made', async () => {
+    outcome = 'cancelled';
+    await create('long enough');
+    expect(ui.notices).toEqual([]);
+    await create('fails to encrypt');
+    expect(ui.notices).toEqual([['red', en.backupFailed]]);
+  });
+
+  it('counts characters, not UTF-16 units, toward the length', async () => {
+    await create('😀😀😀😀');
+    expect(ui.notices).toEqual([['red', en.passphraseTooShort]]);
+  });
+});
+
+describe('the restore screen', () => {
+  let ui: Ui;
+  let restored: BackupContent[];
+  let shown: number;
+  let restoreFails: unknown;
+  let controller: RestoreController;
+  const file = (bytes = [9]) => ({ name: 'x.alrmbak', arrayBuffer: async () => new Uint8Array(bytes).buffer });
+
+  beforeEach(() => {
+    ui = new Ui();
+    restored = [];
+    shown = 0;
+    restoreFails = undefined;
+    const deps: RestoreDeps = {
+      decode: async (bytes, passphrase) => {
+        if (bytes[0] === 0) throw new BackupError('notBackup', 'no');
+        if (passphrase !== 'right one') throw new BackupError('wrongPassphrase', 'no');
+        return content;
+      },
+      restore: async (c) => {
+        if (restoreFails) throw restoreFails;
+        restored.push(c);
+      },
+      showRestored: () => void shown++,
+      ui,
+    };
+    controller = new RestoreController(deps);
+  });
+
+  it('asks for a file first, and tells a file that cannot be read', async () => {
+    await controller.open();
+    controller.pick({ name: 'gone', arrayBuffer: () => Promise.reject(new Error('NotReadableError')) });
+    await controller.open();
+    expect(ui.notices).toEqual([
+      ['red', en.restoreNoFile],
+      ['red', en.restoreReadFailed],
+    ]);
+  });
+
+  it.each([
+    ['another kind of file', [0], 'right one', en.backupNotBackup],
+    ['a wrong passphrase', [9], 'wrong one', en.backupWrongPassphrase],
+  ])('names %s and shows nothing to restore', async (_case, bytes, passphrase, message) => {
+    controller.pick(file(bytes));
+    controller.passphrase.value = passphrase;
+    await controller.open();
+    expect(ui.notices).toEqual([['red', message]]);
+    expect(controller.content.value).toBeUndefined();
+    controller.replace();
+    expect(ui.questions).toEqual([]);
+  });
+
+  it('shows what the backup holds and replaces only after a yes', async () => {
+    controller.pick(file());
+    controller.passphrase.value = 'right one';
+    await controller.open();
+    expect(controller.locationNames.value).toEqual(['Home']);
+    controller.replace();
+    expect(restored).toEqual([]);
+    ui.questions[0]();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(restored).toEqual([content]);
+    expect(ui.backs).toBe(1);
+    expect(shown).toBe(1);
+    expect(ui.notices).toEqual([['green', en.restoreDone]]);
+  });
+
+  it.each([
+    ['undone at once', new RestoreError(new Error('disk full'), false), en.restoreFailed],
+    ['left to the next start to undo', new RestoreError(new Error('disk gone'), true), en.restoreFailedPending],
+  ])('reports a restore that failed and was %s', async (_case, error, message) => {
+    restoreFails = error;
+    controller.pick(file());
+    controller.passphrase.value = 'right one';
+    await controller.open();
+    controller.replace();
+    ui.questions[0]();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(shown).toBe(0);
+    expect(ui.notices).toEqual([['red', message]]);
+  });
+
+  it('forgets what an earlier file held when another is picked', async () => {
+    controller.pick(file());
+    controller.passphrase.value = 'right one';
+    await controller.open();
+    controller.pick(file());
+    expect(controller.content.value).toBeUndefined();
+  });
+});
