@@ -1606,6 +1606,11 @@ export class S {
     return text('surface');
   }
 
+  /** This text cannot be sent: * and # and words such as PASS are reserved */
+  get textNotSendable(): string {
+    return text('textNotSendable');
+  }
+
   /** The name is repeated */
   get theNameIsRepeated(): string {
     return text('theNameIsRepeated');

@@ -305,6 +305,7 @@ export const messages = {
   success: 'Success',
   sureReset: 'Are you sure return to initial settings?',
   surface: 'Surface',
+  textNotSendable: 'This text cannot be sent: * and # and words such as PASS are reserved',
   theNameIsRepeated: 'The name is repeated',
   thePasswordIsIncorrect: 'The password is incorrect',
   thePasswordMustBe4Characters: 'The password must be 4 characters',

@@ -303,6 +303,7 @@ export const messages = {
   success: 'موفق',
   sureReset: ' آیا از بازگشت به تنظیمات اولیه اطمینان دارید ؟',
   surface: 'سطح',
+  textNotSendable: 'این متن فرستاده نمی‌شود: * و # و واژه‌هایی مانند PASS رزرو شده‌اند',
   theNameIsRepeated: 'این نام تکراری است',
   thePasswordIsIncorrect: 'رمز اشتباه است',
   thePasswordMustBe4Characters: 'رمز باید 4 کاراکتر باشد',

@@ -1,0 +1,26 @@
+// The real dispatcher, notices and password store behind a settings tab's controller.
+import { sendMessage } from '../../core/core';
+import { back, snackbarGreen, snackbarRed } from '../../core/get';
+import { currentPageKey } from '../../core/get/navigation';
+import { closeTopLayer } from '../../core/get/overlays';
+import { setPassword } from '../utils/localStorage';
+import type { OtherSettingDeps } from './otherSettingController';
+
+/** Call in the tab's setup: the page on top then is the settings screen the tab belongs to. */
+export function otherSettingDeps(): OtherSettingDeps {
+  const page = currentPageKey();
+  return {
+    sendMessage,
+    setPassword,
+    ui: {
+      snackbarRed,
+      snackbarGreen,
+      closeScreen: () => {
+        // Left while the password was hashed: closing now would take the page below with it.
+        if (currentPageKey() !== page) return;
+        while (closeTopLayer());
+        back();
+      },
+    },
+  };
+}

@@ -1,0 +1,59 @@
+// The real app over the real store, with one location "Home" (device password 1234) stored on a first start:
+// `?model=1|2|3` its device model, `?locale=` the language.
+import { opfsBoxDirectory } from '../../../src/adapters/browser/opfsBoxDirectory';
+import { ModelManager } from '../../../src/app/manager/modelManager';
+import { OutputManager } from '../../../src/app/manager/outputManager';
+import { PartManager } from '../../../src/app/manager/partManager';
+import { Model } from '../../../src/app/models/model/model';
+import { BoxLockedError } from '../../../src/app/ports';
+import { appStore } from '../../../src/app/store';
+import { localStorageBoxName, readLocale } from '../../../src/app/view/utils/localStorage';
+import { mountApp } from '../../../src/appRoot';
+
+declare global {
+  interface Window {
+    __settings: {
+      ready: boolean;
+      /** Lets the boxes go, so that the app can start again in this origin. */
+      close(): Promise<void>;
+    };
+  }
+}
+
+window.__settings = { ready: false, close: () => appStore.closeAll() };
+
+const params = new URLSearchParams(location.search);
+
+async function openStore(): Promise<void> {
+  // The page that was open before may still be letting its locks go.
+  for (let attempt = 1; ; attempt++) {
+    appStore.init(opfsBoxDirectory());
+    try {
+      await appStore.openBox(localStorageBoxName);
+      for (const manager of [ModelManager, OutputManager, PartManager]) await manager.init();
+      return;
+    } catch (error) {
+      await appStore.closeAll();
+      if (!(error instanceof BoxLockedError) || attempt >= 50) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+}
+
+await openStore();
+if (ModelManager.getList().length === 0) {
+  await ModelManager.add(
+    new Model({
+      id: 1,
+      modelType: Number(params.get('model') ?? 1),
+      name: 'Home',
+      simNumber: '09121234567',
+      password: '1234',
+      partType: 0,
+    }),
+  );
+}
+await mountApp('#app', {
+  settings: { locale: () => params.get('locale') ?? readLocale(), theme: () => undefined },
+});
+window.__settings.ready = true;

@@ -1,0 +1,416 @@
+// The settings screen as a user drives it, over the real app and store: a location "Home" (device password
+// 1234) is stored, selected in the location list, and the screen opened from the drawer behind the admin password.
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { messages as en } from '../../src/generated/intl/messagesEn';
+import { messages as fa } from '../../src/generated/intl/messagesFa';
+import { captureLaunches, launched } from './harness/launches';
+
+type ModelType = 1 | 2 | 3;
+const modelName: Record<ModelType, string> = { 1: 'QL200', 2: 'QL208', 3: 'ORIN6' };
+type Texts = typeof en | typeof fa;
+
+async function login(page: Page, password: string): Promise<void> {
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await page.getByTestId('login-password').locator('input').fill(password);
+  await page.getByTestId('login-button').click();
+}
+
+async function openHarness(page: Page, model: ModelType, locale: 'en' | 'fa'): Promise<void> {
+  await page.goto(`/tests/browser/harness/settings.html?model=${model}&locale=${locale}`);
+  await page.waitForFunction(() => window.__settings?.ready === true);
+}
+
+/** Logs in, selects "Home" in the list and opens the settings from the drawer, behind the admin password. */
+async function openSettings(page: Page, model: ModelType, locale: 'en' | 'fa' = 'en'): Promise<void> {
+  await captureLaunches(page);
+  await openHarness(page, model, locale);
+  await login(page, '9062');
+  await page.getByTestId('location-row').filter({ hasText: 'Home' }).click();
+  await expect(page.getByTestId('home-main')).toBeVisible();
+  await fromDrawer(page, '9062', locale === 'en' ? en : fa);
+  await expect(page.getByTestId('other-setting')).toBeVisible();
+  await settled(page, 3);
+}
+
+/** The drawer's "Other setting" with an admin password typed into its prompt. */
+async function fromDrawer(page: Page, password: string, s: Texts = en): Promise<void> {
+  const drawer = page.getByTestId('home-drawer');
+  if (!(await drawer.isVisible())) {
+    await page.getByTestId('cmd-setting').click();
+    // Wholly in: a menu ignores a tap while it is still sliding open.
+    await expect(drawer).toBeInViewport({ ratio: 1 });
+  }
+  await page.getByTestId('drawer-otherSetting').click();
+  const prompt = page.getByRole('dialog', { name: s.password });
+  await prompt.locator('input').fill(password);
+  await prompt.getByRole('button', { name: s.confirm }).click();
+}
+
+/** Once a page transition is over (the router takes no Back while one runs): `pages` stacked, all but one hidden. */
+async function settled(page: Page, pages: number): Promise<void> {
+  await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(pages);
+  await expect(page.locator('ion-router-outlet > .ion-page.ion-page-hidden')).toHaveCount(pages - 1);
+}
+
+const screen = (page: Page) => page.getByTestId('other-setting');
+const tab1 = (page: Page) => page.getByTestId('device');
+const tab3 = (page: Page) => page.getByTestId('other');
+const field = (scope: Locator, testId: string) => scope.getByTestId(testId).locator('input');
+
+async function showTab(page: Page, title: string): Promise<void> {
+  await screen(page).locator('ion-segment-button', { hasText: title }).click();
+  await expect(screen(page).getByRole('tab', { name: title })).toHaveAttribute('aria-selected', 'true');
+}
+
+async function cardsOf(tab: Locator): Promise<string[]> {
+  return tab
+    .locator('[data-testid^="card-"]')
+    .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-testid') ?? ''));
+}
+
+async function pick(page: Page, dropDown: Locator, title: string): Promise<void> {
+  await dropDown.getByRole('button').click();
+  await page.getByRole('option', { name: title, exact: true }).click();
+  await expect(dropDown.getByRole('button')).toContainText(title);
+}
+
+/** Taps the button, confirms the send dialog and gives the body the messaging app received. */
+async function send(page: Page, button: Locator, s: Texts = en): Promise<string> {
+  const before = (await launched(page)).length;
+  await button.click();
+  const dialog = page.getByRole('dialog', { name: s.sendMessage });
+  await expect(dialog).toBeVisible();
+  // The device password never shows in the dialog.
+  await expect(dialog.getByTestId('send-text')).not.toContainText('1234');
+  await dialog.getByRole('button', { name: s.send }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(async () => (await launched(page)).length).toBe(before + 1);
+  const url = new URL((await launched(page)).at(-1)!);
+  expect(decodeURIComponent(url.pathname)).toBe('09121234567');
+  return url.searchParams.get('body') ?? '';
+}
+
+async function expectRefusal(page: Page, button: Locator, message: string, s: Texts = en): Promise<void> {
+  const before = (await launched(page)).length;
+  await button.click();
+  const notice = page.getByTestId('notice').filter({ hasText: message }).last();
+  await expect(notice).toBeVisible();
+  await expect(notice).toHaveAttribute('data-kind', 'red');
+  await expect(notice).toContainText(s.error);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await launched(page)).toHaveLength(before);
+}
+
+test.describe('cards per model', () => {
+  const expected: Record<ModelType, { tab1: string[]; tab3: string[] }> = {
+    1: {
+      tab1: ['memory', 'call-priority', 'delete-remote', 'silencing', 'contact', 'set-zones'],
+      tab3: ['zone-name', 'device-password', 'admin-password', 'app-login-password'],
+    },
+    2: {
+      tab1: ['memory', 'call-priority', 'delete-remote', 'silencing', 'set-zones'],
+      tab3: ['zone-name', 'keypad-password', 'device-password', 'admin-password', 'app-login-password'],
+    },
+    3: {
+      tab1: ['memory', 'call-priority', 'delete-remote', 'silencing', 'set-zones', 'single-volume', 'main-volume'],
+      tab3: ['zone-name', 'keypad-password', 'device-password', 'admin-password', 'app-login-password'],
+    },
+  };
+
+  for (const model of [1, 2, 3] as const) {
+    test(`${modelName[model]}: the cards, zone choices, siren labels and zone types`, async ({ page }) => {
+      await openSettings(page, model);
+      await expect(screen(page).locator('ion-segment-button')).toHaveText([
+        en.deviceSettings,
+        en.reports,
+        en.otherSetting,
+        en.generalSettings,
+      ]);
+      expect(await cardsOf(tab1(page))).toEqual(expected[model].tab1.map((c) => `card-${c}`));
+      expect(await cardsOf(tab3(page))).toEqual(expected[model].tab3.map((c) => `card-${c}`));
+
+      const zoneCount = { 1: 14, 2: 8, 3: 5 }[model];
+      const zones = tab1(page).getByTestId('set-zones-zone');
+      await expect(zones.getByRole('button')).toContainText('Zone number');
+      await zones.getByRole('button').click();
+      await expect(page.getByRole('option')).toHaveText([
+        'Zone number',
+        ...Array.from({ length: zoneCount }, (_, i) => `Zoon ${i + 1}`),
+      ]);
+      await page.getByRole('option', { name: 'Zoon 1', exact: true }).click();
+      await expect(tab1(page).getByTestId('call-priority').getByRole('button')).toContainText('SMS');
+
+      const sirens = tab1(page).getByTestId('silencing-status').locator('label');
+      await expect(sirens).toHaveText(model === 1 ? ['Siren off', 'Siren on'] : ['Siren on', 'Siren off']);
+      await expect(sirens.first().locator('input')).toBeChecked();
+      const types = tab1(page).getByTestId('zone-type').locator('label');
+      const seventh = model === 1 ? 'Parting' : 'Normal CLOSE & Normal OPEN';
+      await expect(types).toHaveText([
+        'Normal',
+        'Fire alarm',
+        'Smart',
+        'Timer',
+        '24 hour',
+        'Hide',
+        seventh,
+        'Chaim',
+        'Delete',
+      ]);
+      await expect(types.first().locator('input')).toBeChecked();
+
+      // The zone fields take two places only where there are zones 10 and up; the remote field one.
+      const silencing = field(tab1(page), 'silencing-zone');
+      await silencing.pressSequentially('123');
+      await expect(silencing).toHaveValue(model === 1 ? '12' : '1');
+      await field(tab1(page), 'remote-number').pressSequentially('45');
+      await expect(field(tab1(page), 'remote-number')).toHaveValue('4');
+
+      await showTab(page, en.otherSetting);
+      await expect(tab3(page).getByTestId('zone-name-zone').getByRole('button')).toContainText('Zoon 1');
+      for (const id of ['device-password', 'admin-password', 'app-login-password']) {
+        await expect(field(tab3(page), id)).toHaveAttribute('type', 'password');
+      }
+      // The option rows come first; a model without the command has no row for it.
+      const rows = tab3(page).getByTestId('other-rows').locator('section');
+      await expect(rows).toHaveCount(model === 1 ? 7 : 6);
+      await expect(tab3(page).getByTestId('option-setupLanguageSMS')).toHaveCount(model === 1 ? 1 : 0);
+      const name = field(tab3(page), 'zone-name');
+      await name.pressSequentially('Front door 2');
+      await expect(name).toHaveValue('Front door');
+    });
+  }
+
+  test('the tabs switch by a swipe too, and the screen is at most 500 wide', async ({ page }) => {
+    await page.setViewportSize({ width: 900, height: 800 });
+    await openSettings(page, 2);
+    const box = await screen(page).boundingBox();
+    expect(box?.width).toBe(500);
+    expect(box?.x).toBe(200);
+    // A swipe scrolls the tab view; the tab bar follows the view as soon as it takes scrolls from the user.
+    const view = page.locator('ion-segment-view');
+    const other = screen(page).getByRole('tab', { name: en.otherSetting });
+    await expect
+      .poll(async () => {
+        await view.evaluate((v) => {
+          v.scrollTo({ left: 0, behavior: 'instant' });
+          v.scrollTo({ left: 2 * v.clientWidth, behavior: 'instant' });
+        });
+        return other.getAttribute('aria-selected');
+      })
+      .toBe('true');
+    await expect(tab3(page).getByTestId('option-setupStimulationType')).toBeInViewport();
+  });
+});
+
+test.describe('what each "Send" sends', () => {
+  for (const model of [1, 2, 3] as const) {
+    test(`${modelName[model]}: device settings, untouched and after a change`, async ({ page }) => {
+      await openSettings(page, model);
+      const t = tab1(page);
+      await field(t, 'memory-slot').fill('3');
+      await field(t, 'memory-phone').fill('09121234567');
+      expect(await send(page, t.getByTestId('memory-save'))).toBe('*1234*3#09121234567#');
+      expect(await send(page, t.getByTestId('memory-show'))).toBe('*1234*3#');
+      expect(await send(page, t.getByTestId('memory-delete'))).toBe('*1234*3##');
+
+      expect(await send(page, t.getByTestId('call-priority-send'))).toBe('*1234*30#2#');
+      await pick(page, t.getByTestId('call-priority'), 'Call');
+      expect(await send(page, t.getByTestId('call-priority-send'))).toBe('*1234*30#1#');
+
+      await field(t, 'remote-number').fill('4');
+      expect(await send(page, t.getByTestId('delete-remote-send'))).toBe('*1234*47#4#');
+
+      const code = model === 1 ? '56' : '70';
+      const first = model === 1 ? 0 : 1;
+      await field(t, 'silencing-zone').fill('3');
+      expect(await send(page, t.getByTestId('silencing-send'))).toBe(`*1234*${code}#3${first}#`);
+      await t.getByTestId('silencing-status').locator('label').nth(1).click();
+      expect(await send(page, t.getByTestId('silencing-send'))).toBe(`*1234*${code}#3${first + 1}#`);
+
+      if (model === 1) {
+        await field(t, 'contact-zone').fill('12');
+        expect(await send(page, t.getByTestId('contact-send'))).toBe('*1234*50#120#');
+        await t.getByTestId('contact-status').getByText('Open').click();
+        expect(await send(page, t.getByTestId('contact-send'))).toBe('*1234*50#121#');
+      }
+
+      await pick(page, t.getByTestId('set-zones-zone'), 'Zoon 2');
+      expect(await send(page, t.getByTestId('set-zones-send'))).toBe('*1234*49#21#');
+      const last = { 1: 14, 2: 8, 3: 5 }[model];
+      await pick(page, t.getByTestId('set-zones-zone'), `Zoon ${last}`);
+      await t.getByTestId('zone-type').getByText('Timer').click();
+      expect(await send(page, t.getByTestId('set-zones-send'))).toBe(`*1234*49#${last}4#`);
+      await t.getByTestId('zone-type').getByText('Delete').click();
+      expect(await send(page, t.getByTestId('set-zones-send'))).toBe(`*1234*49#${last}9#`);
+
+      if (model === 3) {
+        expect(await send(page, t.getByTestId('single-volume-send'))).toBe('*1234*28#20#');
+        expect(await send(page, t.getByTestId('main-volume-send'))).toBe('*1234*28#10#');
+        await t.getByTestId('single-volume').locator('input').fill('7');
+        await expect(t.getByTestId('single-volume')).toContainText('7');
+        expect(await send(page, t.getByTestId('single-volume-send'))).toBe('*1234*28#27#');
+        const main = t.getByTestId('main-volume').locator('input');
+        await main.focus();
+        for (let i = 0; i < 12; i++) await main.press('ArrowRight');
+        await expect(t.getByTestId('main-volume')).toContainText('9');
+        expect(await send(page, t.getByTestId('main-volume-send'))).toBe('*1234*28#19#');
+      }
+    });
+
+    test(`${modelName[model]}: zone name and panel passwords`, async ({ page }) => {
+      await openSettings(page, model);
+      await showTab(page, en.otherSetting);
+      const t = tab3(page);
+      const arrival = t.getByTestId('option-setCheckInAndCheckOutTime');
+      expect(await send(page, arrival.getByTestId('option-send'))).toBe('*1234*39#1#');
+      await arrival.getByText(en.seconds60).click();
+      expect(await send(page, arrival.getByTestId('option-send'))).toBe('*1234*39#2#');
+      await field(t, 'zone-name').fill('ab');
+      expect(await send(page, t.getByTestId('zone-name-send'))).toBe('*1234*61#ab#');
+      await pick(page, t.getByTestId('zone-name-zone'), 'Zoon 3');
+      await field(t, 'zone-name').fill('Garage');
+      expect(await send(page, t.getByTestId('zone-name-send'))).toBe('*1234*63#Garage#');
+
+      if (model !== 1) {
+        await field(t, 'keypad-password').fill('5678');
+        expect(await send(page, t.getByTestId('keypad-password-save'))).toBe('*1234*31#5678#');
+      }
+      await field(t, 'device-password').fill('56789');
+      expect(await send(page, t.getByTestId('device-password-save'))).toBe('*1234*27#56789#');
+      // Sending leaves the fields as they were.
+      await expect(field(t, 'device-password')).toHaveValue('56789');
+    });
+  }
+
+  test('in Persian the tabs, cards and commands are the same', async ({ page }) => {
+    await openSettings(page, 1, 'fa');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(screen(page).locator('ion-segment-button')).toHaveText([
+      fa.deviceSettings,
+      fa.reports,
+      fa.otherSetting,
+      fa.generalSettings,
+    ]);
+    const t = tab1(page);
+    await pick(page, t.getByTestId('set-zones-zone'), `${fa.zoon} 12`);
+    await t.getByTestId('zone-type').getByText(fa.timer).click();
+    expect(await send(page, t.getByTestId('set-zones-send'), fa)).toBe('*1234*49#124#');
+    await showTab(page, fa.otherSetting);
+    await field(tab3(page), 'zone-name').fill('هال');
+    expect(await send(page, tab3(page).getByTestId('zone-name-send'), fa)).toBe('*1234*61#هال#');
+  });
+});
+
+test.describe('refusals', () => {
+  test('every check of the device settings names its field and sends nothing', async ({ page }) => {
+    await openSettings(page, 1);
+    const t = tab1(page);
+    await field(t, 'memory-phone').fill('09121234567');
+    await expectRefusal(page, t.getByTestId('memory-save'), en.enterTheMemory);
+    await expectRefusal(page, t.getByTestId('memory-show'), en.enterTheMemory);
+    await expectRefusal(page, t.getByTestId('memory-delete'), en.enterTheMemory);
+    await field(t, 'memory-slot').fill('1');
+    await field(t, 'memory-phone').fill('0912123456');
+    await expectRefusal(page, t.getByTestId('memory-save'), 'Phone is wrong');
+    await expectRefusal(page, t.getByTestId('delete-remote-send'), 'Enter the remote number');
+    await expectRefusal(page, t.getByTestId('silencing-send'), en.remoteZone);
+    await expectRefusal(page, t.getByTestId('contact-send'), en.remoteZone);
+    await expectRefusal(page, t.getByTestId('set-zones-send'), en.selectYourZoneNumber);
+    await field(t, 'memory-slot').fill('1#2');
+    await field(t, 'memory-phone').fill('09121234567');
+    await expectRefusal(page, t.getByTestId('memory-save'), en.textNotSendable);
+    // The inputs stay for a correction.
+    await expect(field(t, 'memory-phone')).toHaveValue('09121234567');
+  });
+
+  test('every check of the other setting tab, in Persian', async ({ page }) => {
+    await openSettings(page, 2, 'fa');
+    await showTab(page, fa.otherSetting);
+    const t = tab3(page);
+    await field(t, 'zone-name').fill('a');
+    await expectRefusal(page, t.getByTestId('zone-name-send'), fa.enterZoneName, fa);
+    await field(t, 'zone-name').fill('PASS');
+    await expectRefusal(page, t.getByTestId('zone-name-send'), fa.textNotSendable, fa);
+    await pick(page, t.getByTestId('zone-name-zone'), fa.remoteZone);
+    await field(t, 'zone-name').fill('Hall');
+    await expectRefusal(page, t.getByTestId('zone-name-send'), fa.selectYourZoneNumber, fa);
+    for (const [input, button] of [
+      ['keypad-password', 'keypad-password-save'],
+      ['device-password', 'device-password-save'],
+      ['admin-password', 'admin-password-save'],
+      ['app-login-password', 'app-login-password-save'],
+    ]) {
+      await field(t, input).fill('123');
+      await expectRefusal(page, t.getByTestId(button), fa.thePasswordMustBe4Characters, fa);
+    }
+    await field(t, 'app-login-password').fill('12345');
+    await expectRefusal(page, t.getByTestId('app-login-password-save'), fa.thePasswordMustBe4Characters, fa);
+    await expect(screen(page)).toBeVisible();
+  });
+
+  test('the back arrow first dismisses a showing notice, then closes the screen', async ({ page }) => {
+    await openSettings(page, 3);
+    await expectRefusal(page, tab1(page).getByTestId('set-zones-send'), en.selectYourZoneNumber);
+    // The notice lies over the arrow at the top, so the tap goes to the arrow directly.
+    await screen(page).getByTestId('other-setting-back').dispatchEvent('click');
+    await expect(page.getByTestId('notice')).toHaveCount(0);
+    await expect(screen(page)).toBeVisible();
+    await screen(page).getByTestId('other-setting-back').click();
+    await expect(page.getByTestId('home-main')).toBeVisible();
+    await expect(page.getByTestId('other-setting')).toHaveCount(0);
+  });
+
+  test('the system Back key closes the screen, also while a notice shows', async ({ page }) => {
+    await openSettings(page, 3);
+    await expectRefusal(page, tab1(page).getByTestId('set-zones-send'), en.selectYourZoneNumber);
+    await page.goBack();
+    await expect(page.getByTestId('other-setting')).toHaveCount(0);
+    await expect(page.getByTestId('home-main')).toBeVisible();
+  });
+});
+
+test.describe('app passwords', () => {
+  async function changePassword(page: Page, input: string, button: string, password: string): Promise<void> {
+    await showTab(page, en.otherSetting);
+    await field(tab3(page), input).fill(password);
+    await tab3(page).getByTestId(button).click();
+    const notice = page.getByTestId('notice').filter({ hasText: en.passwordChangedSuccessfully });
+    await expect(notice).toHaveAttribute('data-kind', 'green');
+    await expect(notice).toContainText(en.success);
+    // The screen closes onto the home page, the notice still showing.
+    await expect(page.getByTestId('other-setting')).toHaveCount(0);
+    await expect(page.getByTestId('home-main')).toBeVisible();
+    await expect(notice).toBeVisible();
+  }
+
+  test('an admin password changed here is at once the only one the drawer accepts', async ({ page }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await openSettings(page, 1);
+    await changePassword(page, 'admin-password', 'admin-password-save', '55667');
+    await settled(page, 2);
+    await fromDrawer(page, '9062');
+    await expect(page.getByTestId('notice').filter({ hasText: en.wrongPassword })).toBeVisible();
+    await expect(page.getByTestId('other-setting')).toHaveCount(0);
+    const prompt = page.getByRole('dialog', { name: en.password });
+    await prompt.locator('input').fill('55667');
+    await prompt.getByRole('button', { name: en.confirm }).click();
+    await expect(page.getByTestId('other-setting')).toBeVisible();
+    expect(lines.filter((line) => line.includes('55667'))).toEqual([]);
+  });
+
+  test('a login password changed here is the only one the login accepts after a restart', async ({ page }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await openSettings(page, 2);
+    await changePassword(page, 'app-login-password', 'app-login-password-save', '4321');
+    await page.evaluate(() => window.__settings.close());
+    await openHarness(page, 2, 'en');
+    await login(page, '9062');
+    await expect(page.getByTestId('notice').filter({ hasText: en.wrongPassword })).toBeVisible();
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await login(page, '4321');
+    await expect(page.getByTestId('locations')).toBeVisible();
+    expect(lines.filter((line) => line.includes('4321'))).toEqual([]);
+  });
+});
