@@ -126,6 +126,17 @@ describe('a long press', () => {
     expect(app.backs).toBe(1);
   });
 
+  it('a second request while the definition is open opens no second dialog; after it closes one opens again', () => {
+    // A long touch can arrive twice: as the press's own timer and as the browser's context-menu request.
+    controller.define(2);
+    controller.define(2);
+    controller.define(3);
+    expect(app.dialogs.opened).toHaveLength(1);
+    app.dialogs.back();
+    controller.define(3);
+    expect(app.dialogs.opened).toHaveLength(2);
+  });
+
   it('a write that fails is said after the dialog has closed', async () => {
     app.failWrites = true;
     controller.define(1);
