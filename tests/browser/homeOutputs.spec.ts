@@ -71,6 +71,10 @@ test.describe('switching outputs', () => {
         Array.from({ length: location.outputs }, (_, i) => seededOutputName(i + 1)),
       );
       for (const number of [1, location.outputs]) {
+        // The same three buttons on every card: each is described by its output's name.
+        for (const action of ['output-on', 'output-off', 'output-momentary']) {
+          await expect(card(page, number).getByTestId(action)).toHaveAccessibleDescription(seededOutputName(number));
+        }
         await card(page, number).getByTestId('output-on').click();
         expect(await sent(page, en, location)).toBe(`*${location.password}*48#${number}1#`);
         await card(page, number).getByTestId('output-off').click();
