@@ -191,6 +191,8 @@ test.describe('renaming and marking outputs', () => {
     await expect(page.getByTestId('output-setting')).toHaveCount(8);
     await expect(page.getByTestId('output-settings-title')).toHaveText(orin6.name);
     const rename = settingCard(page, 8).getByTestId('output-rename-button');
+    await expect(rename).toHaveAccessibleName(en.rename);
+    await expect(rename).toHaveAccessibleDescription('Output 8');
     await nameField(page, 8).fill('G');
     await rename.click();
     await expect(page.getByTestId('notice')).toHaveCount(0);
