@@ -59,6 +59,12 @@ describe('labels', () => {
     ]);
   });
 
+  it('a name of blanks only is shown as it is but spoken as "Button" and N', () => {
+    app.settings.set('emergencyButtonName2', '  ');
+    controller.read();
+    expect(labels(controller)[1]).toEqual(['  ', 'Button 2']);
+  });
+
   it('show a stored name, an empty one as an empty label that still has a spoken name', () => {
     app.settings.set('emergencyButtonName1', 'Panic');
     app.settings.set('emergencyButtonName3', '');

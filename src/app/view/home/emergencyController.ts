@@ -25,7 +25,7 @@ export interface EmergencyButton {
   n: EmergencyButtonNumber;
   /** What the button shows: the stored name (an empty one included), else "Button" and N. */
   label: string;
-  /** What a screen reader says: never empty. */
+  /** What a screen reader says: never empty, nor blanks only. */
   spoken: string;
 }
 
@@ -45,7 +45,7 @@ export class EmergencyController {
     this.buttons.value = emergencyButtons.map((n) => {
       const fallback = `${Core.s.button} ${n}`;
       const label = this.deps.settings.name(n) ?? fallback;
-      return { n, label, spoken: label || fallback };
+      return { n, label, spoken: label.trim() || fallback };
     });
   }
 
