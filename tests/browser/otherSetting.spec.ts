@@ -316,6 +316,9 @@ test.describe('refusals', () => {
     await expectRefusal(page, t.getByTestId('silencing-send'), en.remoteZone);
     await expectRefusal(page, t.getByTestId('contact-send'), en.remoteZone);
     await expectRefusal(page, t.getByTestId('set-zones-send'), en.selectYourZoneNumber);
+    // A slot number that is another command's code ("Show" of 80 would disarm) is no slot.
+    await field(t, 'memory-slot').fill('80');
+    await expectRefusal(page, t.getByTestId('memory-show'), en.memoryMustBe1To24);
     await field(t, 'memory-slot').fill('1#2');
     await field(t, 'memory-phone').fill('09121234567');
     await expectRefusal(page, t.getByTestId('memory-save'), en.textNotSendable);

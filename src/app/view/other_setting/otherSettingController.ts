@@ -66,6 +66,16 @@ function isSendable(value: string, words: Fill): boolean {
 }
 
 /**
+ * A memory slot's number stands where other commands carry their code, so it must be a slot and nothing
+ * else: "Show" of slot 80 would disarm the panel. From 25 up every code is the panel's (25 is the charge).
+ */
+export const memorySlotMax = 24;
+
+export function isMemorySlot(text: string): boolean {
+  return /^[1-9][0-9]?$/.test(text) && Number(text) <= memorySlotMax;
+}
+
+/**
  * The state behind one tab of the settings screen, and its send operations. Each tab makes its own
  * instance, so nothing is shared between tabs.
  */
@@ -177,10 +187,7 @@ export class OtherSettingController {
     const phone = this.input2.value;
     if (memory === '') return this.refuse(Core.s.enterTheMemory);
     if (phone.length !== phoneLength) return this.refuse(fixedTexts.phoneIsWrong);
-    this.send(Core.insertToMemory, [
-      ['MEMORY', memory],
-      ['PHONE', phone],
-    ]);
+    this.sendToSlot(Core.insertToMemory, memory, [['PHONE', phone]]);
   }
 
   showMemory(): void {
@@ -280,7 +287,13 @@ export class OtherSettingController {
   private sendToMemory(code: Command): void {
     const memory = this.input1.value;
     if (memory === '') return this.refuse(Core.s.enterTheMemory);
-    this.send(code, [['MEMORY', memory]]);
+    this.sendToSlot(code, memory, []);
+  }
+
+  private sendToSlot(code: Command, memory: string, words: Fill): void {
+    const all: Fill = [['MEMORY', memory], ...words];
+    if (isSendable(memory, all) && !isMemorySlot(memory)) return this.refuse(Core.s.memoryMustBe1To24);
+    this.send(code, all);
   }
 
   private sendNewPanelPassword(code: Command, entry: string): void {
