@@ -1,4 +1,4 @@
-// Sums the JSON reports of the unit and browser suites into one closing line.
+// Sums the JSON reports of the unit, crash and browser suites into one closing line.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -12,10 +12,13 @@ const read = (name) => {
   return existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : undefined;
 };
 
-const unit = read('unit.json');
-if (unit) {
-  passed += unit.numPassedTests;
-  failed += unit.numFailedTests;
+// The unit suite and the crash suite both report through Vitest.
+for (const name of ['unit.json', 'crash.json']) {
+  const vitest = read(name);
+  if (vitest) {
+    passed += vitest.numPassedTests;
+    failed += vitest.numFailedTests;
+  }
 }
 const browser = read('browser.json');
 if (browser) {

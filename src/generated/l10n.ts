@@ -1561,9 +1561,29 @@ export class S {
     return text('sms');
   }
 
+  /** Number of SMS */
+  get smsCount(): string {
+    return text('smsCount');
+  }
+
+  /** GSM 7-bit */
+  get smsEncodingGsm(): string {
+    return text('smsEncodingGsm');
+  }
+
+  /** UCS-2 (Unicode) */
+  get smsEncodingUcs2(): string {
+    return text('smsEncodingUcs2');
+  }
+
   /** SMS from unknown number called Mr. */
   get smsFromUnknownNumberCalledMr(): string {
     return text('smsFromUnknownNumberCalledMr');
+  }
+
+  /** This command takes more than one SMS. The panel may not join the parts. */
+  get smsSeveralParts(): string {
+    return text('smsSeveralParts');
   }
 
   /** Status */

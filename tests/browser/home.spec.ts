@@ -200,6 +200,27 @@ test.describe('partitions page commands', () => {
     expect(await launched(page)).toEqual([]);
   });
 
+  test('a partition chosen in the editor shows once the location is selected again', async ({ page }) => {
+    await openHome(page, [ql200('Villa', 2)]);
+    expect(await partButtons(page)).toEqual(['cmd-on', 'cmd-off', 'cmd-partSet']);
+    await page.getByTestId('home-title').click();
+    const list = shown(page, 'locations');
+    await list.getByTestId('edit-location').click();
+    const prompt = page.getByRole('dialog', { name: fa.password });
+    await prompt.locator('input').fill('9062');
+    await prompt.getByRole('button', { name: fa.confirm }).click();
+    const editor = shown(page, 'location-editor');
+    await editor.getByTestId('part').filter({ hasText: 'Part 2' }).locator('input').check();
+    await editor.getByTestId('location-submit').click();
+    await settledOn(page, 'locations');
+    await page.getByTestId('location-row').first().click();
+    await expect(page.getByTestId('home-main')).toBeVisible();
+    expect(await partButtons(page)).toEqual(['cmd-partOn', 'cmd-partOff']);
+    await expect(page.getByTestId('cmd-partOn')).toHaveText(`${fa.partArm} 2`);
+    expect(await sendBy(page, 'cmd-partOn')).toBe('*1234*85#');
+    expect(await sendBy(page, 'cmd-partOff')).toBe('*1234*86#');
+  });
+
   test('the buttons carry their colours: arm red, disarm green, the others blue', async ({ page }) => {
     await openHome(page, [ql200('Villa', 2)]);
     const tone = (id: string) => page.getByTestId(id).getAttribute('data-tone');
@@ -469,6 +490,8 @@ test.describe('help page', () => {
       for (let round = 0; round < 2; round++) {
         await page.getByTestId('drawer-help').click();
         await expect(page.getByTestId('help-title')).toHaveText('راهنمای استفاده');
+        // Persian in English mode too: a screen reader must read it as Persian.
+        await expect(page.getByTestId('help-title')).toHaveAttribute('lang', 'fa');
         await expect(page.getByTestId('help-badge')).toHaveText('1');
         await expect(page.getByTestId('help')).not.toContainText(s.help);
         const back = page.getByRole('button', { name: s.goBack, exact: true });

@@ -1,6 +1,7 @@
 // The option tabs of the settings screen as a user drives them, for a location of each panel model with
 // device password 4321: which rows show, and the command each "Send" hands to the messaging app.
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { TextKey } from '../../src/generated/intl/messageLookup';
 import { S } from '../../src/generated/l10n';
 import { general, other, reports, type Expected } from '../fixtures/optionRows';
 import { captureLaunches, launched } from './harness/launches';
@@ -44,21 +45,29 @@ async function send(page: Page, item: Locator, dialogTitle = 'Send message', sen
   return url.searchParams.get('body')!;
 }
 
+const shownTitle = (title: TextKey, model: number) =>
+  title === 'zoneManualSwitch' ? `Zone ${[14, 8, 5][model - 1]} manual switch` : en[title];
+
+// One short test per tab and model for the rows shown, and one per row for what it sends, so that a busy
+// machine cannot push a whole tab past the test timeout.
 for (const [tab, expected] of tabs) {
   for (const [name, model] of models) {
-    test(`${tab} on a ${name}: the rows it has, each sending its choices`, async ({ page }) => {
+    const shown = expected.filter(([, codes]) => codes[model - 1] !== null);
+
+    test(`${tab} on a ${name}: the rows it has, in order, under their titles`, async ({ page }) => {
       await openTab(page, tab, model);
-      const shown = expected.filter(([, codes]) => codes[model - 1] !== null);
       await expect(rows(page)).toHaveCount(shown.length);
       expect(await rows(page).evaluateAll((all) => all.map((e) => e.getAttribute('data-testid')))).toEqual(
         shown.map(([title]) => `option-${title}`),
       );
+      await expect(rows(page).getByRole('heading')).toHaveText(shown.map(([title]) => shownTitle(title, model)));
+    });
 
-      for (const [title, codes, choices, first] of shown) {
+    for (const [title, codes, choices, first] of shown) {
+      test(`${tab} on a ${name}: ${title} sends its choices`, async ({ page }) => {
+        await openTab(page, tab, model);
         const item = row(page, title);
-        const shownTitle = title === 'zoneManualSwitch' ? `Zone ${[14, 8, 5][model - 1]} manual switch` : en[title];
-        await expect(item.getByRole('heading')).toHaveText(shownTitle);
-        const group = item.getByRole('radiogroup', { name: shownTitle });
+        const group = item.getByRole('radiogroup', { name: shownTitle(title, model) });
         await expect(group.getByRole('radio')).toHaveText(choices.map((c) => c.trim()));
         await expect(group.getByRole('radio', { name: choices[first], exact: true })).toBeChecked();
 
@@ -72,8 +81,8 @@ for (const [tab, expected] of tabs) {
           // Sending leaves the choice as it was.
           await expect(radio).toBeChecked();
         }
-      }
-    });
+      });
+    }
   }
 }
 
@@ -91,6 +100,9 @@ test('in Persian the rows carry the Persian texts and send the same commands', a
   // The bell message keeps its fixed choices in both languages.
   const bell = row(page, 'internalBellMessage');
   await expect(bell.getByRole('radio')).toHaveText(['Melody', 'Welcome']);
+  // English words on a Persian page: a screen reader must read them as English.
+  for (const word of ['Melody', 'Welcome'])
+    await expect(bell.getByText(word, { exact: true })).toHaveAttribute('lang', 'en');
   await bell.getByRole('radio', { name: 'Melody' }).click();
   expect(await send(page, bell, 'ارسال پیام', 'ارسال')).toBe(`*${PASSWORD}*54#1#`);
 });

@@ -68,3 +68,47 @@ test('the page survives handing an sms: address to the system', async ({ browser
   expect(await page.evaluate(() => window.__ui.ready)).toBe(true);
   await page.close();
 });
+
+test.describe('the SMS count', () => {
+  // Six digits: a count on the template ("PASS") would be two short, one on the shown text would meet dots, no GSM.
+  const password = '123456';
+  const cases = [
+    { name: 'a plain command: one GSM 7-bit SMS, no warning', text: '*PASS*81#', count: '1 · GSM 7-bit' },
+    { name: '159 septets with the password and "€"', text: `*PASS*${'1'.repeat(148)}#€`, count: '1 · GSM 7-bit' },
+    { name: '161 septets with the password', text: `*PASS*${'1'.repeat(150)}#€`, count: '2 · GSM 7-bit' },
+    { name: 'a Persian emergency text', text: 'کمک', count: '1 · UCS-2 (Unicode)' },
+  ];
+  for (const { name, text, count } of cases) {
+    test(name, async ({ page }) => {
+      await page.evaluate((p) => window.__ui.api.selectLocation(p, '0912'), password);
+      await page.evaluate((t) => window.__ui.api.sendMessage(t), text);
+      await expect(dialog(page).getByTestId('sms-count')).toHaveText(`Number of SMS: ${count}`);
+      const warning = dialog(page).getByRole('note');
+      if (count.startsWith('1 ')) await expect(warning).toHaveCount(0);
+      else await expect(warning).toHaveText('This command takes more than one SMS. The panel may not join the parts.');
+      await expect(dialog(page)).not.toContainText(password);
+    });
+  }
+
+  test('a command of several parts warns in Persian and can still be sent whole', async ({ page }) => {
+    await page.evaluate(() => window.__ui.api.setLocale('fa'));
+    await page.evaluate((p) => window.__ui.api.selectLocation(p, '0912'), password);
+    const text = `*PASS*${'1'.repeat(150)}#€`;
+    await page.evaluate((t) => window.__ui.api.sendMessage(t), text);
+    const send = page.getByRole('dialog', { name: 'ارسال پیام' });
+    await expect(send.getByTestId('sms-count')).toHaveText('تعداد پیامک: 2 · GSM هفت‌بیتی');
+    await expect(send.getByRole('note')).toContainText('بیش از یک پیامک');
+    await send.getByRole('button', { name: 'ارسال' }).click();
+    await expect(send).toHaveCount(0);
+    await expect.poll(() => launched(page)).toHaveLength(1);
+    const [uri] = await launched(page);
+    expect(new URL(uri!).searchParams.get('body')).toBe(text.replace('PASS', password));
+  });
+
+  test('a disabled command shows no count', async ({ page }) => {
+    await page.evaluate(() => window.__ui.api.selectLocation('1234', '0912'));
+    await page.evaluate(() => window.__ui.api.sendMessage('-'));
+    await expect(dialog(page).getByTestId('send-text')).toBeVisible();
+    await expect(dialog(page).getByTestId('sms-count')).toHaveCount(0);
+  });
+});

@@ -10,6 +10,7 @@ import { debugLog } from './log';
 import { Observable } from './observable';
 import { getPlatform } from './platform';
 import { commandSent } from './sentCommands';
+import { smsCount } from './smsCount';
 import { uiPort, type SendDialogView } from './uiPort';
 import { sendOverWifi } from './wifi';
 
@@ -256,6 +257,7 @@ export function sendMessage(text: string, options: SendMessageOptions = {}): voi
   const view: SendDialogView = {
     shown: plan.shown,
     disabled: plan.disabled,
+    sms: plan.disabled || plan.transport !== 'sms' ? null : smsCount(plan.command),
     send: () => sendTap(plan, dialog, secrets),
   };
   uiPort().showSendDialog(view);

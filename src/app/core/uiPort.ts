@@ -1,4 +1,5 @@
 // What the framework-free dispatcher needs from the UI; the app registers the real dialogs at start.
+import type { SmsCount } from './smsCount';
 
 /** The send confirmation as the dispatcher decides it. */
 export interface SendDialogView {
@@ -6,6 +7,8 @@ export interface SendDialogView {
   shown: string;
   /** The command is "-": "Send" is grey and does nothing. */
   disabled: boolean;
+  /** How many SMS the command (password filled in) takes; null when nothing goes out by SMS. */
+  sms: SmsCount | null;
   /** Runs the decision of a tap on "Send". */
   send(): void;
 }

@@ -105,6 +105,11 @@ export class Box<V> {
   private dead = 0;
   /** A failed write may have left bytes past `end` that could not be cut off yet. */
   private tailDirty = false;
+  /**
+   * The entries in force before a clear that failed without telling whether its cut reached the file:
+   * the file may be whole or empty until the next write or the closing looks.
+   */
+  private unsettledClear: Map<BoxKey, Slot<V>> | null = null;
   private replacement: Replacement | null = null;
 
   private readonly pending: PendingWrite<V>[] = [];
@@ -247,6 +252,7 @@ export class Box<V> {
     this.closed = true;
     await this.drained;
     try {
+      if (this.file) await this.settleClear(this.file);
       // The bytes of a failed write that could not be cut off then must not come back at the next opening.
       if (this.file && this.tailDirty) await this.file.truncate(this.end);
     } finally {
@@ -340,14 +346,21 @@ export class Box<V> {
         // The cut may have landed before the failure was reported. Then the file is empty, as the
         // clear asked: undoing it in memory would leave entries that are no longer in the file, and
         // the next write would land past its end.
-        if ((await file.size().catch(() => -1)) !== 0) throw error;
+        const size = await file.size().catch(() => -1);
+        if (size !== 0) {
+          // Unread, the file may be either: memory is put back, and the next write or the closing looks again.
+          if (size === -1) this.unsettledClear = write.before;
+          throw error;
+        }
       }
       this.placed = new Map();
       this.end = 0;
       this.dead = 0;
       this.tailDirty = false;
+      this.unsettledClear = null;
       return;
     }
+    await this.settleClear(file);
     if (this.tailDirty) {
       await file.truncate(this.end);
       this.tailDirty = false;
@@ -364,6 +377,34 @@ export class Box<V> {
     }
     for (const frame of write.frames) this.place(frame.key, frame.deleted, this.end + frame.at, frame.length);
     this.end += write.bytes.length;
+  }
+
+  /**
+   * After a clear of unknown outcome: a file no longer as long as the engine knows it was cut after all
+   * (or holds a failed tail besides), so the entries memory still holds are written back. They go in
+   * their old file order, so that a rewrite as long as the old file is laid out as the old file was.
+   */
+  private async settleClear(file: BoxFile): Promise<void> {
+    const entries = this.unsettledClear;
+    if (!entries) return;
+    if ((await file.size()) !== this.end) {
+      const offset = (key: BoxKey): number => this.placed.get(key)?.offset ?? Number.MAX_SAFE_INTEGER;
+      const keys = [...entries.keys()].filter((key) => entries.get(key) !== ABSENT);
+      keys.sort((a, b) => offset(a) - offset(b));
+      const writer = new BinaryWriter(this.context.registry);
+      const placed = new Map<BoxKey, Placed>();
+      for (const key of keys) {
+        const at = writer.length;
+        placed.set(key, { offset: at, length: writeFrame(writer, key, entries.get(key) as V) });
+      }
+      await file.truncate(0);
+      await file.write(0, writer.bytes());
+      this.placed = placed;
+      this.end = writer.length;
+      this.dead = 0;
+      this.tailDirty = false;
+    }
+    this.unsettledClear = null;
   }
 
   /** Undoes a failed write in memory; a later queued write touching the same key keeps its own state. */

@@ -103,6 +103,20 @@ describe('sendMessage', () => {
     expect([uri.protocol, uri.pathname, uri.searchParams.get('body')]).toEqual(['sms:', '09121234567', '*1234*81#2#']);
   });
 
+  it.each([
+    [
+      'counts the command as sent, password in',
+      '*PASS*' + '1'.repeat(154) + '#',
+      { encoding: 'gsm7', units: 161, parts: 2 },
+    ],
+    ['counts a Persian text in UCS-2', 'کمک PASS', { encoding: 'ucs2', units: 8, parts: 1 }],
+    ['counts nothing for a disabled command', '-', null],
+  ])('%s', (_label, text, sms) => {
+    Core.selectedModel = location();
+    sendMessage(text);
+    expect(fakes.ui.dialog.sms).toEqual(sms);
+  });
+
   it('a second tap while the dialog closes sends nothing more and closes nothing more', async () => {
     Core.selectedModel = location();
     sendMessage(getCode(Core.on));

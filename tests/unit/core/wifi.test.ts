@@ -30,6 +30,8 @@ describe('the WiFi road', () => {
     useWifi(1, true);
     sendMessage('*PASS*81#');
     expect(fakes.ui.dialog.shown).toBe('*••••*81#W');
+    // Nothing goes by SMS, so there is nothing to count.
+    expect(fakes.ui.dialog.sms).toBeNull();
     fakes.ui.dialog.send();
     await settle();
     expect(fakes.tcp.sent).toEqual([{ host: '192.168.4.1', port: 2468, text: '*1234*81#W' }]);

@@ -165,7 +165,8 @@ async function run(ops: Op[]): Promise<void> {
 }
 
 describe('random sequences of box operations', () => {
-  it('match a plain map, keys and order included', async () => {
+  // 300 runs take a few seconds alone and more on a busy machine: the default 5 s is too tight for them.
+  it('match a plain map, keys and order included', { timeout: 60_000 }, async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(op, { minLength: 10, maxLength: 150, size: 'max' }), (ops) => run(ops)),
       { seed: 20250611, numRuns: 300 },

@@ -297,6 +297,71 @@ describe('a failed file write', () => {
     expect(log.lines).not.toContain('Recovering corrupted box.');
   });
 
+  describe('a clear whose cut fails and whose size then cannot be read', () => {
+    /** Box 'box' holding a, b; the clear's cut fails (having emptied the file when `lands`), the size read after it too. */
+    async function unknownClear(lands: boolean) {
+      const dir = new MemoryBoxDirectory();
+      const box = await recordStore(dir).openBox<string>('box');
+      await box.putAll([
+        ['a', '1'],
+        ['b', '2'],
+      ]);
+      await box.put('a', 'one');
+      const whole = dir.content('box.box') as Uint8Array;
+      let sizeReads = 0;
+      dir.failWhen = (op) => {
+        if (op === 'truncate') {
+          const inode = dir.files.get('box.box');
+          if (inode && lands) inode.bytes = new Uint8Array(0);
+          return true;
+        }
+        return op === 'size' && ++sizeReads === 1;
+      };
+      await expect(box.clear()).rejects.toThrow(/injected/);
+      dir.failWhen = undefined;
+      expect(box.keys()).toEqual(['a', 'b']);
+      return { dir, box, whole };
+    }
+
+    it.each([
+      ['its cut landed', true],
+      ['its cut did not land', false],
+    ])('keeps the entries and the next write when %s', async (_, lands) => {
+      const { dir, box, whole } = await unknownClear(lands);
+      await box.put('c', '3');
+      expect(await reopened<string>(dir, 'box')).toEqual({ keys: ['a', 'b', 'c'], values: ['one', '2', '3'] });
+      expect(log.lines).not.toContain('Recovering corrupted box.');
+      // A file left whole is appended to, not written again.
+      if (!lands) expect(toHex((dir.content('box.box') as Uint8Array).subarray(0, whole.length))).toBe(toHex(whole));
+    });
+
+    it('writes the entries back at closing when no write came', async () => {
+      const { dir, box } = await unknownClear(true);
+      await box.close();
+      expect(await reopened<string>(dir, 'box')).toEqual({ keys: ['a', 'b'], values: ['one', '2'] });
+    });
+
+    it('fails the next write while it cannot look, or while writing back fails, and settles at the one after', async () => {
+      const { dir, box } = await unknownClear(true);
+      dir.failWhen = (op) => op === 'size';
+      await expect(box.put('c', '3')).rejects.toThrow(/injected/);
+      let writes = 0;
+      dir.failWhen = (op) => op === 'write' && ++writes === 1;
+      await expect(box.put('d', '4')).rejects.toThrow(/injected/);
+      dir.failWhen = undefined;
+      expect(box.keys()).toEqual(['a', 'b']);
+      await box.put('e', '5');
+      expect(await reopened<string>(dir, 'box')).toEqual({ keys: ['a', 'b', 'e'], values: ['one', '2', '5'] });
+    });
+
+    it('is settled by a later clear that succeeds', async () => {
+      const { dir, box } = await unknownClear(false);
+      await box.clear();
+      await box.put('c', '3');
+      expect(await reopened<string>(dir, 'box')).toEqual({ keys: ['c'], values: ['3'] });
+    });
+  });
+
   it('undoes a failed clear', async () => {
     const dir = new MemoryBoxDirectory();
     const box = await recordStore(dir).openBox<string>('box');

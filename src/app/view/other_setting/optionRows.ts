@@ -6,8 +6,8 @@ import type { Model } from '../../models/model/model';
 import type { TextKey } from '../../../generated/intl/messageLookup';
 import type { S } from '../../../generated/l10n';
 
-/** A choice's label: a catalogue text, or a fixed text the same in both languages. */
-export type ChoiceLabel = TextKey | { readonly fixed: string };
+/** A choice's label: a catalogue text, or a fixed text the same in both languages (in the language given). */
+export type ChoiceLabel = TextKey | { readonly fixed: string; readonly lang: string };
 
 export interface OptionRow {
   readonly command: Command;
@@ -41,6 +41,11 @@ export function firstChoice(row: OptionRow): number {
 
 export function choiceLabels(row: OptionRow, s: S): string[] {
   return (row.params ?? defaultChoices).map((label) => (typeof label === 'string' ? s[label] : label.fixed));
+}
+
+/** The language of each fixed label, so a screen reader reads it right; none for the catalogue's texts. */
+export function choiceLangs(row: OptionRow): (string | undefined)[] {
+  return (row.params ?? defaultChoices).map((label) => (typeof label === 'string' ? undefined : label.lang));
 }
 
 /** The zone count of the location's attached device model; 1 when none is attached. */
@@ -95,7 +100,10 @@ export const reportRows: readonly OptionRow[] = [
   {
     command: Core.internalBellMessage,
     title: 'internalBellMessage',
-    params: [{ fixed: 'Melody' }, { fixed: 'Welcome' }],
+    params: [
+      { fixed: 'Melody', lang: 'en' },
+      { fixed: 'Welcome', lang: 'en' },
+    ],
     defaultParamIndex: 1,
   },
   { command: Core.chirpPartSet, title: 'chirpPartSet', defaultParamIndex: 1 },
