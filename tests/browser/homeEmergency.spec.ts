@@ -152,3 +152,15 @@ test('a long touch opens one definition, whether the context-menu request comes 
   await button.click({ button: 'right' });
   await expect(dialog).toHaveCount(1);
 });
+
+test('after a long press, the next press of Enter on the button is a tap', async ({ page }) => {
+  await openEmergency(page, ql200);
+  const button = buttons(page).first();
+  await longPress(page, button);
+  const dialog = page.getByRole('dialog', { name: en.emergencyButton });
+  await dialog.getByRole('button', { name: en.cancel }).click();
+  await expect(dialog).toHaveCount(0);
+  await button.focus();
+  await page.keyboard.press('Enter');
+  await expectUndefined(page, en);
+});
