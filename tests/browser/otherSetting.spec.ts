@@ -275,10 +275,13 @@ test.describe('what each "Send" sends', () => {
         await field(t, 'keypad-password').fill('5678');
         expect(await send(page, t.getByTestId('keypad-password-save'))).toBe('*1234*31#5678#');
       }
-      await field(t, 'device-password').fill('56789');
-      expect(await send(page, t.getByTestId('device-password-save'))).toBe('*1234*27#56789#');
+      await field(t, 'device-password').fill('5678');
+      expect(await send(page, t.getByTestId('device-password-save'))).toBe('*1234*27#5678#');
       // Sending leaves the fields as they were.
-      await expect(field(t, 'device-password')).toHaveValue('56789');
+      await expect(field(t, 'device-password')).toHaveValue('5678');
+      // The location keeps a device password of exactly 4 characters, so the panel is given no other.
+      await field(t, 'device-password').fill('56789');
+      await expectRefusal(page, t.getByTestId('device-password-save'), en.thePasswordMustBe4Characters);
     });
   }
 

@@ -433,6 +433,14 @@ const refusals: [name: string, step: Step, message: () => string][] = [
     () => S.current.thePasswordMustBe4Characters,
   ],
   [
+    'a 5-digit device password, which the location could never be given to send the next command with',
+    (c) => {
+      c.input3.value = '56789';
+      c.changeDevicePassword();
+    },
+    () => S.current.thePasswordMustBe4Characters,
+  ],
+  [
     'a 3-digit admin password',
     (c) => {
       c.input1.value = '123';
@@ -523,7 +531,7 @@ const refusals: [name: string, step: Step, message: () => string][] = [
   [
     'a new device password holding PASS',
     (c) => {
-      c.input3.value = '1PASS';
+      c.input3.value = 'PASS';
       c.changeDevicePassword();
     },
     () => S.current.textNotSendable,

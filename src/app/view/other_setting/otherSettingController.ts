@@ -3,6 +3,7 @@ import { Core, getCode, type Command } from '../../core/core';
 import { fill, type Fill } from '../../core/fill';
 import { CallPriorityModel } from '../../models/other/callPriority';
 import { ZoneModel } from '../../models/zone/zone';
+import { passwordLength as locationPasswordLength } from '../location_setting/locationSettingController';
 import { adminPasswordKey, passwordKey, type PasswordKey } from '../utils/localStorage';
 
 export interface OtherSettingUi {
@@ -266,8 +267,14 @@ export class OtherSettingController {
     this.sendNewPanelPassword(Core.changeKeypadPassword, this.input2.value);
   }
 
+  /**
+   * Exactly as long as the location's own device password: the panel given a longer one would take no
+   * further command from this app, since the location editor stores no other length.
+   */
   changeDevicePassword(): void {
-    this.sendNewPanelPassword(Core.changeDevicePassword, this.input3.value);
+    const entry = this.input3.value;
+    if (entry.length !== locationPasswordLength) return this.refuse(Core.s.thePasswordMustBe4Characters);
+    this.sendNewPanelPassword(Core.changeDevicePassword, entry);
   }
 
   async changeAdminPassword(): Promise<void> {
