@@ -816,6 +816,11 @@ export class S {
     return text('memory');
   }
 
+  /** Enter a memory number from 1 to 24 */
+  get memoryMustBe1To24(): string {
+    return text('memoryMustBe1To24');
+  }
+
   /** Message is send */
   get messageIsSend(): string {
     return text('messageIsSend');

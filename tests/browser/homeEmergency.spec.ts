@@ -128,3 +128,39 @@ test('in Persian the labels and the notice are Persian, and the code goes out th
   await sendShown(page, fa, '*••••*99#');
   await expect.poll(() => messages(page)).toEqual([{ to: orin6.simNumber, body: '*4321*99#' }]);
 });
+
+test('a long touch opens one definition, whether the context-menu request comes before or after the timer', async ({
+  page,
+}) => {
+  await openEmergency(page, ql200);
+  const button = buttons(page).first();
+  const dialog = page.getByRole('dialog', { name: en.emergencyButton });
+  // A phone's browser sends the context-menu request of its own long-press gesture during the same touch.
+  for (const menuFirst of [false, true]) {
+    await button.dispatchEvent('pointerdown', { button: 0, pointerType: 'touch', isPrimary: true });
+    if (menuFirst) await button.dispatchEvent('contextmenu');
+    await page.waitForTimeout(800);
+    if (!menuFirst) await button.dispatchEvent('contextmenu');
+    await button.dispatchEvent('pointerup', { button: 0, pointerType: 'touch', isPrimary: true });
+    await button.dispatchEvent('click');
+    await expect(dialog).toHaveCount(1);
+    await dialog.getByRole('button', { name: en.cancel }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  }
+  // The press was no tap, and a later right click still defines the button.
+  await expect(page.getByTestId('notice')).toHaveCount(0);
+  await button.click({ button: 'right' });
+  await expect(dialog).toHaveCount(1);
+});
+
+test('after a long press, the next press of Enter on the button is a tap', async ({ page }) => {
+  await openEmergency(page, ql200);
+  const button = buttons(page).first();
+  await longPress(page, button);
+  const dialog = page.getByRole('dialog', { name: en.emergencyButton });
+  await dialog.getByRole('button', { name: en.cancel }).click();
+  await expect(dialog).toHaveCount(0);
+  await button.focus();
+  await page.keyboard.press('Enter');
+  await expectUndefined(page, en);
+});

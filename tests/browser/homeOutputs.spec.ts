@@ -71,6 +71,10 @@ test.describe('switching outputs', () => {
         Array.from({ length: location.outputs }, (_, i) => seededOutputName(i + 1)),
       );
       for (const number of [1, location.outputs]) {
+        // The same three buttons on every card: each is described by its output's name.
+        for (const action of ['output-on', 'output-off', 'output-momentary']) {
+          await expect(card(page, number).getByTestId(action)).toHaveAccessibleDescription(seededOutputName(number));
+        }
         await card(page, number).getByTestId('output-on').click();
         expect(await sent(page, en, location)).toBe(`*${location.password}*48#${number}1#`);
         await card(page, number).getByTestId('output-off').click();
@@ -187,6 +191,8 @@ test.describe('renaming and marking outputs', () => {
     await expect(page.getByTestId('output-setting')).toHaveCount(8);
     await expect(page.getByTestId('output-settings-title')).toHaveText(orin6.name);
     const rename = settingCard(page, 8).getByTestId('output-rename-button');
+    await expect(rename).toHaveAccessibleName(en.rename);
+    await expect(rename).toHaveAccessibleDescription('Output 8');
     await nameField(page, 8).fill('G');
     await rename.click();
     await expect(page.getByTestId('notice')).toHaveCount(0);

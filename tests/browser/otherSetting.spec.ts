@@ -275,10 +275,13 @@ test.describe('what each "Send" sends', () => {
         await field(t, 'keypad-password').fill('5678');
         expect(await send(page, t.getByTestId('keypad-password-save'))).toBe('*1234*31#5678#');
       }
-      await field(t, 'device-password').fill('56789');
-      expect(await send(page, t.getByTestId('device-password-save'))).toBe('*1234*27#56789#');
+      await field(t, 'device-password').fill('5678');
+      expect(await send(page, t.getByTestId('device-password-save'))).toBe('*1234*27#5678#');
       // Sending leaves the fields as they were.
-      await expect(field(t, 'device-password')).toHaveValue('56789');
+      await expect(field(t, 'device-password')).toHaveValue('5678');
+      // The location keeps a device password of exactly 4 characters, so the panel is given no other.
+      await field(t, 'device-password').fill('56789');
+      await expectRefusal(page, t.getByTestId('device-password-save'), en.thePasswordMustBe4Characters);
     });
   }
 
@@ -316,6 +319,9 @@ test.describe('refusals', () => {
     await expectRefusal(page, t.getByTestId('silencing-send'), en.remoteZone);
     await expectRefusal(page, t.getByTestId('contact-send'), en.remoteZone);
     await expectRefusal(page, t.getByTestId('set-zones-send'), en.selectYourZoneNumber);
+    // A slot number that is another command's code ("Show" of 80 would disarm) is no slot.
+    await field(t, 'memory-slot').fill('80');
+    await expectRefusal(page, t.getByTestId('memory-show'), en.memoryMustBe1To24);
     await field(t, 'memory-slot').fill('1#2');
     await field(t, 'memory-phone').fill('09121234567');
     await expectRefusal(page, t.getByTestId('memory-save'), en.textNotSendable);

@@ -14,6 +14,7 @@ export interface LongPressHandlers {
   onPointercancel(): void;
   onClick(): void;
   onContextmenu(event: Event): void;
+  onKeydown(): void;
 }
 
 export function useLongPress(
@@ -61,6 +62,11 @@ export function useLongPress(
         return;
       }
       onTap();
+    },
+    // The click that ends a long press may land on what the press opened, leaving the flag set: a key
+    // pressed on the control starts a press of its own.
+    onKeydown: () => {
+      fired = false;
     },
     onContextmenu(event) {
       event.preventDefault();

@@ -147,6 +147,7 @@ export const messages = {
   mci: 'MCI',
   melody: 'Melody',
   memory: 'Memory',
+  memoryMustBe1To24: 'Enter a memory number from 1 to 24',
   messageIsSend: 'Message is send',
   minutes: 'Minutes',
   momentary: 'Momentary',

@@ -145,6 +145,7 @@ export const messages = {
   mci: 'همراه اول',
   melody: 'ملودی',
   memory: 'حافظه',
+  memoryMustBe1To24: 'شماره حافظه را از 1 تا 24 وارد کنید',
   messageIsSend: 'پیام ارسال شد',
   minutes: 'دقیقه',
   momentary: 'لحظه‌ای',

@@ -59,6 +59,12 @@ describe('labels', () => {
     ]);
   });
 
+  it('a name of blanks only is shown as it is but spoken as "Button" and N', () => {
+    app.settings.set('emergencyButtonName2', '  ');
+    controller.read();
+    expect(labels(controller)[1]).toEqual(['  ', 'Button 2']);
+  });
+
   it('show a stored name, an empty one as an empty label that still has a spoken name', () => {
     app.settings.set('emergencyButtonName1', 'Panic');
     app.settings.set('emergencyButtonName3', '');
@@ -124,6 +130,17 @@ describe('a long press', () => {
     confirm('Two', 'b');
     expect(app.settings.get('emergencyButtonName3')).toBe('One');
     expect(app.backs).toBe(1);
+  });
+
+  it('a second request while the definition is open opens no second dialog; after it closes one opens again', () => {
+    // A long touch can arrive twice: as the press's own timer and as the browser's context-menu request.
+    controller.define(2);
+    controller.define(2);
+    controller.define(3);
+    expect(app.dialogs.opened).toHaveLength(1);
+    app.dialogs.back();
+    controller.define(3);
+    expect(app.dialogs.opened).toHaveLength(2);
   });
 
   it('a write that fails is said after the dialog has closed', async () => {

@@ -318,6 +318,17 @@ describe('send operations against the catalogue', () => {
     expect(tab.sent).toEqual(['*PASS*49#124#']);
   });
 
+  it.each(['1', '9', '10', '24'])('memory slot %s is a slot of its own', (slot) => {
+    const c = open(2);
+    c.input1.value = slot;
+    c.input2.value = '09121234567';
+    c.insertToMemory();
+    c.showMemory();
+    c.deleteFromMemory();
+    expect(tab.red).toEqual([]);
+    expect(tab.sent).toEqual([`*PASS*${slot}#09121234567#`, `*PASS*${slot}#`, `*PASS*${slot}##`]);
+  });
+
   it('a two-digit zone is silenced on a QL200', () => {
     const c = open(1);
     c.input4.value = '14';
@@ -422,6 +433,14 @@ const refusals: [name: string, step: Step, message: () => string][] = [
     () => S.current.thePasswordMustBe4Characters,
   ],
   [
+    'a 5-digit device password, which the location could never be given to send the next command with',
+    (c) => {
+      c.input3.value = '56789';
+      c.changeDevicePassword();
+    },
+    () => S.current.thePasswordMustBe4Characters,
+  ],
+  [
     'a 3-digit admin password',
     (c) => {
       c.input1.value = '123';
@@ -444,6 +463,36 @@ const refusals: [name: string, step: Step, message: () => string][] = [
       void c.changeAppPassword();
     },
     () => S.current.thePasswordMustBe4Characters,
+  ],
+  // The slot stands where other commands carry their code: "Show" of slot 80 would disarm the panel.
+  ...(['0', '05', '25', '26', '80', '81', '99', '100', 'a', '1 '] as const).flatMap(
+    (slot): [string, Step, () => string][] => [
+      [
+        `memory show of slot "${slot}"`,
+        (c) => {
+          c.input1.value = slot;
+          c.showMemory();
+        },
+        () => S.current.memoryMustBe1To24,
+      ],
+      [
+        `memory save to slot "${slot}"`,
+        (c) => {
+          c.input1.value = slot;
+          c.input2.value = '09121234567';
+          c.insertToMemory();
+        },
+        () => S.current.memoryMustBe1To24,
+      ],
+    ],
+  ),
+  [
+    'memory delete of slot "27", which would set the device password',
+    (c) => {
+      c.input1.value = '27';
+      c.deleteFromMemory();
+    },
+    () => S.current.memoryMustBe1To24,
   ],
   // Typed text that would reshape the command or be taken for a placeholder.
   [
@@ -482,7 +531,7 @@ const refusals: [name: string, step: Step, message: () => string][] = [
   [
     'a new device password holding PASS',
     (c) => {
-      c.input3.value = '1PASS';
+      c.input3.value = 'PASS';
       c.changeDevicePassword();
     },
     () => S.current.textNotSendable,

@@ -25,7 +25,7 @@ export interface EmergencyButton {
   n: EmergencyButtonNumber;
   /** What the button shows: the stored name (an empty one included), else "Button" and N. */
   label: string;
-  /** What a screen reader says: never empty. */
+  /** What a screen reader says: never empty, nor blanks only. */
   spoken: string;
 }
 
@@ -33,6 +33,8 @@ export const emergencyButtons: readonly EmergencyButtonNumber[] = [1, 2, 3];
 
 export class EmergencyController {
   readonly buttons: ShallowRef<readonly EmergencyButton[]> = shallowRef([]);
+  /** The definition dialog while it is open. */
+  private definition: DialogHandle | undefined;
 
   constructor(private readonly deps: EmergencyDeps) {
     this.read();
@@ -43,7 +45,7 @@ export class EmergencyController {
     this.buttons.value = emergencyButtons.map((n) => {
       const fallback = `${Core.s.button} ${n}`;
       const label = this.deps.settings.name(n) ?? fallback;
-      return { n, label, spoken: label || fallback };
+      return { n, label, spoken: label.trim() || fallback };
     });
   }
 
@@ -58,6 +60,8 @@ export class EmergencyController {
 
   /** Asks for a name and a code and keeps both as typed, empty texts included. */
   define(n: EmergencyButtonNumber): void {
+    // A phone sends its own context-menu request with a long touch, before or after the press's timer.
+    if (this.definition?.isOpen()) return;
     const dialog = this.deps.getEmergencyButtonNameDialog((name, code) => {
       // A second tap while the dialog closes must not close the page beneath it.
       if (!dialog.isOpen()) return;
@@ -72,5 +76,6 @@ export class EmergencyController {
       this.read();
       void writes.catch(failed);
     });
+    this.definition = dialog;
   }
 }

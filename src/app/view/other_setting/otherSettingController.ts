@@ -3,6 +3,7 @@ import { Core, getCode, type Command } from '../../core/core';
 import { fill, type Fill } from '../../core/fill';
 import { CallPriorityModel } from '../../models/other/callPriority';
 import { ZoneModel } from '../../models/zone/zone';
+import { passwordLength as locationPasswordLength } from '../location_setting/locationSettingController';
 import { adminPasswordKey, passwordKey, type PasswordKey } from '../utils/localStorage';
 
 export interface OtherSettingUi {
@@ -63,6 +64,16 @@ const separators = ['*', '#'];
 function isSendable(value: string, words: Fill): boolean {
   const reserved = [...separators, ...dispatcherWords, ...words.map(([word]) => word)];
   return !reserved.some((word) => value.includes(word));
+}
+
+/**
+ * A memory slot's number stands where other commands carry their code, so it must be a slot and nothing
+ * else: "Show" of slot 80 would disarm the panel. From 25 up every code is the panel's (25 is the charge).
+ */
+export const memorySlotMax = 24;
+
+export function isMemorySlot(text: string): boolean {
+  return /^[1-9][0-9]?$/.test(text) && Number(text) <= memorySlotMax;
 }
 
 /**
@@ -177,10 +188,7 @@ export class OtherSettingController {
     const phone = this.input2.value;
     if (memory === '') return this.refuse(Core.s.enterTheMemory);
     if (phone.length !== phoneLength) return this.refuse(fixedTexts.phoneIsWrong);
-    this.send(Core.insertToMemory, [
-      ['MEMORY', memory],
-      ['PHONE', phone],
-    ]);
+    this.sendToSlot(Core.insertToMemory, memory, [['PHONE', phone]]);
   }
 
   showMemory(): void {
@@ -259,8 +267,14 @@ export class OtherSettingController {
     this.sendNewPanelPassword(Core.changeKeypadPassword, this.input2.value);
   }
 
+  /**
+   * Exactly as long as the location's own device password: the panel given a longer one would take no
+   * further command from this app, since the location editor stores no other length.
+   */
   changeDevicePassword(): void {
-    this.sendNewPanelPassword(Core.changeDevicePassword, this.input3.value);
+    const entry = this.input3.value;
+    if (entry.length !== locationPasswordLength) return this.refuse(Core.s.thePasswordMustBe4Characters);
+    this.sendNewPanelPassword(Core.changeDevicePassword, entry);
   }
 
   async changeAdminPassword(): Promise<void> {
@@ -280,7 +294,13 @@ export class OtherSettingController {
   private sendToMemory(code: Command): void {
     const memory = this.input1.value;
     if (memory === '') return this.refuse(Core.s.enterTheMemory);
-    this.send(code, [['MEMORY', memory]]);
+    this.sendToSlot(code, memory, []);
+  }
+
+  private sendToSlot(code: Command, memory: string, words: Fill): void {
+    const all: Fill = [['MEMORY', memory], ...words];
+    if (isSendable(memory, all) && !isMemorySlot(memory)) return this.refuse(Core.s.memoryMustBe1To24);
+    this.send(code, all);
   }
 
   private sendNewPanelPassword(code: Command, entry: string): void {
