@@ -147,9 +147,9 @@ const screens: Screen[] = [
       await expect(page.getByRole('dialog')).toBeVisible();
     },
   },
-  {
-    name: 'settings screen',
-    open: async (page, language) => {
+  ...[1, 2, 3, 4].map((tab) => ({
+    name: `settings screen, tab ${tab}`,
+    open: async (page: Page, language: Language) => {
       await drawer(page, language);
       await page.getByTestId('drawer-otherSetting').click();
       const prompt = page.getByRole('dialog', { name: text(language, 'password') });
@@ -157,8 +157,14 @@ const screens: Screen[] = [
       await prompt.getByRole('button', { name: text(language, 'confirm') }).click();
       await expect(prompt).toHaveCount(0);
       await expect(page.getByTestId('home-main')).toBeHidden();
+      const button = page
+        .getByTestId('other-setting-tabs')
+        .locator('ion-segment-button')
+        .nth(tab - 1);
+      await button.click();
+      await expect(button).toHaveClass(/segment-button-checked/);
     },
-  },
+  })),
   { name: 'settings: reports tab', open: (page, language) => optionTab(page, language, 'reports') },
   { name: 'settings: other setting tab', open: (page, language) => optionTab(page, language, 'other') },
   { name: 'settings: general settings tab', open: (page, language) => optionTab(page, language, 'general') },
