@@ -103,6 +103,40 @@ function pureIonicComponents(): Plugin {
   };
 }
 
+/**
+ * The elements that src/laterElements.ts defines are taken out of their Ionic Vue wrappers, so that their
+ * code leaves the first chunk for the later screens' one. Fails the build if a wrapper is not found.
+ */
+const laterModule = resolve(root, 'src/laterElements.ts');
+
+function laterIonicElements(): Plugin {
+  const importPattern = /from '((?:@ionic\/core|ionicons)\/components\/ion-[a-z-]+\.js)'/g;
+  return {
+    name: 'later-ionic-elements',
+    apply: 'build',
+    transform(code, id) {
+      if (!/\/@ionic\/vue\/dist\/index\.js$/.test(id)) return null;
+      const later = [...readFileSync(laterModule, 'utf8').matchAll(importPattern)].map((match) => match[1]);
+      this.addWatchFile(laterModule);
+      let result = code;
+      for (const path of later) {
+        const escaped = path.replace(/[.$/]/g, '\\$&');
+        const local = new RegExp(`import \\{ defineCustomElement as ([\\w$]+) \\} from '${escaped}';\\n`).exec(result);
+        if (!local) this.error(`Ionic Vue imports no ${path}`);
+        // Some of Ionic's names end in `$`, which no \b can bound.
+        const name = `(?<![\\w$])${local[1].replace(/\$/g, '\\$')}(?![\\w$])`;
+        // The wrapper of ion-icon defines it when set up; the others when created.
+        result = result
+          .replace(local[0], '')
+          .replace(new RegExp(`${name}\\(\\);`, 'g'), '')
+          .replace(new RegExp(`(defineContainer\\('ion-[a-z-]+', )${name}`, 'g'), '$1undefined');
+        if (new RegExp(name).test(result)) this.error(`${path} is still used by Ionic Vue`);
+      }
+      return { code: result, map: null };
+    },
+  };
+}
+
 // Light theme: page background and top bar.
 const lightBackground = '#F5F5F5';
 
@@ -112,6 +146,7 @@ export default defineConfig({
     securityPolicy(),
     preloadAppRoot(),
     pureIonicComponents(),
+    laterIonicElements(),
     VitePWA({
       // A new version waits until the next start, or until the user takes it from the notice: never a reload
       // under the user's hands.
@@ -162,8 +197,9 @@ export default defineConfig({
     outDir: process.env.BUILD_OUT_DIR ?? 'dist',
     rolldownOptions: {
       input: { main: resolve(root, 'index.html'), ...harnessPages() },
-      // Ionic's packages claim side effects everywhere; only stylesheets really have them.
-      treeshake: { moduleSideEffects: (id: string) => /\.css$/.test(id) },
+      // Ionic's packages claim side effects everywhere; only stylesheets really have them, and the module
+      // that defines the later screens' elements.
+      treeshake: { moduleSideEffects: (id: string) => /\.css$/.test(id) || id === laterModule },
     },
   },
   preview: { port: 4173, strictPort: false },
