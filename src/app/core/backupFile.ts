@@ -103,7 +103,10 @@ interface Keys {
 
 /** One PBKDF2 run, split into the cipher key and the check value so the check costs no second run. */
 async function deriveKeys(passphrase: string, salt: Uint8Array<ArrayBuffer>, iterations: number): Promise<Keys> {
-  const base = await subtle().importKey('raw', encoder.encode(passphrase), 'PBKDF2', false, ['deriveBits']);
+  // Keyboards compose the same letters differently ("آ" is one code point or two): the file made on one
+  // phone must open on another.
+  const bytes = encoder.encode(passphrase.normalize('NFC'));
+  const base = await subtle().importKey('raw', bytes, 'PBKDF2', false, ['deriveBits']);
   const master = await subtle().deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt, iterations }, base, 256);
   const hkdf = await subtle().importKey('raw', master, 'HKDF', false, ['deriveBits', 'deriveKey']);
   const info = (label: string) => ({

@@ -113,6 +113,14 @@ describe('backup file', () => {
     expect(await kindOf(huge)).toBe('notBackup');
   });
 
+  it.each([
+    ['Persian alef with madda', '\u0622 کلید من', '\u0627\u0653 کلید من'],
+    ['a Latin accent', 'caf\u00e9 au lait', 'cafe\u0301 au lait'],
+  ])('opens with the passphrase however the keyboard composed it: %s', async (_case, typed, retyped) => {
+    const file = await encodeBackup(content, typed, { iterations });
+    expect(await kindOf(file, retyped)).toBe('opened');
+  });
+
   it('tells a wrong passphrase from a damaged file', async () => {
     const file = await encodeBackup(content, passphrase, { iterations });
     expect(await kindOf(file, 'wrong horse')).toBe('wrongPassphrase');
