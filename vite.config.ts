@@ -2,7 +2,8 @@ import vue from '@vitejs/plugin-vue';
 import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const root = dirname(fileURLToPath(import.meta.url));
 const packageVersion: string = JSON.parse(readFileSync(resolve(root, 'package.json'), 'utf8')).version;
@@ -18,8 +19,140 @@ function harnessPages(): Record<string, string> {
   );
 }
 
+// What every built page may load: its own origin's scripts, workers, fonts and pictures, no inline script and
+// no eval. Ionic's components write their stylesheets into the page at run time, so inline <style> elements
+// are allowed; inline style attributes are not (style changes from code go through the CSSOM).
+export const contentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "worker-src 'self'",
+  "style-src 'self'",
+  "style-src-elem 'self' 'unsafe-inline'",
+  "font-src 'self'",
+  "img-src 'self'",
+  "connect-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+].join('; ');
+
+/** The policy as the first tag of every built page, the test pages included, so that all run under it. */
+function securityPolicy(): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
+/**
+ * The app root comes in a chunk that the entry imports only once running, which would leave its download
+ * waiting on the entry's. Named in the page, it and what it imports load alongside.
+ */
+function preloadAppRoot(): Plugin {
+  return {
+    name: 'preload-app-root',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, filename }) {
+        if (!bundle || !filename.endsWith('/index.html') || filename.includes('/tests/')) return [];
+        const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
+        const root = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/appRoot.ts'));
+        if (!root) return [];
+        const files = new Set<string>();
+        const visit = (fileName: string) => {
+          const chunk = chunks.find((c) => c.fileName === fileName);
+          if (!chunk || chunk.isEntry || files.has(fileName)) return;
+          files.add(fileName);
+          chunk.imports.forEach(visit);
+        };
+        visit(root.fileName);
+        return [...files].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: '', href: `/${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
+/**
+ * Ionic Vue marks its components as free of side effects, all but the tab bar's, which keeps that bar, its
+ * icons and the tab code in every first chunk. Its definition is as pure as the others'.
+ */
+function pureIonicComponents(): Plugin {
+  return {
+    name: 'pure-ionic-components',
+    apply: 'build',
+    transform(code, id) {
+      if (!/\/@ionic\/vue\/dist\/index\.js$/.test(id)) return null;
+      return {
+        code: code.replace(/^const (Ion\w+) = defineComponent\(/gm, 'const $1 = /*@__PURE__*/ defineComponent('),
+        map: null,
+      };
+    },
+  };
+}
+
+// Light theme: page background and top bar.
+const lightBackground = '#F5F5F5';
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    securityPolicy(),
+    preloadAppRoot(),
+    pureIonicComponents(),
+    VitePWA({
+      // A new version waits until the next start, or until the user takes it from the notice: never a reload
+      // under the user's hands.
+      registerType: 'prompt',
+      injectRegister: false,
+      manifestFilename: 'manifest.webmanifest',
+      // The icons are among the files below already; listed twice, the worker would refuse to install.
+      includeManifestIcons: false,
+      manifest: {
+        id: '/',
+        name: 'KORVALE',
+        short_name: 'KORVALE',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        lang: 'fa',
+        dir: 'rtl',
+        background_color: lightBackground,
+        theme_color: lightBackground,
+        icons: [
+          { src: '/assets/logo/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/assets/logo/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/assets/logo/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // Everything the app can ever show, so that after one visit it runs with no network at all.
+        globPatterns: ['**/*.{js,css,html,svg,png,jpg,woff2,webmanifest}'],
+        globIgnores: ['tests/**', 'bench/**', 'assets/harness-*'],
+        navigateFallback: '/index.html',
+        navigateFallbackDenylist: [/^\/tests\//, /^\/bench\//],
+        cleanupOutdatedCaches: true,
+        // A page opened before the first install is looked after too, so a version it accepts can take it over.
+        clientsClaim: true,
+        // One self-contained script: a fault in it fails the install loudly instead of leaving an empty cache.
+        inlineWorkboxRuntime: true,
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+    }),
+  ],
   // Shown in the drawer.
   define: { __APP_VERSION__: JSON.stringify(packageVersion) },
   worker: { format: 'es' },

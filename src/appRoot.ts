@@ -2,8 +2,10 @@ import { iosTransitionAnimation, IonicVue, useIonRouter } from '@ionic/vue';
 import { createApp, type App, type Component } from 'vue';
 import AppRoot from './App.vue';
 import { createAppExit } from './adapters/browser/appExit';
+import { registerServiceWorker } from './adapters/browser/serviceWorker';
 import { createUrlLauncher } from './adapters/browser/urlLauncher';
 import { appSettingsKey, type AppSettings } from './app/core/get/appSettings';
+import { offerUpdate } from './app/core/get/appUpdate';
 import { dialogUiPort } from './app/core/get/dialogs';
 import { attachNavigation, installBackKey, setLockScreen } from './app/core/get/navigation';
 import { setDispatchSettings } from './app/core/dispatch';
@@ -53,6 +55,11 @@ export async function mountApp(target: string | Element = '#app', options: Mount
   installBackKey(window);
   app.mount(target);
   return app;
+}
+
+/** Keeps the app for offline use and offers each new version on a notice; the shipped page only. */
+export function watchForUpdates(): void {
+  registerServiceWorker(offerUpdate);
 }
 
 export { showCommandLogNotice } from './app/view/command_log/commandLogNotice';

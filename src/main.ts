@@ -1,6 +1,11 @@
 import { opfsBoxDirectory } from './adapters/browser/opfsBoxDirectory';
 import { settleRestore } from './app/manager/backup';
-import { CommandLogManager, logSentCommands, type CommandLogOpening } from './app/manager/commandLogManager';
+import {
+  commandLogBoxName,
+  CommandLogManager,
+  logSentCommands,
+  type CommandLogOpening,
+} from './app/manager/commandLogManager';
 import { ModelManager } from './app/manager/modelManager';
 import { OutputManager } from './app/manager/outputManager';
 import { PartManager } from './app/manager/partManager';
@@ -8,16 +13,23 @@ import { startApp } from './app/startup/startApp';
 import { showStartupFailure } from './app/startup/startupScreen';
 import { appStore } from './app/store';
 import { getString, localeKey, localStorageBoxName } from './app/view/utils/localStorage';
+import './styles/boot.css';
+
+// The storage worker starts first, and is asked at once to ready the boxes start-up opens, in their order,
+// in one message rather than a round trip per file step. (The marks time the boxes for the benchmark.)
+performance.mark('boxes-open-start');
+const boxDirectory = opfsBoxDirectory();
+boxDirectory.prepare([localStorageBoxName, 'hiveModel', 'hiveOutput', 'hivePart', commandLogBoxName]);
 
 // The screens load while the boxes open; a failure to load them is shown like any other start-up failure.
 const appRoot = import('./appRoot');
 appRoot.catch(() => {});
 
 /** Opens the four boxes one after the other, then shows the app root; or says why it cannot. */
-export async function main(): Promise<void> {
+export async function main(): Promise<boolean> {
   let log: CommandLogOpening = { status: 'opened' };
-  await startApp({
-    initStore: () => appStore.init(opfsBoxDirectory()),
+  return startApp({
+    initStore: () => appStore.init(boxDirectory),
     openSettings: () => appStore.openBox(localStorageBoxName),
     initManagers: [() => ModelManager.init(), () => OutputManager.init(), () => PartManager.init()],
     afterBoxes: [
@@ -29,6 +41,7 @@ export async function main(): Promise<void> {
       },
     ],
     mountApp: async () => {
+      performance.mark('boxes-open-end');
       const root = await appRoot;
       await root.mountApp();
       if (log.status !== 'opened') root.showCommandLogNotice(log);
@@ -39,4 +52,6 @@ export async function main(): Promise<void> {
   });
 }
 
-void main();
+void main().then(async (shown) => {
+  if (shown) (await appRoot).watchForUpdates();
+});

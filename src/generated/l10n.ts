@@ -111,6 +111,11 @@ export class S {
     return text('AAAAAAA');
   }
 
+  /** A new version is ready */
+  get aNewVersionIsReady(): string {
+    return text('aNewVersionIsReady');
+  }
+
   /** About us */
   get aboutUs(): string {
     return text('aboutUs');
@@ -729,6 +734,11 @@ export class S {
   /** Last version is available */
   get lastVersionIsAvailable(): string {
     return text('lastVersionIsAvailable');
+  }
+
+  /** Later */
+  get later(): string {
+    return text('later');
   }
 
   /** Loading */

@@ -244,9 +244,17 @@ test.describe('language and look', () => {
     const loaded = await page.evaluate(async () => {
       const families = ['IRANSansWeb_Bold', 'IRANSansWeb_Medium', 'IRANSansWeb_Light'];
       const weights = [700, 500, 300];
-      const faces = await Promise.all(families.map((f, i) => document.fonts.load(`${weights[i]} 14px "${f}"`)));
-      return faces.map((list) => list.length);
+      // Which faces a text needs: the Arabic-script cut alone for Persian, the full font for Latin.
+      const faces = (text: string) =>
+        Promise.all(
+          families.map(async (f, i) =>
+            (await document.fonts.load(`${weights[i]} 14px "${f}"`, text)).map((face) =>
+              face.unicodeRange.startsWith('U+0-') ? 'full' : 'cut',
+            ),
+          ),
+        );
+      return { persian: await faces('رمز عبور'), latin: await faces('Password') };
     });
-    expect(loaded).toEqual([1, 1, 1]);
+    expect(loaded).toEqual({ persian: [['cut'], ['cut'], ['cut']], latin: [['full'], ['full'], ['full']] });
   });
 });

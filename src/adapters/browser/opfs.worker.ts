@@ -9,6 +9,7 @@ import {
   type OpfsOps,
   type OpfsRequest,
   type OpfsResponse,
+  type PreparedBox,
 } from './opfsProtocol';
 
 // The parts of the file system API used here that the TypeScript DOM library lacks.
@@ -248,6 +249,32 @@ const handlers: Handlers = {
     return id;
   },
 
+  async prepare({ boxes }) {
+    const prepared: PreparedBox[] = [];
+    for (const box of boxes) {
+      let lock: number;
+      try {
+        lock = await handlers.lock({ name: box.lock });
+      } catch (error) {
+        prepared.push({ ok: false, error: describe(error) });
+        break;
+      }
+      const compaction = await exists(box.compaction);
+      let data = await exists(box.data);
+      if (!data && compaction) {
+        // An interrupted compaction: the opening settles it.
+        prepared.push({ ok: true, lock, data, compaction });
+        continue;
+      }
+      // A box never written gets its empty data file here, as its opening would create it.
+      const file = await handlers.open({ name: box.data });
+      data = true;
+      const bytes = await handlers.read({ file, offset: 0, length: entryOf(file).access.getSize() });
+      prepared.push({ ok: true, lock, data, compaction, file, bytes });
+    }
+    return prepared;
+  },
+
   release({ lock }) {
     const held = locks.get(lock);
     if (!held) return;
@@ -279,6 +306,9 @@ scope.onmessage = (event) => {
     try {
       const result = await run(request);
       if (result instanceof ArrayBuffer) transfer = [result];
+      else if (request.op === 'prepare') {
+        transfer = (result as PreparedBox[]).flatMap((box) => (box.ok && box.bytes ? [box.bytes] : []));
+      }
       response = { id: request.id, ok: true, result };
     } catch (error) {
       response = { id: request.id, ok: false, error: describe(error) };

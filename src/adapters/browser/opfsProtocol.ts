@@ -16,7 +16,17 @@ export interface OpfsOps {
   /** Answers a lock id for `release`. */
   lock: { args: { name: string }; result: number };
   release: { args: { lock: number }; result: void };
+  /**
+   * Readies boxes for opening in one round trip, in the order given: takes each lock, says which of its
+   * files exist and opens and reads its data file. Stops at the first box it cannot lock.
+   */
+  prepare: { args: { boxes: { lock: string; data: string; compaction: string }[] }; result: PreparedBox[] };
 }
+
+/** What `prepare` found for one box. */
+export type PreparedBox =
+  | { ok: true; lock: number; data: boolean; compaction: boolean; file?: number; bytes?: ArrayBuffer }
+  | { ok: false; error: OpfsErrorInfo };
 
 export type OpfsOp = keyof OpfsOps;
 

@@ -1,6 +1,21 @@
 // The full-screen failure message, in plain DOM: it has to work when the app root never mounts.
-import 'vazirmatn/Vazirmatn-Variable-font-face.css';
+import variableFontUrl from 'vazirmatn/fonts/webfonts/Vazirmatn[wght].woff2?url';
 import type { StartupFailure } from './startupFailure';
+
+/** The one font of this screen, fetched only when the screen is shown: no stylesheet of the app names it. */
+function loadScreenFont(doc: Document): void {
+  if (typeof FontFace === 'undefined' || !doc.fonts) return;
+  try {
+    const face = new FontFace('Vazirmatn', `url("${variableFontUrl}") format("woff2")`, {
+      weight: '100 900',
+      display: 'swap',
+    });
+    doc.fonts.add(face);
+    face.load().catch(() => {});
+  } catch {
+    // Without it the system font draws the message; the message is what matters.
+  }
+}
 
 function element<K extends keyof HTMLElementTagNameMap>(
   doc: Document,
@@ -24,6 +39,7 @@ export function showStartupFailure(
   const dir = language === 'fa' ? 'rtl' : 'ltr';
   doc.documentElement.lang = language;
   doc.documentElement.dir = dir;
+  loadScreenFont(doc);
 
   const screen = element(doc, 'main', {
     position: 'fixed',

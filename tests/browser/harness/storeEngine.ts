@@ -12,6 +12,11 @@ export interface StoreEngineHarness {
   bytes(name: string): Promise<number[] | null>;
   /** Debug lines written since the page loaded. */
   log: string[];
+  /**
+   * Opens the boxes in order through a fresh directory that was asked to prepare them, as start-up does,
+   * and gives each one's entries (or why it failed), then closes them.
+   */
+  openPrepared(names: string[]): Promise<(unknown[][] | string)[]>;
 }
 
 declare global {
@@ -41,5 +46,22 @@ window.storeEngine = {
     }
   },
   log,
+  async openPrepared(names) {
+    const prepared = opfsBoxDirectory();
+    prepared.prepare(names);
+    const other = new Store();
+    other.init(prepared);
+    const found: (unknown[][] | string)[] = [];
+    for (const name of names) {
+      try {
+        const box = await other.openBox<unknown>(name);
+        found.push(box.keys().map((key) => [key, box.get(key)]));
+      } catch (error) {
+        found.push(error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+      }
+    }
+    await other.closeAll();
+    return found;
+  },
 };
 document.body.dataset.ready = 'true';

@@ -1,0 +1,244 @@
+// axe-core on every screen, in both languages, under the pages' own Content-Security-Policy: no serious or
+// critical violation, and nothing the policy blocks. One line of the table per screen.
+import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { AxeResults } from 'axe-core';
+import { S } from '../../src/generated/l10n';
+import type {} from './harness/storeEngine';
+import { seedVilla } from './seedVilla';
+
+type Language = 'fa' | 'en';
+
+interface Screen {
+  name: string;
+  /** Reaches the screen from a fresh start in the language given. */
+  open(page: Page, language: Language): Promise<void>;
+}
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+/** A text of the catalogue in the language given. */
+const text = (language: Language, key: 'password' | 'confirm') => S.load({ languageCode: language })[key];
+
+async function startIn(page: Page, language: Language): Promise<void> {
+  if (language === 'en') {
+    await page.goto('/tests/browser/harness/storeEngine.html');
+    await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+    await page.evaluate(async () => {
+      await (await window.storeEngine.open('hiveLocalStorage')).put('locale', 'en');
+      await window.storeEngine.store.closeAll();
+    });
+  }
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+}
+
+async function settledOn(page: Page, testId: string): Promise<void> {
+  await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+  await expect(page.getByTestId(testId)).toBeVisible();
+}
+
+async function loggedIn(page: Page, language: Language): Promise<void> {
+  await startIn(page, language);
+  await page.getByTestId('login-password').locator('input').fill('9062');
+  await page.getByTestId('login-button').click();
+  await settledOn(page, 'locations');
+}
+
+async function withLocation(page: Page, language: Language): Promise<void> {
+  await loggedIn(page, language);
+  await page.getByTestId('add-location').click();
+  const editor = page.getByTestId('location-editor');
+  await expect(editor).toBeVisible();
+  await editor.getByTestId('location-name').locator('input').fill('Shop');
+  await editor.getByTestId('location-sim').locator('input').fill('09121234567');
+  await editor.getByTestId('location-password').locator('input').fill('1234');
+  await editor.getByTestId('location-submit').click();
+  await settledOn(page, 'locations');
+  await expect(page.getByTestId('location-row')).toHaveCount(1);
+}
+
+/** The home shell over one stored location, on its first tab. */
+async function home(page: Page, language: Language): Promise<void> {
+  await seedVilla(page, { texts: { locale: language } });
+  await page.goto('/');
+  await page.getByTestId('login-password').locator('input').fill('9062');
+  await page.getByTestId('login-button').click();
+  await settledOn(page, 'locations');
+  await page.getByTestId('location-row').click();
+  await expect(page.getByTestId('home-main')).toBeVisible();
+}
+
+async function drawer(page: Page, language: Language): Promise<void> {
+  await home(page, language);
+  await page.getByTestId('cmd-setting').click();
+  await expect(page.getByTestId('home-drawer')).toBeInViewport({ ratio: 1 });
+}
+
+/** From the open drawer, the entry's page on top. */
+async function drawerEntry(page: Page, language: Language, entry: string): Promise<void> {
+  await drawer(page, language);
+  await page.getByTestId(`drawer-${entry}`).click();
+  await expect(page.getByTestId('home-main')).toBeHidden();
+}
+
+async function optionTab(page: Page, language: Language, tab: string): Promise<void> {
+  await page.goto(`/tests/browser/harness/optionTabs.html?tab=${tab}&model=1&locale=${language}`);
+  await page.waitForFunction(() => window.__tabs?.ready === true);
+}
+
+const screens: Screen[] = [
+  { name: 'login', open: startIn },
+  { name: 'location list, empty', open: loggedIn },
+  { name: 'location list with a location', open: withLocation },
+  {
+    name: 'location editor',
+    open: async (page, language) => {
+      await loggedIn(page, language);
+      await page.getByTestId('add-location').click();
+      await expect(page.getByTestId('location-editor')).toBeVisible();
+    },
+  },
+  {
+    name: 'admin prompt',
+    open: async (page, language) => {
+      await withLocation(page, language);
+      await page.getByTestId('edit-location').click();
+      await expect(page.getByRole('dialog')).toContainText(text(language, 'password'));
+    },
+  },
+  {
+    name: 'exit dialog',
+    open: async (page, language) => {
+      await loggedIn(page, language);
+      await page.goBack();
+      await expect(page.getByRole('dialog')).toBeVisible();
+    },
+  },
+  { name: 'home: main page', open: home },
+  ...(['output', 'emergency'] as const).map((tab) => ({
+    name: `home: ${tab} tab`,
+    open: async (page: Page, language: Language) => {
+      await home(page, language);
+      await page.getByTestId(`tab-${tab}`).click();
+      await expect(page.getByTestId(`tab-${tab}`)).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByTestId(`home-${tab}`)).toBeAttached();
+    },
+  })),
+  { name: 'drawer', open: drawer },
+  { name: 'help page', open: (page, language) => drawerEntry(page, language, 'help') },
+  { name: 'output settings', open: (page, language) => drawerEntry(page, language, 'outputsSetting') },
+  { name: 'backup page', open: (page, language) => drawerEntry(page, language, 'backup') },
+  { name: 'restore page', open: (page, language) => drawerEntry(page, language, 'restore') },
+  { name: 'command log', open: (page, language) => drawerEntry(page, language, 'commandLog') },
+  {
+    name: 'send dialog',
+    open: async (page, language) => {
+      await home(page, language);
+      await page.getByTestId('cmd-status').click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+    },
+  },
+  {
+    name: 'charge code prompt',
+    open: async (page, language) => {
+      await drawer(page, language);
+      await page.getByTestId('drawer-chargeIncrease').click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+    },
+  },
+  ...[1, 2, 3, 4].map((tab) => ({
+    name: `settings screen, tab ${tab}`,
+    open: async (page: Page, language: Language) => {
+      await drawer(page, language);
+      await page.getByTestId('drawer-otherSetting').click();
+      const prompt = page.getByRole('dialog', { name: text(language, 'password') });
+      await prompt.locator('input').fill('9062');
+      await prompt.getByRole('button', { name: text(language, 'confirm') }).click();
+      await expect(prompt).toHaveCount(0);
+      await expect(page.getByTestId('home-main')).toBeHidden();
+      const button = page
+        .getByTestId('other-setting-tabs')
+        .locator('ion-segment-button')
+        .nth(tab - 1);
+      await button.click();
+      await expect(button).toHaveClass(/segment-button-checked/);
+    },
+  })),
+  { name: 'settings: reports tab', open: (page, language) => optionTab(page, language, 'reports') },
+  { name: 'settings: other setting tab', open: (page, language) => optionTab(page, language, 'other') },
+  { name: 'settings: general settings tab', open: (page, language) => optionTab(page, language, 'general') },
+];
+
+/**
+ * Colours that the app's design fixes, kept although they fall short of 4.5:1; each finding is noted on the
+ * test instead of failing it: dark primary text on the exit dialog's green (3.0:1) and orange (2.7:1) boxes,
+ * the settings rows' titles in the divider colour on white (2.7:1), the bottom navigation's labels in the
+ * base grey, the drawer's version text in red, the help page's and the settings screen's titles in the divider
+ * colour (2.5:1), the emergency buttons' red labels on dark grey.
+ */
+const fixedColours = [
+  '.label-box',
+  '.option-title',
+  '.home-tab-label',
+  '.drawer-version',
+  '.help-title',
+  '.other-setting-title',
+  '.emergency-label',
+];
+
+interface Found {
+  failing: string[];
+  fixedContrast: string[];
+}
+
+/** Serious and critical violations, each with the elements it was found on. */
+async function violations(page: Page): Promise<Found> {
+  await page.evaluate(axeSource);
+  return page.evaluate(async (fixed) => {
+    const axe = (window as unknown as { axe: { run(): Promise<AxeResults> } }).axe;
+    const results = await axe.run();
+    const found: Found = { failing: [], fixedContrast: [] };
+    // A target inside a component's shadow root names its host first: the host is what the list names.
+    const isFixed = (target: unknown[]) => !!document.querySelector(String(target[0]))?.matches(fixed.join(', '));
+    for (const violation of results.violations) {
+      if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+      for (const node of violation.nodes) {
+        const data = node.any[0]?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
+        const contrast = data?.contrastRatio ? ` (${data.fgColor} on ${data.bgColor}: ${data.contrastRatio}:1)` : '';
+        const where = `${violation.id}: ${node.html.slice(0, 100)}${contrast}`;
+        if (violation.id === 'color-contrast' && isFixed(node.target)) {
+          found.fixedContrast.push(`${data?.fgColor} on ${data?.bgColor}: ${data?.contrastRatio}:1`);
+        } else found.failing.push(where);
+      }
+    }
+    return found;
+  }, fixedColours);
+}
+
+for (const language of ['fa', 'en'] as const) {
+  test.describe(`in ${language === 'fa' ? 'Persian' : 'English'}`, () => {
+    for (const screen of screens) {
+      test(`${screen.name}: no serious or critical violation, nothing blocked`, async ({ page }) => {
+        const blocked: string[] = [];
+        await page.exposeFunction('__reportBlocked', (what: string) => blocked.push(what));
+        await page.addInitScript(() =>
+          document.addEventListener('securitypolicyviolation', (event) =>
+            (window as unknown as { __reportBlocked(what: string): void }).__reportBlocked(
+              `${event.violatedDirective} ${event.blockedURI}`,
+            ),
+          ),
+        );
+        await screen.open(page, language);
+        // Whatever is still moving in (dialogs fade, pages slide) has settled: axe judges colours as shown.
+        await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+        const found = await violations(page);
+        for (const finding of new Set(found.fixedContrast)) {
+          test.info().annotations.push({ type: 'contrast of a fixed colour', description: finding });
+        }
+        expect(found.failing).toEqual([]);
+        expect(blocked).toEqual([]);
+      });
+    }
+  });
+}

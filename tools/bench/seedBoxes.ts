@@ -1,0 +1,31 @@
+// Writes the three record boxes of many locations, each with its partitions and outputs, into a folder
+// through the managers the app uses, so the benchmark can lay the files into a fresh browser profile.
+import { nodeBoxDirectory } from '../../src/adapters/node/nodeBoxDirectory';
+import { setLogSink } from '../../src/app/core/log';
+import { ModelManager } from '../../src/app/manager/modelManager';
+import { OutputManager } from '../../src/app/manager/outputManager';
+import { PartManager } from '../../src/app/manager/partManager';
+import { Model } from '../../src/app/models/model/model';
+import { OutputModel } from '../../src/app/models/output/output';
+import { PartModel } from '../../src/app/models/part/part';
+import { Store } from '../../src/app/store';
+
+export async function seedBoxes(folder: string, count: number): Promise<void> {
+  const restore = setLogSink(() => {});
+  const store = new Store();
+  store.init(nodeBoxDirectory(folder));
+  try {
+    for (const manager of [ModelManager, OutputManager, PartManager]) await manager.init(store);
+    for (let id = 1; id <= count; id++) {
+      const location = { id, modelType: 1 + (id % 3), name: `محل ${id}`, simNumber: '09121234567', password: '1234' };
+      await ModelManager.add(new Model({ ...location, partType: 1 }));
+      for (let n = 1; n <= 4; n++) {
+        await PartManager.add(new PartModel({ id: id * 10 + n, locationId: id, title: `بخش ${n}`, number: n }));
+        await OutputManager.add(new OutputModel({ id: id * 10 + n, number: n, locationId: id, name: `خروجی ${n}` }));
+      }
+    }
+  } finally {
+    await store.closeAll();
+    setLogSink(restore);
+  }
+}
