@@ -140,6 +140,14 @@ const screens: Screen[] = [
     },
   },
   {
+    name: 'reset dialog',
+    open: async (page, language) => {
+      await drawer(page, language);
+      await page.getByTestId('drawer-reset').click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+    },
+  },
+  {
     name: 'charge code prompt',
     open: async (page, language) => {
       await drawer(page, language);

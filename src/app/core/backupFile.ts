@@ -28,6 +28,13 @@ export const BACKUP_EXTENSION = '.alrmbak';
 /** Below this an iteration count is no protection; above the maximum a damaged count would hash for ages. */
 const MIN_ITERATIONS = 1_000;
 const MAX_ITERATIONS = 20_000_000;
+/**
+ * Far beyond any real backup (a location with its partitions and outputs is about a kilobyte): a bigger
+ * file is refused before it is read, and a file cannot bring more records than the screens can show.
+ */
+export const MAX_BACKUP_BYTES = 8 * 1024 * 1024;
+const MAX_LOCATIONS = 1_000;
+const MAX_PER_LOCATION = 100;
 const KDF_PBKDF2_SHA256 = 1;
 const CIPHER_AES_256_GCM = 1;
 const SALT_BYTES = 16;
@@ -96,7 +103,10 @@ interface Keys {
 
 /** One PBKDF2 run, split into the cipher key and the check value so the check costs no second run. */
 async function deriveKeys(passphrase: string, salt: Uint8Array<ArrayBuffer>, iterations: number): Promise<Keys> {
-  const base = await subtle().importKey('raw', encoder.encode(passphrase), 'PBKDF2', false, ['deriveBits']);
+  // Keyboards compose the same letters differently ("آ" is one code point or two): the file made on one
+  // phone must open on another.
+  const bytes = encoder.encode(passphrase.normalize('NFC'));
+  const base = await subtle().importKey('raw', bytes, 'PBKDF2', false, ['deriveBits']);
   const master = await subtle().deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt, iterations }, base, 256);
   const hkdf = await subtle().importKey('raw', master, 'HKDF', false, ['deriveBits', 'deriveKey']);
   const info = (label: string) => ({
@@ -147,6 +157,7 @@ function writeHeader(header: Header): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
+export const tooLarge = () => new BackupError('notBackup', 'This file is too large to be a backup of this app.');
 const damaged = (why: string) => new BackupError('damaged', `The backup file is damaged or incomplete (${why}).`);
 
 /** Reads the header; gives it with the offset where the ciphertext starts. */
@@ -217,6 +228,7 @@ export async function encodeBackup(
 
 /** Opens a backup file; a BackupError says what is wrong with it. */
 export async function decodeBackup(bytes: Uint8Array, passphrase: string): Promise<BackupContent> {
+  if (bytes.length > MAX_BACKUP_BYTES) throw tooLarge();
   const { header, end } = readHeader(bytes);
   if (bytes.length - end < TAG_BYTES) throw damaged('no content');
   const keys = await deriveKeys(passphrase, header.salt, header.iterations);
@@ -270,8 +282,9 @@ function pick<T>(value: unknown, specs: readonly FieldSpec[]): T {
   return out as T;
 }
 
-function list(value: unknown, what: string): unknown[] {
+function list(value: unknown, what: string, most: number): unknown[] {
   if (!Array.isArray(value)) throw damaged(`${what} is not a list`);
+  if (value.length > most) throw damaged(`too many ${what}`);
   return value;
 }
 
@@ -283,15 +296,17 @@ const buttonFields: readonly FieldSpec[] = [
 
 function checkContent(value: unknown): BackupContent {
   if (!isObject(value)) throw damaged('content is not an object');
-  const locations = list(value.locations, 'locations').map((location): BackupLocation => {
+  const locations = list(value.locations, 'locations', MAX_LOCATIONS).map((location): BackupLocation => {
     if (!isObject(location)) throw damaged('a location is not an object');
     return {
       model: pick<BackupModel>(location.model, MODEL_FIELDS),
-      parts: list(location.parts, 'parts').map((part) => pick<BackupPart>(part, PART_FIELDS)),
-      outputs: list(location.outputs, 'outputs').map((output) => pick<BackupOutput>(output, OUTPUT_FIELDS)),
+      parts: list(location.parts, 'parts', MAX_PER_LOCATION).map((part) => pick<BackupPart>(part, PART_FIELDS)),
+      outputs: list(location.outputs, 'outputs', MAX_PER_LOCATION).map((output) =>
+        pick<BackupOutput>(output, OUTPUT_FIELDS),
+      ),
     };
   });
-  const emergencyButtons = list(value.emergencyButtons, 'emergency buttons').map((button): BackupButton => {
+  const emergencyButtons = list(value.emergencyButtons, 'emergency buttons', 3).map((button): BackupButton => {
     const read = pick<{ number: number; name?: string; code?: string }>(button, buttonFields);
     if (read.number !== 1 && read.number !== 2 && read.number !== 3) throw damaged('no such emergency button');
     return read as BackupButton;

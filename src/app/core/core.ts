@@ -4,7 +4,7 @@ import { CodeModel } from '../models/code_list/code';
 import { DeviceModel } from '../models/model_device/device';
 import { Model } from '../models/model/model';
 import { PartModel } from '../models/part/part';
-import { decideSend, dispatchSettings, loggedText, planDispatch, type DispatchPlan } from './dispatch';
+import { commandPassword, decideSend, dispatchSettings, loggedText, planDispatch, type DispatchPlan } from './dispatch';
 import { replaceWord } from './fill';
 import { debugLog } from './log';
 import { Observable } from './observable';
@@ -209,8 +209,14 @@ function wifiChosen(): boolean {
   return Core.selectDeviceModel.value.hasWifi === 1 && dispatchSettings().isWifi();
 }
 
+/** What the log needs of a command: the secrets to mask and the password that was put in. */
+interface LogFacts {
+  secrets: readonly string[];
+  password: string;
+}
+
 /** One tap on "Send". Once a dialog has sent, later taps (while it is still closing) do nothing. */
-function sendTap(plan: DispatchPlan, dialog: { sent: boolean }, secrets: readonly string[]): void {
+function sendTap(plan: DispatchPlan, dialog: { sent: boolean }, facts: LogFacts): void {
   if (dialog.sent) return;
   const ui = uiPort();
   const action = decideSend(plan, Core.selectedModel);
@@ -223,7 +229,7 @@ function sendTap(plan: DispatchPlan, dialog: { sent: boolean }, secrets: readonl
     case 'sms':
       dialog.sent = true;
       ui.back();
-      logSent(plan, secrets);
+      logSent(plan, facts);
       void sendSms(action.command, action.number);
       return;
     case 'wifi':
@@ -234,13 +240,13 @@ function sendTap(plan: DispatchPlan, dialog: { sent: boolean }, secrets: readonl
   }
 }
 
-function logSent(plan: DispatchPlan, secrets: readonly string[]): void {
+function logSent(plan: DispatchPlan, { secrets, password }: LogFacts): void {
   const location = Core.selectedModel;
   commandSent({
     time: getPlatform().clock.now(),
     locationId: location.id as number,
     locationName: location.name,
-    ...loggedText(plan, secrets),
+    ...loggedText(plan, secrets, password),
   });
 }
 
@@ -253,12 +259,15 @@ export interface SendMessageOptions {
 export function sendMessage(text: string, options: SendMessageOptions = {}): void {
   const plan = planDispatch(text, Core.selectedModel, wifiChosen(), Core.s.codIsDisable);
   const dialog = { sent: false };
-  const secrets = [...(options.secrets ?? []), ...newPasswordsIn(text)];
+  const facts: LogFacts = {
+    secrets: [...(options.secrets ?? []), ...newPasswordsIn(text)],
+    password: commandPassword(Core.selectedModel),
+  };
   const view: SendDialogView = {
     shown: plan.shown,
     disabled: plan.disabled,
     sms: plan.disabled || plan.transport !== 'sms' ? null : smsCount(plan.command),
-    send: () => sendTap(plan, dialog, secrets),
+    send: () => sendTap(plan, dialog, facts),
   };
   uiPort().showSendDialog(view);
 }

@@ -87,14 +87,21 @@ export function decideSend(plan: DispatchPlan, location: Pick<Model, 'id' | 'sim
 
 /**
  * The command as the log keeps it: as shown, with every secret the screen named (a new password) masked
- * too. `hidden` tells whether one was found.
+ * too. `hidden` tells that it cannot be sent again as it is: a secret was found, or the dots do not stand
+ * for the `password` alone (it also occurred inside a phone number, say), so filling it back in would
+ * give another command.
  */
-export function loggedText(plan: DispatchPlan, secrets: readonly string[]): { text: string; hidden: boolean } {
+export function loggedText(
+  plan: DispatchPlan,
+  secrets: readonly string[],
+  password: string,
+): { text: string; hidden: boolean } {
   let text = plan.shown;
   for (const secret of secrets) {
     if (secret && text.includes(secret)) text = maskPassword(text, secret);
   }
-  return { text, hidden: text !== plan.shown };
+  const resendable = replaceWord(resendTemplate(plan.shown), 'PASS', password) === plan.command;
+  return { text, hidden: text !== plan.shown || !resendable };
 }
 
 /** A logged text made sendable again: each run of mask characters stands for the device password. */

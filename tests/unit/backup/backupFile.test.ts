@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   BACKUP_MAGIC,
   BackupError,
+  MAX_BACKUP_BYTES,
   decodeBackup,
   encodeBackup,
   type BackupContent,
@@ -81,6 +82,43 @@ describe('backup file', () => {
     };
     const file = await encodeBackup(odd as unknown as BackupContent, passphrase, { iterations });
     expect(await kindOf(file)).toBe('damaged');
+  });
+
+  const location = (parts: number, outputs: number) => ({
+    model: { id: 1, name: 'x' },
+    parts: Array.from({ length: parts }, (_, i) => ({ id: i, locationId: 1, title: 'p', number: i })),
+    outputs: Array.from({ length: outputs }, (_, i) => ({ ...content.locations[0].outputs[0], id: i })),
+  });
+  it.each([
+    ['locations', Array.from({ length: 1001 }, () => location(0, 0))],
+    ['partitions in a location', [location(101, 0)]],
+    ['outputs in a location', [location(0, 101)]],
+  ])('refuses a sealed file with too many %s', async (_what, locations) => {
+    const many = { locations, emergencyButtons: [] } as unknown as BackupContent;
+    expect(await kindOf(await encodeBackup(many, passphrase, { iterations }))).toBe('damaged');
+  });
+
+  it('takes as many records as the limits allow', async () => {
+    const locations = [...Array.from({ length: 999 }, () => location(0, 0)), location(100, 100)];
+    const most = { locations, emergencyButtons: [] } as unknown as BackupContent;
+    expect(await kindOf(await encodeBackup(most, passphrase, { iterations }))).toBe('opened');
+  });
+
+  it('refuses a file larger than any backup before deriving a key from it', async () => {
+    const file = await encodeBackup(content, passphrase, { iterations });
+    const huge = new Uint8Array(MAX_BACKUP_BYTES + 1);
+    huge.set(file);
+    // The highest count the header takes: were the key derived, this test would run for seconds.
+    new DataView(huge.buffer).setUint32(BACKUP_MAGIC.length + 3, 20_000_000, true);
+    expect(await kindOf(huge)).toBe('notBackup');
+  });
+
+  it.each([
+    ['Persian alef with madda', '\u0622 کلید من', '\u0627\u0653 کلید من'],
+    ['a Latin accent', 'caf\u00e9 au lait', 'cafe\u0301 au lait'],
+  ])('opens with the passphrase however the keyboard composed it: %s', async (_case, typed, retyped) => {
+    const file = await encodeBackup(content, typed, { iterations });
+    expect(await kindOf(file, retyped)).toBe('opened');
   });
 
   it('tells a wrong passphrase from a damaged file', async () => {

@@ -114,6 +114,20 @@ describe('logging the commands that are sent', () => {
     expect(CommandLogManager.entriesOf(4).map((e) => [e.text, e.hidden])).toEqual([[logged, hidden]]);
   });
 
+  it.each([
+    ['one digit repeated', '1111', '*1111*41#0911111111234#', '*••••*41#09••••••••234#'],
+    ['the password twice in a row', '1234', '*1234*41#091234123456#', '*••••*41#09••••••••56#'],
+  ])(
+    'does not offer to send again a text whose dots would not give the same command: two runs of dots meet, %s',
+    async (_case, password, text, logged) => {
+      Core.selectedModel = new Model({ ...home(), password });
+      sendMessage(text);
+      fakes.ui.dialog.send();
+      await settle();
+      expect(CommandLogManager.entriesOf(4).map((e) => [e.text, e.hidden])).toEqual([[logged, 1]]);
+    },
+  );
+
   it('a logged text goes out again with the password in force then', async () => {
     Core.selectedModel = home();
     sendMessage(fill(getCode(Core.partOn), [['X', 2]]));

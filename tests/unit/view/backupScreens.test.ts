@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { BackupError, type BackupContent } from '../../../src/app/core/backupFile';
+import { BackupError, MAX_BACKUP_BYTES, type BackupContent } from '../../../src/app/core/backupFile';
 import { RestoreError } from '../../../src/app/manager/backup';
 import type { FileOfferOutcome, OfferedFile } from '../../../src/app/ports';
 import { BackupController, type BackupDeps } from '../../../src/app/view/backup/backupController';
@@ -95,7 +95,11 @@ describe('the restore screen', () => {
   let shown: number;
   let restoreFails: unknown;
   let controller: RestoreController;
-  const file = (bytes = [9]) => ({ name: 'x.alrmbak', arrayBuffer: async () => new Uint8Array(bytes).buffer });
+  const file = (bytes = [9]) => ({
+    name: 'x.alrmbak',
+    size: bytes.length,
+    arrayBuffer: async () => new Uint8Array(bytes).buffer,
+  });
 
   beforeEach(() => {
     ui = new Ui();
@@ -120,7 +124,7 @@ describe('the restore screen', () => {
 
   it('asks for a file first, and tells a file that cannot be read', async () => {
     await controller.open();
-    controller.pick({ name: 'gone', arrayBuffer: () => Promise.reject(new Error('NotReadableError')) });
+    controller.pick({ name: 'gone', size: 9, arrayBuffer: () => Promise.reject(new Error('NotReadableError')) });
     await controller.open();
     expect(ui.notices).toEqual([
       ['red', en.restoreNoFile],
@@ -139,6 +143,20 @@ describe('the restore screen', () => {
     expect(controller.content.value).toBeUndefined();
     controller.replace();
     expect(ui.questions).toEqual([]);
+  });
+
+  it('refuses a file larger than any backup without reading it', async () => {
+    let reads = 0;
+    controller.pick({
+      name: 'film.mp4',
+      size: MAX_BACKUP_BYTES + 1,
+      arrayBuffer: async () => (reads++, new ArrayBuffer(1)),
+    });
+    controller.passphrase.value = 'right one';
+    await controller.open();
+    expect(reads).toBe(0);
+    expect(ui.notices).toEqual([['red', en.backupNotBackup]]);
+    expect(controller.busy.value).toBe(false);
   });
 
   it('shows what the backup holds and replaces only after a yes', async () => {

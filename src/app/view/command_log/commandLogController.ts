@@ -56,6 +56,12 @@ export class CommandLogController {
     return formatLogTime(entry.time, this.deps.language());
   }
 
+  /** The entry's name for a screen reader; the time tells apart entries of the same text. */
+  label(entry: CommandLogEntry): string {
+    const comma = this.deps.language() === 'fa' ? '،' : ',';
+    return `${Core.s.commandLogSendAgain}: ${entry.text}${comma} ${this.time(entry)}`;
+  }
+
   /** Offers the same command again through the send confirmation, with the password in force now. */
   sendAgain(entry: CommandLogEntry): void {
     if (entry.hidden === 1) {

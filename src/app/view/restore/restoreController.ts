@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
 import { Core } from '../../core/core';
-import { BackupError, type BackupContent, type BackupErrorKind } from '../../core/backupFile';
+import { BackupError, MAX_BACKUP_BYTES, type BackupContent, type BackupErrorKind } from '../../core/backupFile';
 import { RestoreError } from '../../manager/backup';
 
 export interface RestoreDeps {
@@ -19,6 +19,7 @@ export interface RestoreDeps {
 /** The part of a picked file this screen reads. */
 export interface PickedFile {
   readonly name: string;
+  readonly size: number;
   arrayBuffer(): Promise<ArrayBuffer>;
 }
 
@@ -56,8 +57,13 @@ export class RestoreController {
       ui.snackbarRed(Core.s.restoreNoFile, Core.s.warning);
       return;
     }
-    this.busy.value = true;
     this.content.value = undefined;
+    // Read whole, a file of any size could take the app's memory before the decoder saw it.
+    if (file.size > MAX_BACKUP_BYTES) {
+      ui.snackbarRed(errorTexts.notBackup(), Core.s.error);
+      return;
+    }
+    this.busy.value = true;
     try {
       let bytes: Uint8Array;
       try {
