@@ -88,15 +88,32 @@ function preloadAppRoot(): Plugin {
 /**
  * Ionic Vue marks its components as free of side effects, all but the tab bar's, which keeps that bar, its
  * icons and the tab code in every first chunk. Its definition is as pure as the others'.
+ * The build also leaves out Vue's options API, which of what the app uses only the page wrapper's mount
+ * hook needed: that hook moves into its setup. Fails the build if the wrapper is not as expected.
  */
+const ionPageMountHook = `    mounted() {
+        this.$props.registerIonPage(this.$refs.ionPage);
+    },
+    setup(_, { attrs, slots }) {
+`;
+
 function pureIonicComponents(): Plugin {
   return {
     name: 'pure-ionic-components',
     apply: 'build',
     transform(code, id) {
       if (!/\/@ionic\/vue\/dist\/index\.js$/.test(id)) return null;
+      if (!code.includes(ionPageMountHook)) this.error('The Ionic Vue page wrapper is not as expected');
       return {
-        code: code.replace(/^const (Ion\w+) = defineComponent\(/gm, 'const $1 = /*@__PURE__*/ defineComponent('),
+        code: code
+          .replace(/^const (Ion\w+) = defineComponent\(/gm, 'const $1 = /*@__PURE__*/ defineComponent(')
+          .replace(
+            ionPageMountHook,
+            `    setup(props, { attrs, slots }) {
+        const instance = getCurrentInstance();
+        onMounted(() => props.registerIonPage(instance.refs.ionPage));
+`,
+          ),
         map: null,
       };
     },
@@ -108,6 +125,12 @@ function pureIonicComponents(): Plugin {
  * code leaves the first chunk for the later screens' one. Fails the build if a wrapper is not found.
  */
 const laterModule = resolve(root, 'src/laterElements.ts');
+/** Modules imported only for what they do when run. */
+const setUpModules = new Set([
+  laterModule,
+  resolve(root, 'src/laterScreens.ts'),
+  resolve(root, 'src/generated/intl/allMessages.ts'),
+]);
 
 function laterIonicElements(): Plugin {
   const importPattern = /from '((?:@ionic\/core|ionicons)\/components\/ion-[a-z-]+\.js)'/g;
@@ -142,7 +165,7 @@ const lightBackground = '#F5F5F5';
 
 export default defineConfig({
   plugins: [
-    vue(),
+    vue({ features: { optionsAPI: false } }),
     securityPolicy(),
     preloadAppRoot(),
     pureIonicComponents(),
@@ -197,9 +220,9 @@ export default defineConfig({
     outDir: process.env.BUILD_OUT_DIR ?? 'dist',
     rolldownOptions: {
       input: { main: resolve(root, 'index.html'), ...harnessPages() },
-      // Ionic's packages claim side effects everywhere; only stylesheets really have them, and the module
-      // that defines the later screens' elements.
-      treeshake: { moduleSideEffects: (id: string) => /\.css$/.test(id) || id === laterModule },
+      // Ionic's packages claim side effects everywhere; only stylesheets really have them, and the modules
+      // that set up the later screens.
+      treeshake: { moduleSideEffects: (id: string) => /\.css$/.test(id) || setUpModules.has(id) },
     },
   },
   preview: { port: 4173, strictPort: false },

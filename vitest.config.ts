@@ -6,6 +6,8 @@ export default defineConfig({
   test: {
     include: ['tests/unit/**/*.test.ts'],
     environment: 'node',
+    // The app fetches each language's texts as it needs them; tests have both from the start.
+    setupFiles: ['tests/unit/setupMessages.ts'],
     reporters: reportDir ? ['default', ['json', { outputFile: `${reportDir}/unit.json` }]] : ['default'],
   },
 });

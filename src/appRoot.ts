@@ -1,16 +1,13 @@
-import { iosTransitionAnimation, IonicVue, useIonRouter } from '@ionic/vue';
+import { IonicVue, useIonRouter } from '@ionic/vue';
 import { createApp, type App, type Component } from 'vue';
 import AppRoot from './App.vue';
 import { createAppExit } from './adapters/browser/appExit';
-import { registerServiceWorker } from './adapters/browser/serviceWorker';
 import { createUrlLauncher } from './adapters/browser/urlLauncher';
 import { appSettingsKey, type AppSettings } from './app/core/get/appSettings';
 import { offerUpdate } from './app/core/get/appUpdate';
-import { dialogUiPort } from './app/core/get/dialogs';
 import { attachNavigation, installBackKey, setLockScreen } from './app/core/get/navigation';
 import { setDispatchSettings } from './app/core/dispatch';
 import { setPlatform } from './app/core/platform';
-import { setUiPort } from './app/core/uiPort';
 import SplashPage from './app/view/splash/SplashPage.vue';
 import { readIsWifi, readLocale, readTheme } from './app/view/utils/localStorage';
 import { createAppRouter } from './router';
@@ -36,15 +33,14 @@ export interface MountOptions {
 /** Builds the app root and hands it to the page; the boxes are already open. */
 export async function mountApp(target: string | Element = '#app', options: MountOptions = {}): Promise<App> {
   setPlatform({ urlLauncher: createUrlLauncher(), appExit: createAppExit() });
-  setUiPort(dialogUiPort);
   // Browsers open no raw TCP, so the WiFi road (switched on by no device model) has no adapter here.
   setDispatchSettings({ isWifi: readIsWifi });
   const firstPage = options.firstPage ?? SplashPage;
   setLockScreen(firstPage);
   const router = createAppRouter(firstPage);
   const app = createApp(AppRoot)
-    // Material look on every phone, with the iOS-style sliding pages and swipe-back gesture.
-    .use(IonicVue, { mode: 'md', navAnimation: iosTransitionAnimation, swipeBackEnabled: true })
+    // Material look on every phone, with the swipe-back gesture and (see App.vue) iOS-style sliding pages.
+    .use(IonicVue, { mode: 'md', swipeBackEnabled: true })
     .use(router);
   app.provide(appSettingsKey, options.settings ?? storedSettings);
   await router.isReady();
@@ -57,9 +53,18 @@ export async function mountApp(target: string | Element = '#app', options: Mount
   return app;
 }
 
-/** Keeps the app for offline use and offers each new version on a notice; the shipped page only. */
+/**
+ * Keeps the app for offline use and offers each new version on a notice; the shipped page only. The
+ * worker's client waits until the first screen is idle: nothing of it is needed to type the password.
+ */
 export function watchForUpdates(): void {
-  registerServiceWorker(offerUpdate);
+  const whenIdle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
+  whenIdle(() => {
+    import('./adapters/browser/serviceWorker')
+      .then(({ registerServiceWorker }) => registerServiceWorker(offerUpdate))
+      // Without the worker the app still runs; it just is not kept for offline use this time.
+      .catch(() => {});
+  });
 }
 
 export { showCommandLogNotice } from './app/view/command_log/commandLogNotice';

@@ -1,4 +1,5 @@
 import { opfsBoxDirectory } from './adapters/browser/opfsBoxDirectory';
+import { prepareLocale } from './generated/l10n';
 import { settleRestore } from './app/manager/backup';
 import {
   commandLogBoxName,
@@ -12,7 +13,7 @@ import { PartManager } from './app/manager/partManager';
 import { startApp } from './app/startup/startApp';
 import { showStartupFailure } from './app/startup/startupScreen';
 import { appStore } from './app/store';
-import { getString, localeKey, localStorageBoxName } from './app/view/utils/localStorage';
+import { getString, localeKey, localStorageBoxName, readLocale } from './app/view/utils/localStorage';
 import './styles/boot.css';
 
 // The storage worker starts first, and is asked at once to ready the boxes start-up opens, in their order,
@@ -21,6 +22,10 @@ performance.mark('boxes-open-start');
 const boxDirectory = opfsBoxDirectory();
 boxDirectory.prepare([localStorageBoxName, 'hiveModel', 'hiveOutput', 'hivePart', commandLogBoxName]);
 
+// Persian, the default language, has its texts fetched at once; another stored language once the settings
+// box is open. Either way they come while the boxes open.
+prepareLocale('fa').catch(() => {});
+
 // The screens load while the boxes open; a failure to load them is shown like any other start-up failure.
 const appRoot = import('./appRoot');
 appRoot.catch(() => {});
@@ -28,9 +33,14 @@ appRoot.catch(() => {});
 /** Opens the four boxes one after the other, then shows the app root; or says why it cannot. */
 export async function main(): Promise<boolean> {
   let log: CommandLogOpening = { status: 'opened' };
+  let messages: Promise<void> = Promise.resolve();
   return startApp({
     initStore: () => appStore.init(boxDirectory),
-    openSettings: () => appStore.openBox(localStorageBoxName),
+    openSettings: async () => {
+      await appStore.openBox(localStorageBoxName);
+      messages = prepareLocale(readLocale());
+      messages.catch(() => {});
+    },
     initManagers: [() => ModelManager.init(), () => OutputManager.init(), () => PartManager.init()],
     afterBoxes: [
       () => settleRestore(),
@@ -43,6 +53,7 @@ export async function main(): Promise<boolean> {
     mountApp: async () => {
       performance.mark('boxes-open-end');
       const root = await appRoot;
+      await messages;
       await root.mountApp();
       if (log.status !== 'opened') root.showCommandLogNotice(log);
     },

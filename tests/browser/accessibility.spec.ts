@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { AxeResults } from 'axe-core';
+import '../../src/generated/intl/allMessages';
 import { S } from '../../src/generated/l10n';
 import type {} from './harness/storeEngine';
 import { seedVilla } from './seedVilla';

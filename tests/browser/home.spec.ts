@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { messages as english } from '../../src/generated/intl/messagesEn';
+import '../../src/generated/intl/allMessages';
 import { S } from '../../src/generated/l10n';
 import type { SeedLocation, SeedSettings } from './harness/homeStore';
 import { captureLaunches, launched } from './harness/launches';

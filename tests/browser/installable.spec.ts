@@ -6,6 +6,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
+import '../../src/generated/intl/allMessages';
 import { S } from '../../src/generated/l10n';
 import { findChromium } from './chromium';
 import { captureLaunches, launched } from './harness/launches';

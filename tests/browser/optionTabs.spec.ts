@@ -2,6 +2,7 @@
 // device password 4321: which rows show, and the command each "Send" hands to the messaging app.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { TextKey } from '../../src/generated/intl/messageLookup';
+import '../../src/generated/intl/allMessages';
 import { S } from '../../src/generated/l10n';
 import { general, other, reports, type Expected } from '../fixtures/optionRows';
 import { captureLaunches, launched } from './harness/launches';

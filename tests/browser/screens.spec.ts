@@ -1,6 +1,7 @@
 // The login screen, the location list and the location editor as a user drives them, over the real
 // store in the origin's private file system. Each test has a fresh browser context, so a first start.
 import { expect, test, type Page } from '@playwright/test';
+import '../../src/generated/intl/allMessages';
 import { S } from '../../src/generated/l10n';
 import type { StoredRecords } from './harness/screensStore';
 import type {} from './harness/storeEngine';

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import '../../src/generated/intl/allMessages';
 import { S } from '../../src/generated/l10n';
 import { expectRecords, openUiHarness, records } from './harness/uiOpen';
 

@@ -11,6 +11,7 @@ import { Observable } from './observable';
 import { getPlatform } from './platform';
 import { commandSent } from './sentCommands';
 import { smsCount } from './smsCount';
+import { baseColor } from './themes';
 import { uiPort, type SendDialogView } from './uiPort';
 import { sendOverWifi } from './wifi';
 
@@ -122,7 +123,7 @@ export class Core {
   static readonly selectDeviceModel = new Observable<DeviceModel>(new DeviceModel());
 
   /** Light grey, 0xAARRGGBB. */
-  static readonly baseColor = 0xffdedede;
+  static readonly baseColor = baseColor;
   static readonly baseColorCss = '#dedede';
 
   /** The supported panel models, in this order. */

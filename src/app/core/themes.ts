@@ -1,9 +1,11 @@
 // The two looks of the app as plain data, and their form as CSS for the document.
 import { readTheme } from '../view/utils/localStorage';
-import { Core } from './core';
 
 /** A colour as 0xAARRGGBB. */
 export type Argb = number;
+
+/** Light grey. */
+export const baseColor: Argb = 0xffdedede;
 
 export const textStyleNames = [
   'displayLarge',
@@ -237,7 +239,7 @@ export function themeVariables(theme: AppTheme): Record<string, string> {
   }
   Object.assign(vars, {
     '--app-text-color': cssColor(text),
-    '--app-base-color': cssColor(Core.baseColor),
+    '--app-base-color': cssColor(baseColor),
     '--app-app-bar-background': cssColor(theme.appBar.background),
     '--app-app-bar-foreground': cssColor(theme.appBar.foreground),
     '--ion-color-primary': cssColor(c.primary),

@@ -1,19 +1,51 @@
-import type { MessageLookup, MessageFunction, ParamKey, TextKey } from './messageLookup';
-import { messages as en } from './messagesEn';
-import { messages as fa } from './messagesFa';
+import type { MessageLookup, MessageFunction, MessageTable, ParamKey, TextKey } from './messageLookup';
+import { untranslated } from './untranslated';
 
 // Installed tables only grow; lookups go through the default locale set by the last load.
 const installed = new Map<string, MessageLookup>();
 let defaultLocaleName: string | undefined;
 
-const tables: Readonly<Record<string, MessageLookup>> = {
-  en: { localeName: 'en', messages: en },
-  fa: { localeName: 'fa', messages: fa },
+// Each language's table is a chunk of its own: the first screen fetches only the one it shows, and the
+// screens after it bring both (allMessages.ts), so that switching is immediate there.
+const sources: Readonly<Record<string, () => Promise<MessageTable>>> = {
+  en: async () => (await import('./messagesEn')).messages,
+  fa: async () => (await import('./messagesFa')).messages,
 };
+const arrived = new Map<string, MessageLookup>();
 
-/** The table for exactly this name ("en", "fa"); anything else has none. */
+/** Makes a table that has arrived available to `initializeMessages`. */
+export function addTable(localeName: string, messages: MessageTable): void {
+  arrived.set(localeName, { localeName, messages });
+}
+
+const paramKeys: readonly string[] = ['turnOffAtClock', 'turnOnAtClock'] satisfies ParamKey[];
+
+export function isParamKey(key: string): key is ParamKey {
+  return paramKeys.includes(key);
+}
+
+/** A key of a table that has arrived, or one of the texts Persian leaves to English. */
+export function isMessageKey(key: string): boolean {
+  if (Object.hasOwn(untranslated, key)) return true;
+  for (const table of arrived.values()) if (Object.hasOwn(table.messages, key)) return true;
+  return false;
+}
+
+/** Fetches the table for the full name, else for its language part; answers whether there is one. */
+export async function fetchMessages(localeName: string): Promise<boolean> {
+  for (const name of [localeName, languagePart(localeName)]) {
+    if (arrived.has(name)) return true;
+    if (Object.hasOwn(sources, name)) {
+      addTable(name, await sources[name]());
+      return true;
+    }
+  }
+  return false;
+}
+
+/** The table for exactly this name ("en", "fa") once it has arrived; anything else has none. */
 export function findExact(localeName: string): MessageLookup | undefined {
-  return Object.hasOwn(tables, localeName) ? tables[localeName] : undefined;
+  return arrived.get(localeName);
 }
 
 /** "fa_IR" and "fa-IR" → "fa". */

@@ -1,9 +1,10 @@
 import type { ClockValue } from './messageLookup';
 import { help1, help2, help3 } from './helpTexts';
+import { untranslated } from './untranslated';
 
 // The English table holds every key; its texts are also the defaults that S falls back on.
 export const messages = {
-  AAAAAAA: 'AAAAAAAAAAAAAA',
+  AAAAAAA: untranslated.AAAAAAA,
   aboutUs: 'About us',
   activateTheBeepSound: 'Activate the beep sound',
   active: 'Active',
@@ -110,7 +111,7 @@ export const messages = {
   fixedLine: 'Fixed line',
   fixedLineDialingType: 'Fixed line dialing type',
   foreMinute: 'Fore minute',
-  foreNet: 'Fore Net',
+  foreNet: untranslated.foreNet,
   generalPart: 'General part',
   generalSettings: 'General settings',
   goBack: 'Back',

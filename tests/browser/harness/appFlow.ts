@@ -1,5 +1,6 @@
 // Driving the real app from a browser test: login, adding locations, notices, pages the drawer leads to.
 import { expect, type Page } from '@playwright/test';
+import '../../../src/generated/intl/allMessages';
 import { S } from '../../../src/generated/l10n';
 import type { StoredRecords } from './screensStore';
 import type { AppPageName } from './appPages';

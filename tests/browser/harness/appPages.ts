@@ -1,7 +1,7 @@
 // The real app, started as index.html starts it, with a way in to pages the home drawer leads to and to
 // the send confirmation, so they can be tested before and apart from the drawer.
 // The Ionic elements of the screens after the login, defined before anything here mounts.
-import '../../../src/laterElements';
+import '../../../src/laterScreens';
 import '../../../src/main';
 import { sendMessage } from '../../../src/app/core/core';
 import { push } from '../../../src/app/core/get';

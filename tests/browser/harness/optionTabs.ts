@@ -3,7 +3,7 @@
 // host it: `?tab=reports|other|general&model=1|2|3&locale=en|fa`. `window.__tabs.rebuild()` builds the
 // tab anew, as the tab view does after dropping it.
 // The Ionic elements of the screens after the login, defined before anything here mounts.
-import '../../../src/laterElements';
+import '../../../src/laterScreens';
 import { IonContent, IonPage } from '@ionic/vue';
 import { defineComponent, h, ref, type Component } from 'vue';
 import { mountApp } from '../../../src/appRoot';

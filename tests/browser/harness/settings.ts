@@ -1,7 +1,7 @@
 // The real app over the real store, with one location "Home" (device password 1234) stored on a first start:
 // `?model=1|2|3` its device model, `?locale=` the language.
 // The Ionic elements of the screens after the login, defined before anything here mounts.
-import '../../../src/laterElements';
+import '../../../src/laterScreens';
 import { opfsBoxDirectory } from '../../../src/adapters/browser/opfsBoxDirectory';
 import { ModelManager } from '../../../src/app/manager/modelManager';
 import { OutputManager } from '../../../src/app/manager/outputManager';

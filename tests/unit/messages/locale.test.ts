@@ -10,6 +10,7 @@ let registry: Registry;
 beforeEach(async () => {
   vi.resetModules();
   registry = await import('../../../src/generated/intl/messagesAll');
+  await import('../../../src/generated/intl/allMessages');
   l10n = await import('../../../src/generated/l10n');
 });
 

@@ -1,10 +1,10 @@
-import { Core } from '../../core/core';
+import { S } from '../../../generated/l10n';
 import { snackbarRed } from '../../core/get';
 import type { CommandLogOpening } from '../../manager/commandLogManager';
 
 /** Tells the user, once the app is up, that the log was begun anew or is not kept this time. */
 export function showCommandLogNotice(opening: CommandLogOpening): void {
   if (opening.status === 'opened') return;
-  const message = opening.status === 'replaced' ? Core.s.commandLogReplaced : Core.s.commandLogUnavailable;
-  snackbarRed(message, Core.s.warning);
+  const message = opening.status === 'replaced' ? S.current.commandLogReplaced : S.current.commandLogUnavailable;
+  snackbarRed(message, S.current.warning);
 }

@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue';
-import { Core } from '../../core/core';
+import { S } from '../../../generated/l10n';
 import { markLoggedIn } from './session';
 
 /** What the login needs from the rest of the app; the page passes the real ones, tests pass fakes. */
@@ -29,7 +29,7 @@ export class SplashController {
         markLoggedIn();
         await this.deps.showLocationList();
       } else {
-        this.deps.snackbarRed(Core.s.wrongPassword, Core.s.error);
+        this.deps.snackbarRed(S.current.wrongPassword, S.current.error);
       }
     } finally {
       this.checking = false;
