@@ -86,10 +86,54 @@ function preloadAppRoot(): Plugin {
 }
 
 /**
+ * Start-up fetches only the texts in src/generated/intl/messages{En,Fa}Start.ts. Fails the build if the two
+ * differ in their keys, or if a module of the first screen (the entry's chunk, the app root's and what
+ * they import) reads any other text through `S.current` or `Core.s`: it would show empty there.
+ */
+function firstScreenTexts(): Plugin {
+  const startKeys = (language: string) =>
+    [...readFileSync(resolve(root, `src/generated/intl/messages${language}Start.ts`), 'utf8').matchAll(/^ {2}(\w+):/gm)]
+      .map((match) => match[1])
+      .sort();
+  return {
+    name: 'first-screen-texts',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const [english, persian] = [startKeys('En'), startKeys('Fa')];
+      if (english.join() !== persian.join()) this.error('The English and Persian start-up texts differ in their keys');
+      const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
+      const first = new Set<string>();
+      const visit = (fileName: string) => {
+        const chunk = chunks.find((c) => c.fileName === fileName);
+        if (!chunk || first.has(fileName)) return;
+        first.add(fileName);
+        chunk.imports.forEach(visit);
+      };
+      for (const chunk of chunks) {
+        if (chunk.name === 'main' || chunk.facadeModuleId?.endsWith('/src/appRoot.ts')) visit(chunk.fileName);
+      }
+      const known = new Set(english);
+      const missing = new Set<string>();
+      for (const fileName of first) {
+        for (const id of chunks.find((c) => c.fileName === fileName)?.moduleIds ?? []) {
+          const file = id.split('?')[0];
+          if (!file.startsWith(resolve(root, 'src')) || file.startsWith(resolve(root, 'src/generated'))) continue;
+          for (const [, key] of readFileSync(file, 'utf8').matchAll(/\b(?:S\.current|Core\.s)\.(\w+)/g)) {
+            if (!known.has(key)) missing.add(`${key} (${file.slice(root.length + 1)})`);
+          }
+        }
+      }
+      if (missing.size) this.error(`The first screen reads texts start-up does not fetch: ${[...missing].join(', ')}`);
+    },
+  };
+}
+
+/**
  * Ionic Vue marks its components as free of side effects, all but the tab bar's, which keeps that bar, its
  * icons and the tab code in every first chunk. Its definition is as pure as the others'.
  * The build also leaves out Vue's options API, which of what the app uses only the page wrapper's mount
- * hook needed: that hook moves into its setup. Fails the build if the wrapper is not as expected.
+ * hook needed: that hook moves into its setup (Ionic Vue's tabs still need the options API; the app has
+ * none). Fails the build if the wrapper is not as expected.
  */
 const ionPageMountHook = `    mounted() {
         this.$props.registerIonPage(this.$refs.ionPage);
@@ -168,6 +212,7 @@ export default defineConfig({
     vue({ features: { optionsAPI: false } }),
     securityPolicy(),
     preloadAppRoot(),
+    firstScreenTexts(),
     pureIonicComponents(),
     laterIonicElements(),
     VitePWA({

@@ -5,17 +5,20 @@ import { untranslated } from './untranslated';
 const installed = new Map<string, MessageLookup>();
 let defaultLocaleName: string | undefined;
 
-// Each language's table is a chunk of its own: the first screen fetches only the one it shows, and the
-// screens after it bring both (allMessages.ts), so that switching is immediate there.
+// Start-up fetches only the texts the first screen can show, in the language it shows; the screens after
+// it bring every language's full table (allMessages.ts), so that switching is immediate there.
 const sources: Readonly<Record<string, () => Promise<MessageTable>>> = {
-  en: async () => (await import('./messagesEn')).messages,
-  fa: async () => (await import('./messagesFa')).messages,
+  en: async () => (await import('./messagesEnStart')).startMessages,
+  fa: async () => (await import('./messagesFaStart')).startMessages,
 };
 const arrived = new Map<string, MessageLookup>();
 
 /** Makes a table that has arrived available to `initializeMessages`. */
 export function addTable(localeName: string, messages: MessageTable): void {
-  arrived.set(localeName, { localeName, messages });
+  const table = { localeName, messages };
+  arrived.set(localeName, table);
+  // A full table that follows a start-up part takes its place at once.
+  if (installed.has(localeName)) installed.set(localeName, table);
 }
 
 const paramKeys: readonly string[] = ['turnOffAtClock', 'turnOnAtClock'] satisfies ParamKey[];
@@ -36,7 +39,9 @@ export async function fetchMessages(localeName: string): Promise<boolean> {
   for (const name of [localeName, languagePart(localeName)]) {
     if (arrived.has(name)) return true;
     if (Object.hasOwn(sources, name)) {
-      addTable(name, await sources[name]());
+      const messages = await sources[name]();
+      // The full table may have come meanwhile; the start-up part never replaces it.
+      if (!arrived.has(name)) addTable(name, messages);
       return true;
     }
   }

@@ -1,0 +1,16 @@
+// The English texts the first screen can show (the login, its notices and the update notice), in a chunk
+// of their own so that start-up fetches no more; the full table (messagesEn.ts) holds them too. The
+// build fails if a module of the first screen reads a text that is not here.
+export const startMessages = {
+  aNewVersionIsReady: 'A new version is ready',
+  appName: 'KORVALE',
+  commandLogReplaced: 'The command log could not be read. It was set aside and a new one begun.',
+  commandLogUnavailable: 'The command log cannot be opened; commands are not logged this time.',
+  error: 'Error',
+  later: 'Later',
+  login: 'Login',
+  password: 'Password',
+  update: 'Update',
+  warning: 'Warning',
+  wrongPassword: 'Password is Wrong',
+} as const;

@@ -1,0 +1,16 @@
+// The Persian texts the first screen can show (the login, its notices and the update notice), in a chunk
+// of their own so that start-up fetches no more; the full table (messagesFa.ts) holds them too. The
+// build fails if a module of the first screen reads a text that is not here.
+export const startMessages = {
+  aNewVersionIsReady: 'نسخهٔ تازه آماده است',
+  appName: 'KORVALE',
+  commandLogReplaced: 'گزارش فرمان‌ها خوانده نشد. کنار گذاشته شد و گزارش تازه‌ای آغاز شد.',
+  commandLogUnavailable: 'گزارش فرمان‌ها باز نمی‌شود؛ این بار فرمان‌ها ثبت نمی‌شوند.',
+  error: 'خطا',
+  later: 'بعداً',
+  login: 'ورود',
+  password: 'رمز',
+  update: 'به‌روزرسانی',
+  warning: 'هشدار',
+  wrongPassword: 'رمز اشتباه است',
+} as const;

@@ -1,0 +1,46 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { messages as fullPersian } from '../../../src/generated/intl/messagesFa';
+
+type L10n = typeof import('../../../src/generated/l10n');
+type Registry = typeof import('../../../src/generated/intl/messagesAll');
+
+// Fresh modules without the tables the test set-up installs: as the app starts.
+let l10n: L10n;
+let registry: Registry;
+
+beforeEach(async () => {
+  vi.resetModules();
+  registry = await import('../../../src/generated/intl/messagesAll');
+  l10n = await import('../../../src/generated/l10n');
+});
+
+describe('texts fetched at start-up', () => {
+  it('are those of the first screen, until the full tables come and take their place', async () => {
+    await l10n.prepareLocale('fa');
+    l10n.setCurrentLocale('fa');
+    expect([l10n.S.current.login, l10n.S.current.wrongPassword]).toEqual(['ورود', 'رمز اشتباه است']);
+    // The build keeps the first screen from reading such a text before then.
+    expect(l10n.S.current.aboutUs).toBeUndefined();
+
+    await import('../../../src/generated/intl/allMessages');
+    expect(l10n.S.current.aboutUs).toBe('درباره ما');
+    expect(l10n.S.current.foreNet).toBe('Fore Net');
+  });
+
+  it('never replace a full table that came while they were being fetched', async () => {
+    const fetching = registry.fetchMessages('fa');
+    registry.addTable('fa', fullPersian);
+    await expect(fetching).resolves.toBe(true);
+    expect(registry.findExact('fa')?.messages.aboutUs).toBe('درباره ما');
+  });
+
+  it.each([
+    ['a name that is no locale', 'not a locale!', 'fa'],
+    ['an unsupported language', 'de_DE', 'fa'],
+    ['English', 'en_US', 'en'],
+  ])('for %s are those of the language the switch would show', async (_case, name, fetched) => {
+    await l10n.prepareLocale(name);
+    expect(registry.findExact(fetched)?.messages.login).toBeDefined();
+    expect(registry.findExact(fetched === 'fa' ? 'en' : 'fa')).toBeUndefined();
+  });
+});
