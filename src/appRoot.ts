@@ -2,6 +2,7 @@ import { IonicVue, useIonRouter } from '@ionic/vue';
 import { createApp, type App, type Component } from 'vue';
 import AppRoot from './App.vue';
 import { createAppExit } from './adapters/browser/appExit';
+import { nextTask } from './adapters/browser/nextTask';
 import { createUrlLauncher } from './adapters/browser/urlLauncher';
 import { appSettingsKey, type AppSettings } from './app/core/get/appSettings';
 import { offerUpdate } from './app/core/get/appUpdate';
@@ -44,6 +45,7 @@ export async function mountApp(target: string | Element = '#app', options: Mount
     .use(router);
   app.provide(appSettingsKey, options.settings ?? storedSettings);
   await router.isReady();
+  await nextTask();
   attachNavigation(
     router,
     app.runWithContext(() => useIonRouter()),

@@ -1,3 +1,4 @@
+import { nextTask } from './adapters/browser/nextTask';
 import { opfsBoxDirectory } from './adapters/browser/opfsBoxDirectory';
 import { prepareLocale } from './generated/l10n';
 import { settleRestore } from './app/manager/backup';
@@ -54,6 +55,7 @@ export async function main(): Promise<boolean> {
       performance.mark('boxes-open-end');
       const root = await appRoot;
       await messages;
+      await nextTask();
       await root.mountApp();
       if (log.status !== 'opened') root.showCommandLogNotice(log);
     },

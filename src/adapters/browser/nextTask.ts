@@ -1,0 +1,7 @@
+/**
+ * Resolves in a task of its own: start-up awaits it between its long steps, so that no single task holds the
+ * page (and a tap or key waits behind it) for long.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
