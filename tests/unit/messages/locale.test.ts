@@ -1,17 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { freshMessageModules, type L10n, type Registry } from './freshModules';
 
-type L10n = typeof import('../../../src/generated/l10n');
-type Registry = typeof import('../../../src/generated/intl/messagesAll');
-
-// Locale state lives for the process, so every case starts from freshly loaded modules.
 let l10n: L10n;
 let registry: Registry;
 
 beforeEach(async () => {
-  vi.resetModules();
-  registry = await import('../../../src/generated/intl/messagesAll');
-  await import('../../../src/generated/intl/allMessages');
-  l10n = await import('../../../src/generated/l10n');
+  ({ l10n, registry } = await freshMessageModules());
 });
 
 describe('before any locale is loaded', () => {

@@ -1,17 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { messages as fullPersian } from '../../../src/generated/intl/messagesFa';
+import { freshMessageModules, type L10n, type Registry } from './freshModules';
 
-type L10n = typeof import('../../../src/generated/l10n');
-type Registry = typeof import('../../../src/generated/intl/messagesAll');
-
-// Fresh modules without the tables the test set-up installs: as the app starts.
 let l10n: L10n;
 let registry: Registry;
 
 beforeEach(async () => {
-  vi.resetModules();
-  registry = await import('../../../src/generated/intl/messagesAll');
-  l10n = await import('../../../src/generated/l10n');
+  ({ l10n, registry } = await freshMessageModules({ tables: false }));
 });
 
 describe('texts fetched at start-up', () => {
