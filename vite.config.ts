@@ -2,7 +2,7 @@ import vue from '@vitejs/plugin-vue';
 import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const root = dirname(fileURLToPath(import.meta.url));
@@ -52,6 +52,22 @@ function securityPolicy(): Plugin {
   };
 }
 
+/** The chunks that `starts` pick out and every chunk they import statically, each once. */
+function staticallyLoaded(
+  bundle: Rollup.OutputBundle,
+  starts: (chunk: Rollup.OutputChunk) => boolean,
+): Rollup.OutputChunk[] {
+  const chunks = Object.values(bundle).filter((item): item is Rollup.OutputChunk => item.type === 'chunk');
+  const loaded = new Map<string, Rollup.OutputChunk>();
+  const visit = (chunk: Rollup.OutputChunk | undefined) => {
+    if (!chunk || loaded.has(chunk.fileName)) return;
+    loaded.set(chunk.fileName, chunk);
+    for (const fileName of chunk.imports) visit(chunks.find((c) => c.fileName === fileName));
+  };
+  chunks.filter(starts).forEach(visit);
+  return [...loaded.values()];
+}
+
 /**
  * The app root comes in a chunk that the entry imports only once running, which would leave its download
  * waiting on the entry's. Named in the page, it and what it imports load alongside.
@@ -64,22 +80,13 @@ function preloadAppRoot(): Plugin {
       order: 'post',
       handler(_html, { bundle, filename }) {
         if (!bundle || !filename.endsWith('/index.html') || filename.includes('/tests/')) return [];
-        const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
-        const root = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/appRoot.ts'));
-        if (!root) return [];
-        const files = new Set<string>();
-        const visit = (fileName: string) => {
-          const chunk = chunks.find((c) => c.fileName === fileName);
-          if (!chunk || chunk.isEntry || files.has(fileName)) return;
-          files.add(fileName);
-          chunk.imports.forEach(visit);
-        };
-        visit(root.fileName);
-        return [...files].map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: '', href: `/${file}` },
-          injectTo: 'head' as const,
-        }));
+        return staticallyLoaded(bundle, (chunk) => chunk.facadeModuleId?.endsWith('/src/appRoot.ts') ?? false)
+          .filter((chunk) => !chunk.isEntry)
+          .map((chunk) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `/${chunk.fileName}` },
+            injectTo: 'head' as const,
+          }));
       },
     },
   };
@@ -101,21 +108,14 @@ function firstScreenTexts(): Plugin {
     generateBundle(_options, bundle) {
       const [english, persian] = [startKeys('En'), startKeys('Fa')];
       if (english.join() !== persian.join()) this.error('The English and Persian start-up texts differ in their keys');
-      const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
-      const first = new Set<string>();
-      const visit = (fileName: string) => {
-        const chunk = chunks.find((c) => c.fileName === fileName);
-        if (!chunk || first.has(fileName)) return;
-        first.add(fileName);
-        chunk.imports.forEach(visit);
-      };
-      for (const chunk of chunks) {
-        if (chunk.name === 'main' || chunk.facadeModuleId?.endsWith('/src/appRoot.ts')) visit(chunk.fileName);
-      }
+      const first = staticallyLoaded(
+        bundle,
+        (chunk) => chunk.name === 'main' || (chunk.facadeModuleId?.endsWith('/src/appRoot.ts') ?? false),
+      );
       const known = new Set(english);
       const missing = new Set<string>();
-      for (const fileName of first) {
-        for (const id of chunks.find((c) => c.fileName === fileName)?.moduleIds ?? []) {
+      for (const chunk of first) {
+        for (const id of chunk.moduleIds) {
           const file = id.split('?')[0];
           if (!file.startsWith(resolve(root, 'src')) || file.startsWith(resolve(root, 'src/generated'))) continue;
           for (const [, key] of readFileSync(file, 'utf8').matchAll(/\b(?:S\.current|Core\.s)\.(\w+)/g)) {
