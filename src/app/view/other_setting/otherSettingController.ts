@@ -45,11 +45,15 @@ export const volumeMax = 9;
 const zoneNameCodeBase = 60;
 const allZoneCount = 14;
 
-/** Zones the settings lists offer, by the location's device model id. */
+/** Zones the settings lists offer, by the location's device model id: the model's own count, else 5. */
 export function zoneCountFor(modelType: number | undefined): number {
-  if (modelType === 1) return 14;
-  if (modelType === 2) return 8;
-  return 5;
+  return Core.deviceModelList.find((model) => model.id === modelType)?.zoneCount ?? 5;
+}
+
+/** Makes the entry with that title the chosen one; a title the list does not hold changes nothing. */
+function pickByTitle<T extends { title?: string }>(list: readonly T[], title: string, chosen: { value: T }): void {
+  const entry = list.find((item) => (item.title ?? '') === title);
+  if (entry) chosen.value = entry;
 }
 
 function zoneEntry(k: number): ZoneModel {
@@ -144,19 +148,16 @@ export class OtherSettingController {
 
   /** A title picked in the zone drop-down of "Set zones". */
   pickZone(title: string): void {
-    const zone = this.zoneList.value.find((entry) => (entry.title ?? '') === title);
-    if (zone) this.selectedZone.value = zone;
+    pickByTitle(this.zoneList.value, title, this.selectedZone);
   }
 
   /** A title picked in the zone drop-down of "Change zone name"; it offers the same list. */
   pickRemoteZone(title: string): void {
-    const zone = this.zoneList.value.find((entry) => (entry.title ?? '') === title);
-    if (zone) this.selectedRemoteZone.value = zone;
+    pickByTitle(this.zoneList.value, title, this.selectedRemoteZone);
   }
 
   pickCallPriority(title: string): void {
-    const entry = this.callPriorityList.value.find((item) => (item.title ?? '') === title);
-    if (entry) this.selectedCallPriority.value = entry;
+    pickByTitle(this.callPriorityList.value, title, this.selectedCallPriority);
   }
 
   // ---- Setters -------------------------------------------------------------------------------
