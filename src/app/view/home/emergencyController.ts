@@ -2,7 +2,7 @@
 import { shallowRef, type ShallowRef } from 'vue';
 import { Core } from '../../core/core';
 import type { EmergencyButtonNumber } from '../utils/localStorage';
-import type { DialogHandle } from './outputsController';
+import type { DialogHandle } from '../../core/get';
 
 export interface EmergencySettings {
   /** The stored name; undefined while the button is undefined. */

@@ -1,6 +1,7 @@
 import { ref, type Ref } from 'vue';
 import { Core, getCode, type Command } from '../../core/core';
 import { fillText, replaceWord } from '../../core/fill';
+import type { DialogHandle } from '../../core/get';
 import type { Model } from '../../models/model/model';
 import { adminEntryAccepted } from '../utils/adminPrompt';
 
@@ -19,10 +20,6 @@ export interface HomeScreens {
   showHome(model: Model): Promise<void> | void;
   /** Replaces the whole stack with the login screen. */
   showLogin(): Promise<void> | void;
-}
-
-export interface DialogHandle {
-  isOpen(): boolean;
 }
 
 export interface HomeUi {

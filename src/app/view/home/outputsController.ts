@@ -3,6 +3,7 @@
 import { ref, shallowRef, triggerRef, type Ref, type ShallowRef } from 'vue';
 import { Core, getCode } from '../../core/core';
 import { fill } from '../../core/fill';
+import type { DialogHandle } from '../../core/get';
 import { toAsciiDigits } from '../../extensions/digits';
 import type { OutputModel } from '../../models/output/output';
 
@@ -51,10 +52,6 @@ export function unnamedOutput(position: number): string {
 /** A rename needs at least two characters (a pair of surrogates is one). */
 export function isAcceptedName(text: string): boolean {
   return Array.from(text).length > 1;
-}
-
-export interface DialogHandle {
-  isOpen(): boolean;
 }
 
 export interface OutputsDeps {

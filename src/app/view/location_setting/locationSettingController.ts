@@ -5,6 +5,7 @@ import type { DeviceModel } from '../../models/model_device/device';
 import { OutputModel } from '../../models/output/output';
 import { PartModel } from '../../models/part/part';
 import { adminEntryAccepted } from '../utils/adminPrompt';
+import type { DialogHandle } from '../../core/get';
 
 /** The part of a record manager this controller uses; the static managers fit it as they are. */
 export interface RecordStore<T> {
@@ -38,10 +39,6 @@ export interface ParamDialogOptions {
   inputType?: 'number' | 'text';
   maxLength?: number;
   obscured?: boolean;
-}
-
-export interface DialogHandle {
-  isOpen(): boolean;
 }
 
 export interface LocationUi {
