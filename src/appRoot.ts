@@ -2,7 +2,7 @@ import { IonicVue, useIonRouter } from '@ionic/vue';
 import { createApp, type App, type Component } from 'vue';
 import AppRoot from './App.vue';
 import { createAppExit } from './adapters/browser/appExit';
-import { nextTask } from './adapters/browser/nextTask';
+import { nextTask, whenIdle } from './adapters/browser/nextTask';
 import { createUrlLauncher } from './adapters/browser/urlLauncher';
 import { appSettingsKey, type AppSettings } from './app/core/get/appSettings';
 import { offerUpdate } from './app/core/get/appUpdate';
@@ -60,7 +60,6 @@ export async function mountApp(target: string | Element = '#app', options: Mount
  * worker's client waits until the first screen is idle: nothing of it is needed to type the password.
  */
 export function watchForUpdates(): void {
-  const whenIdle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
   whenIdle(() => {
     import('./adapters/browser/serviceWorker')
       .then(({ registerServiceWorker }) => registerServiceWorker(offerUpdate))

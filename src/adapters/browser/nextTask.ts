@@ -5,3 +5,9 @@
 export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+/** Runs `work` once the page is idle (a moment later where the browser cannot tell). */
+export function whenIdle(work: () => void): void {
+  if (window.requestIdleCallback) window.requestIdleCallback(() => work());
+  else window.setTimeout(work, 200);
+}
