@@ -1,4 +1,5 @@
 import type { MessageKey } from './messagesEn';
+import type { untranslated } from './untranslated';
 
 /** The clock time that the two parameterised texts are built from. */
 export type ClockValue = string | number;
@@ -6,7 +7,9 @@ export type ClockValue = string | number;
 export type MessageFunction = (value: ClockValue) => string;
 
 /** Keys whose text is built from a value rather than fixed. */
-export type ParamKey = 'turnOffAtClock' | 'turnOnAtClock';
+export const paramKeys = ['turnOffAtClock', 'turnOnAtClock'] as const;
+
+export type ParamKey = (typeof paramKeys)[number];
 
 export type TextKey = Exclude<MessageKey, ParamKey>;
 
@@ -19,7 +22,7 @@ export interface MessageLookup {
 }
 
 /** Keys that Persian leaves to English. */
-export type UntranslatedKey = 'AAAAAAA' | 'foreNet';
+export type UntranslatedKey = keyof typeof untranslated;
 
 /** Every Persian key must be present, and no other. */
 export type PersianTable = { readonly [K in Exclude<TextKey, UntranslatedKey>]: string } & {

@@ -1,8 +1,16 @@
-import type { MessageLookup, MessageFunction, MessageTable, ParamKey, TextKey } from './messageLookup';
+import {
+  paramKeys,
+  type MessageLookup,
+  type MessageFunction,
+  type MessageTable,
+  type ParamKey,
+  type TextKey,
+} from './messageLookup';
 import { untranslated } from './untranslated';
 
-// Installed tables only grow; lookups go through the default locale set by the last load.
-const installed = new Map<string, MessageLookup>();
+// The names of installed tables only grow; lookups go through the default locale set by the last load, in
+// whichever of its tables has arrived last (a full table takes the place of a start-up part at once).
+const installed = new Set<string>();
 let defaultLocaleName: string | undefined;
 
 // Start-up fetches only the texts the first screen can show, in the language it shows; the screens after
@@ -12,19 +20,15 @@ const sources: Readonly<Record<string, () => Promise<MessageTable>>> = {
   fa: async () => (await import('./messagesFaStart')).startMessages,
 };
 const arrived = new Map<string, MessageLookup>();
+const fetching = new Map<string, Promise<MessageTable>>();
 
 /** Makes a table that has arrived available to `initializeMessages`. */
 export function addTable(localeName: string, messages: MessageTable): void {
-  const table = { localeName, messages };
-  arrived.set(localeName, table);
-  // A full table that follows a start-up part takes its place at once.
-  if (installed.has(localeName)) installed.set(localeName, table);
+  arrived.set(localeName, { localeName, messages });
 }
 
-const paramKeys: readonly string[] = ['turnOffAtClock', 'turnOnAtClock'] satisfies ParamKey[];
-
 export function isParamKey(key: string): key is ParamKey {
-  return paramKeys.includes(key);
+  return (paramKeys as readonly string[]).includes(key);
 }
 
 /** A key of a table that has arrived, or one of the texts Persian leaves to English. */
@@ -39,7 +43,14 @@ export async function fetchMessages(localeName: string): Promise<boolean> {
   for (const name of [localeName, languagePart(localeName)]) {
     if (arrived.has(name)) return true;
     if (Object.hasOwn(sources, name)) {
-      const messages = await sources[name]();
+      // One fetch per table at a time; one that failed may be tried again.
+      let pending = fetching.get(name);
+      if (!pending) {
+        pending = sources[name]();
+        fetching.set(name, pending);
+        pending.catch(() => fetching.delete(name));
+      }
+      const messages = await pending;
       // The full table may have come meanwhile; the start-up part never replaces it.
       if (!arrived.has(name)) addTable(name, messages);
       return true;
@@ -63,9 +74,8 @@ export function languagePart(localeName: string): string {
  */
 export function initializeMessages(localeName: string): boolean {
   for (const name of [localeName, languagePart(localeName)]) {
-    const table = findExact(name);
-    if (table) {
-      installed.set(name, table);
+    if (arrived.has(name)) {
+      installed.add(name);
       return true;
     }
   }
@@ -83,7 +93,8 @@ export function defaultLocale(): string | undefined {
 
 function activeTable(): MessageLookup | undefined {
   if (defaultLocaleName === undefined) return undefined;
-  return installed.get(defaultLocaleName) ?? installed.get(languagePart(defaultLocaleName));
+  const name = [defaultLocaleName, languagePart(defaultLocaleName)].find((candidate) => installed.has(candidate));
+  return name === undefined ? undefined : arrived.get(name);
 }
 
 /** The active table's text for the key, or undefined when it has none (the caller falls back to English). */
