@@ -1,6 +1,7 @@
 import { nextTask } from './adapters/browser/nextTask';
 import { opfsBoxDirectory } from './adapters/browser/opfsBoxDirectory';
 import { prepareLocale } from './generated/l10n';
+import { browserLanguages } from './app/core/get/phoneLanguage';
 import { settleRestore } from './app/manager/backup';
 import {
   commandLogBoxName,
@@ -8,9 +9,9 @@ import {
   logSentCommands,
   type CommandLogOpening,
 } from './app/manager/commandLogManager';
-import { ModelManager } from './app/manager/modelManager';
-import { OutputManager } from './app/manager/outputManager';
-import { PartManager } from './app/manager/partManager';
+import { modelBoxName, ModelManager } from './app/manager/modelManager';
+import { outputBoxName, OutputManager } from './app/manager/outputManager';
+import { partBoxName, PartManager } from './app/manager/partManager';
 import { startApp } from './app/startup/startApp';
 import { showStartupFailure } from './app/startup/startupScreen';
 import { appStore } from './app/store';
@@ -21,7 +22,7 @@ import './styles/boot.css';
 // in one message rather than a round trip per file step. (The marks time the boxes for the benchmark.)
 performance.mark('boxes-open-start');
 const boxDirectory = opfsBoxDirectory();
-boxDirectory.prepare([localStorageBoxName, 'hiveModel', 'hiveOutput', 'hivePart', commandLogBoxName]);
+boxDirectory.prepare([localStorageBoxName, modelBoxName, outputBoxName, partBoxName, commandLogBoxName]);
 
 // Persian, the default language, has its texts fetched at once; another stored language once the settings
 // box is open. Either way they come while the boxes open.
@@ -60,7 +61,7 @@ export async function main(): Promise<boolean> {
       if (log.status !== 'opened') root.showCommandLogNotice(log);
     },
     storedLocale: () => getString(localeKey),
-    browserLanguages: () => (navigator.languages?.length ? navigator.languages : [navigator.language]),
+    browserLanguages: () => browserLanguages(),
     showFailure: (failure) => showStartupFailure(failure),
   });
 }

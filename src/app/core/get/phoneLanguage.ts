@@ -8,11 +8,15 @@ export function phoneLocale(languages: readonly string[]): Locale {
   return { languageCode: /^en(?:[-_]|$)/.test(first) ? 'en' : 'fa' };
 }
 
+/** The phone's languages in order, or its one language where the browser lists none. */
+export function browserLanguages(nav: Navigator = navigator): readonly string[] {
+  return nav.languages?.length ? nav.languages : [nav.language];
+}
+
 /** Calls `follow` with the phone's language after each change of it; the result stops listening. */
 export function onPhoneLanguageChange(follow: (locale: Locale) => void, win: Window = window): () => void {
   const listener = () => {
-    const { languages, language } = win.navigator;
-    follow(phoneLocale(languages?.length ? languages : [language]));
+    follow(phoneLocale(browserLanguages(win.navigator)));
   };
   win.addEventListener('languagechange', listener);
   return () => win.removeEventListener('languagechange', listener);
