@@ -10,7 +10,8 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build, preview } from 'vite';
-import { findChromium } from '../tests/browser/chromium';
+import { requireChromium } from '../tests/browser/chromium';
+import { median } from './bench/stats';
 import { seedBoxes } from './bench/seedBoxes';
 
 const RUNS = Math.max(9, Number(process.env.BENCH_RUNS ?? 9));
@@ -39,12 +40,6 @@ interface Load {
   /** Everything received before ready, as sent (the preview server does not compress). */
   bytes: number;
   boxesMs?: number;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -143,8 +138,7 @@ async function load(browser: Browser, base: string, subject: Subject, boxes?: Bo
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH or install it.');
+  const executablePath = requireChromium();
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   await build({
     root: join(root, 'tools/bench'),

@@ -6,18 +6,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { preview } from 'vite';
-import { findChromium } from '../tests/browser/chromium';
+import { requireChromium } from '../tests/browser/chromium';
+import { median } from './bench/stats';
 import type {} from '../tests/browser/harness/benchStore';
 
 const RECORDS = 10_000;
 const WRITES = 1_000;
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
@@ -28,8 +23,7 @@ async function fresh(page: Page, url: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH or install it.');
+  const executablePath = requireChromium();
 
   const server = await preview({
     logLevel: 'warn',

@@ -4,7 +4,7 @@ import { chromium } from '@playwright/test';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { findChromium } from '../tests/browser/chromium';
+import { requireChromium } from '../tests/browser/chromium';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const out = join(here, '../public/assets/logo');
@@ -17,8 +17,7 @@ const icons = [
 ];
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH or install it.');
+  const executablePath = requireChromium();
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
   try {
     for (const { source, size, file } of icons) {

@@ -5,20 +5,14 @@ import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { resolve } from 'node:path';
 import { build, preview } from 'vite';
-import { findChromium } from '../tests/browser/chromium';
+import { requireChromium } from '../tests/browser/chromium';
+import { median } from './bench/stats';
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const outDir = resolve(process.env.BUILD_OUT_DIR ?? 'dist-lighthouse');
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 async function main(): Promise<void> {
-  const chromePath = findChromium();
-  if (!chromePath) throw new Error('No Chromium found: set CHROMIUM_PATH or install it.');
+  const chromePath = requireChromium();
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const server = await preview({
     logLevel: 'warn',

@@ -15,3 +15,10 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string | und
     }
   });
 }
+
+/** As `findChromium`, for the tools: no Chromium is an error that says what to do. */
+export function requireChromium(env: NodeJS.ProcessEnv = process.env): string {
+  const path = findChromium(env);
+  if (!path) throw new Error('No Chromium found: set CHROMIUM_PATH or install it.');
+  return path;
+}
