@@ -6,7 +6,7 @@
 // is the moment the restore counts as done. A failure before that (or a crash: start-up settles a journal
 // it finds) puts the boxes back exactly as the journal says.
 import type { BackupButton, BackupContent, BackupLocation } from '../core/backupFile';
-import { debugLog } from '../core/log';
+import { debugLog, errorMessage } from '../core/log';
 import { Model } from '../models/model/model';
 import { OutputModel } from '../models/output/output';
 import { PartModel } from '../models/part/part';
@@ -205,7 +205,7 @@ export class RestoreError extends Error {
     /** The undo failed too: the next start undoes the restore. */
     readonly undoPending: boolean,
   ) {
-    super(`The restore failed: ${cause instanceof Error ? cause.message : String(cause)}`);
+    super(`The restore failed: ${errorMessage(cause)}`);
     this.name = 'RestoreError';
   }
 }

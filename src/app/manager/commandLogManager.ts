@@ -1,4 +1,4 @@
-import { debugLog } from '../core/log';
+import { debugLog, errorMessage } from '../core/log';
 import { onCommandSent, type SentCommand } from '../core/sentCommands';
 import { CommandLogEntry } from '../models/command_log/commandLogEntry';
 import { CommandLogEntryAdapter, COMMAND_LOG_TYPE_ID } from '../models/command_log/commandLogEntryAdapter';
@@ -21,10 +21,6 @@ export type CommandLogOpening =
 let openBox: Box<CommandLogEntry> | undefined;
 const watchers = new Set<() => void>();
 
-function reasonOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** The log of the commands handed to the messaging app, in its own box. */
 export class CommandLogManager {
   /**
@@ -39,7 +35,7 @@ export class CommandLogManager {
       openBox = await store.openBox<CommandLogEntry>(commandLogBoxName);
       return { status: 'opened' };
     } catch (error) {
-      reason = reasonOf(error);
+      reason = errorMessage(error);
       debugLog(reason);
       // Only a file that was read and found undecodable is damaged. Held by another tab, or a storage
       // error: the files may be sound and are not moved.
@@ -50,7 +46,7 @@ export class CommandLogManager {
       openBox = await store.openBox<CommandLogEntry>(commandLogBoxName);
       return { status: 'replaced', setAsideAs, reason };
     } catch (error) {
-      debugLog(reasonOf(error));
+      debugLog(errorMessage(error));
       return { status: 'unavailable', reason };
     }
   }

@@ -1,6 +1,8 @@
 // What the user is told when the boxes cannot be opened at start-up. These few texts live here, not in
 // the message catalogue, because the catalogue's language comes from a box that may be the one failing.
 
+import { errorMessage } from '../core/log';
+
 export type StartupFailureKind = 'locked' | 'unavailable' | 'damaged' | 'failed';
 export type StartupLanguage = 'fa' | 'en';
 
@@ -26,10 +28,6 @@ const unavailableNames = new Set(['StorageUnavailableError', 'SecurityError', 'N
 
 function nameOf(error: unknown): string {
   return error instanceof Error ? error.name : '';
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export function classifyStartupError(error: unknown): StartupFailureKind {
@@ -118,6 +116,6 @@ const common: Record<StartupLanguage, Pick<StartupTexts, 'reload' | 'details'>> 
 export function startupFailure(error: unknown, language: StartupLanguage): StartupFailure {
   const kind = classifyStartupError(error);
   const name = nameOf(error);
-  const detail = name && name !== 'Error' ? `${name}: ${messageOf(error)}` : messageOf(error);
+  const detail = name && name !== 'Error' ? `${name}: ${errorMessage(error)}` : errorMessage(error);
   return { kind, language, texts: { ...texts[language][kind], ...common[language] }, detail };
 }

@@ -1,4 +1,4 @@
-import { debugLog } from '../core/log';
+import { debugLog, errorMessage } from '../core/log';
 import type { BoxDirectory, BoxFile, BoxLock } from '../ports';
 import { BinaryWriter } from './binary';
 import {
@@ -327,7 +327,7 @@ export class Box<V> {
         }
         if (this.shouldCompact()) {
           // The write itself is durable by now; a failed compaction leaves the old file in force.
-          await this.compact().catch((error: unknown) => debugLog(errorText(error)));
+          await this.compact().catch((error: unknown) => debugLog(errorMessage(error)));
         }
         this.pending.shift();
         write.resolve();
@@ -664,8 +664,4 @@ async function copyFrames(source: BoxFile, target: BoxFile, frames: readonly Pla
 
 function outOfRange(index: number, length: number): RangeError {
   return new RangeError(`Index ${index} is out of range for a box of ${length} entries.`);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -1,4 +1,5 @@
 import CRC32 from 'crc-32';
+import { errorMessage } from '../core/log';
 import { BinaryReader, utf8, type BinaryWriter } from './binary';
 import { goodFramesEnd } from './checksum';
 import { BoxFormatError } from './errors';
@@ -94,7 +95,7 @@ export function readFrames(bytes: Uint8Array, registry: AdapterLookup, onFrame: 
     } catch (error) {
       if (error instanceof BoxFormatError) throw error;
       // A codec's own failure is a decoding failure of this frame too.
-      throw new BoxFormatError(error instanceof Error ? error.message : String(error));
+      throw new BoxFormatError(errorMessage(error));
     }
     onFrame(key, value, offset, length);
     offset += length;
