@@ -6,6 +6,7 @@ import { createRequire } from 'node:module';
 import type { AxeResults } from 'axe-core';
 import '../../src/generated/intl/allMessages';
 import { S } from '../../src/generated/l10n';
+import { settledOn } from './harness/appFlow';
 import type {} from './harness/storeEngine';
 import { seedVilla } from './seedVilla';
 
@@ -32,11 +33,6 @@ async function startIn(page: Page, language: Language): Promise<void> {
   }
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
-}
-
-async function settledOn(page: Page, testId: string): Promise<void> {
-  await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
-  await expect(page.getByTestId(testId)).toBeVisible();
 }
 
 async function loggedIn(page: Page, language: Language): Promise<void> {

@@ -1,12 +1,12 @@
 // The command log over the real store: what a send writes, what the log page shows, a send again from
 // it, a restart, and a damaged log box at start-up.
 import { expect, test, type Page } from '@playwright/test';
-import CRC32 from 'crc-32';
 import { messages as en } from '../../src/generated/intl/messagesEn';
 import { boxFileNames } from '../../src/app/store/box';
 import { addLocation, expectNotice, fa, locationRows, openAppPage, startApp } from './harness/appFlow';
 import { captureLaunches, launched } from './harness/launches';
 import type {} from './harness/storeEngine';
+import { f64, frame, intKey } from '../unit/store/helpers';
 
 const sentAt = new Date('2026-03-20T08:30:00Z');
 const logFile = boxFileNames('hiveCommandLog').data;
@@ -87,11 +87,7 @@ test('a sent command is logged once, shown in the Persian calendar, sent again a
 
 /** A frame with a right checksum whose log record lacks its text, so the box cannot be opened. */
 function unreadableLogFrame(): number[] {
-  const f64 = (x: number) => [...new Uint8Array(new Float64Array([x]).buffer)];
-  const u32 = (n: number) => [n & 0xff, (n >>> 8) & 0xff, (n >>> 16) & 0xff, n >>> 24];
-  const body = [0, ...u32(0), 35, 2, 0, 1, ...f64(5), 1, 1, ...f64(1)];
-  const head = [...u32(4 + body.length + 4), ...body];
-  return [...head, ...u32(CRC32.buf(Uint8Array.from(head)) >>> 0)];
+  return Array.from(frame(intKey(0), [35, 2, 0, 1, ...f64(5), 1, 1, ...f64(1)]));
 }
 
 test('a damaged log box is set aside with a notice, and the app starts and logs anew', async ({ page }) => {

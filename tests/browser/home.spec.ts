@@ -6,6 +6,7 @@ import { messages as english } from '../../src/generated/intl/messagesEn';
 import '../../src/generated/intl/allMessages';
 import { S } from '../../src/generated/l10n';
 import type { SeedLocation, SeedSettings } from './harness/homeStore';
+import { settledOn } from './harness/appFlow';
 import { captureLaunches, launched } from './harness/launches';
 
 /** The texts of one language, read once: S itself always reads the language loaded last. */
@@ -51,11 +52,6 @@ async function storedSettings(page: Page): Promise<Record<string, unknown>> {
   await page.goto('/tests/browser/harness/homeStore.html');
   await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
   return page.evaluate(() => window.readSettings());
-}
-
-async function settledOn(page: Page, testId: string): Promise<void> {
-  await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
-  await expect(page.getByTestId(testId)).toBeVisible();
 }
 
 async function login(page: Page, password = '9062'): Promise<void> {

@@ -1,4 +1,3 @@
-import CRC32 from 'crc-32';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Core, getCode, sendMessage, simCardCharge } from '../../../src/app/core/core';
 import { resendTemplate } from '../../../src/app/core/dispatch';
@@ -15,7 +14,7 @@ import { CommandLogEntry } from '../../../src/app/models/command_log/commandLogE
 import { Model } from '../../../src/app/models/model/model';
 import { boxFileNames, Store } from '../../../src/app/store';
 import { installFakes, settle } from '../core/fakes';
-import { f64, intKey, u32 } from '../store/helpers';
+import { f64, frame, intKey } from '../store/helpers';
 import { MemoryBoxDirectory } from '../store/memoryBoxDirectory';
 
 let dir: MemoryBoxDirectory;
@@ -174,18 +173,13 @@ describe('the command log box', () => {
 });
 
 describe('a log that cannot be read', () => {
-  /** A frame with a right checksum around `body`. */
-  const frameOf = (body: number[]): Uint8Array => {
-    const head = [...u32(4 + body.length + 4), ...body];
-    return Uint8Array.from([...head, ...u32(CRC32.buf(Uint8Array.from(head)) >>> 0)]);
-  };
   // Type byte 35 is the log's record; this one has its time and location but not its text.
-  const recordWithoutText = () => frameOf([...intKey(0), 35, 2, 0, 1, ...f64(5), 1, 1, ...f64(1)]);
+  const recordWithoutText = () => frame(intKey(0), [35, 2, 0, 1, ...f64(5), 1, 1, ...f64(1)]);
   const entry = (n: number) => new CommandLogEntry({ time: n, locationId: 1, text: 'x' });
 
   it.each([
     ['a record it cannot build', recordWithoutText],
-    ['a value of unknown type', () => frameOf([...intKey(0), 99])],
+    ['a value of unknown type', () => frame(intKey(0), [99])],
   ])('with %s is set aside and a new one begun', async (_case, bytes) => {
     await store.closeAll();
     dir.setContent(files.data, bytes());
