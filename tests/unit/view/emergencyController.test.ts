@@ -3,6 +3,7 @@ import { EmergencyController, type EmergencyDeps } from '../../../src/app/view/h
 import type { EmergencyButtonNumber } from '../../../src/app/view/utils/localStorage';
 import { S } from '../../../src/generated/l10n';
 import { FakeDialogs } from './fakes';
+import { settle } from '../core/fakes';
 
 /** The settings as a map of keys, written at once like the store's; a write can be made to fail. */
 class FakeEmergencyApp {
@@ -38,7 +39,6 @@ class FakeEmergencyApp {
   }
 }
 
-const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 const labels = (c: EmergencyController) => c.buttons.value.map((b) => [b.label, b.spoken]);
 
 let app: FakeEmergencyApp;

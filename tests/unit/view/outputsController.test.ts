@@ -14,6 +14,7 @@ import {
 } from '../../../src/app/view/home/outputsController';
 import { S } from '../../../src/generated/l10n';
 import { FakeDialogs } from './fakes';
+import { settle } from '../core/fakes';
 
 interface Dialog {
   title: string;
@@ -53,8 +54,6 @@ class FakeOutputsApp {
     return this.dialogs.backs;
   }
 }
-
-const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 function location(modelType: number | undefined, outputs?: OutputModel[]): Model {
   const model = new Model({ id: 7, modelType, name: 'Home', password: '1234', simNumber: '0912' });
