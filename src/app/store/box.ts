@@ -353,10 +353,7 @@ export class Box<V> {
           throw error;
         }
       }
-      this.placed = new Map();
-      this.end = 0;
-      this.dead = 0;
-      this.tailDirty = false;
+      this.adopt(0, new Map());
       this.unsettledClear = null;
       return;
     }
@@ -399,10 +396,7 @@ export class Box<V> {
       }
       await file.truncate(0);
       await file.write(0, writer.bytes());
-      this.placed = placed;
-      this.end = writer.length;
-      this.dead = 0;
-      this.tailDirty = false;
+      this.adopt(writer.length, placed);
     }
     this.unsettledClear = null;
   }
@@ -523,6 +517,7 @@ export class Box<V> {
     this.file = await dir.open(this.files.data);
   }
 
+  /** Takes a file laid out anew as the one in force: its end and entries, nothing dead, no failed tail. */
   private adopt(end: number, placed: Map<BoxKey, Placed>): void {
     this.placed = placed;
     this.end = end;
