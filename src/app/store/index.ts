@@ -5,7 +5,14 @@ export { Box, boxFileNames, COMPACTION_EXTENSION, DATA_EXTENSION, LOCK_EXTENSION
 export { BoxFormatError } from './errors';
 export { compareKeys, type BoxKey } from './frame';
 export { Store, type OpenBoxOptions } from './store';
-export { readRecord, writeRecord, type FieldSpec, type TypeAdapter } from './typeAdapter';
+export {
+  readRecord,
+  RecordAdapter,
+  writeRecord,
+  type FieldSpec,
+  type RecordField,
+  type TypeAdapter,
+} from './typeAdapter';
 
 /** The app's one store; start-up gives it the platform's box directory. */
 export const appStore = new Store();

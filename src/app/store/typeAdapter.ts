@@ -102,3 +102,45 @@ export function writeRecord(
 function describe(type: 'number' | 'string'): string {
   return type === 'number' ? 'a number' : 'a text';
 }
+
+/** A stored field that is the record's property of the same name. */
+export type RecordField<T> = FieldSpec & { readonly name: keyof T & string };
+
+const BLANK = Object.freeze({});
+
+/**
+ * The codec of a record kind whose stored fields are its properties of the same names, numbered as
+ * listed. A read sets them one by one on a blank instance rather than building an object for the
+ * constructor, which an opening would make and drop for every record.
+ */
+export class RecordAdapter<T extends object> implements TypeAdapter<T> {
+  constructor(
+    readonly typeId: number,
+    private readonly record: string,
+    private readonly type: new (fields: never) => T,
+    readonly fields: readonly RecordField<T>[],
+  ) {}
+
+  handles(value: unknown): value is T {
+    return value instanceof this.type;
+  }
+
+  read(reader: BinaryReader): T {
+    const values = readRecord(reader, this.record, this.fields);
+    const record = new this.type(BLANK as never);
+    const target = record as Record<string, unknown>;
+    this.fields.forEach(({ name }, no) => {
+      target[name] = values[no];
+    });
+    return record;
+  }
+
+  write(writer: BinaryWriter, value: T): void {
+    writeRecord(
+      writer,
+      this.record,
+      this.fields,
+      this.fields.map(({ name }) => value[name]),
+    );
+  }
+}
