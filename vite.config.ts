@@ -59,10 +59,13 @@ function staticallyLoaded(
 ): Rollup.OutputChunk[] {
   const chunks = Object.values(bundle).filter((item): item is Rollup.OutputChunk => item.type === 'chunk');
   const loaded = new Map<string, Rollup.OutputChunk>();
-  const visit = (chunk: Rollup.OutputChunk | undefined) => {
-    if (!chunk || loaded.has(chunk.fileName)) return;
+  const visit = (chunk: Rollup.OutputChunk) => {
+    if (loaded.has(chunk.fileName)) return;
     loaded.set(chunk.fileName, chunk);
-    for (const fileName of chunk.imports) visit(chunks.find((c) => c.fileName === fileName));
+    for (const fileName of chunk.imports) {
+      const imported = bundle[fileName];
+      if (imported?.type === 'chunk') visit(imported);
+    }
   };
   chunks.filter(starts).forEach(visit);
   return [...loaded.values()];
