@@ -3,7 +3,8 @@ import { Core, getCode, type Command } from '../../core/core';
 import { fillText, replaceWord } from '../../core/fill';
 import type { DialogHandle } from '../../core/get';
 import type { Model } from '../../models/model/model';
-import { adminEntryAccepted } from '../utils/adminPrompt';
+import { askAdminPassword } from '../utils/adminPrompt';
+import { OneAtATime } from '../utils/oneAtATime';
 
 /** Where the drawer leads; the pages wire these to the navigation layer. */
 export interface HomeScreens {
@@ -102,7 +103,8 @@ export function chosenPartNumber(location: Pick<Model, 'parts'>): number | undef
 export class HomeController {
   /** The WIFI/SMS choice, shown only for a device model with WiFi. */
   readonly isWifi: Ref<boolean>;
-  private busy = false;
+  /** The admin prompt's confirmation and the reset: one at a time. */
+  private readonly guard = new OneAtATime();
 
   constructor(private readonly deps: HomeDeps) {
     this.isWifi = ref(deps.settings.isWifi());
@@ -219,22 +221,11 @@ export class HomeController {
 
   /** The panel settings, behind the admin password; a wrong entry can be retyped at once. */
   openOtherSetting(): void {
-    const dialog = this.deps.ui.getParamDialog(
-      Core.s.password,
-      async (entry) => {
-        if (this.busy) return;
-        this.busy = true;
-        try {
-          const { ui, settings } = this.deps;
-          if (!(await adminEntryAccepted(entry, dialog, settings.checkAdminPassword, ui.snackbarRed))) return;
-          ui.back();
-          await this.deps.screens.openOtherSetting();
-        } finally {
-          this.busy = false;
-        }
-      },
-      { inputType: 'number', obscured: true },
-    );
+    const { ui, settings, screens } = this.deps;
+    askAdminPassword(ui, settings.checkAdminPassword, this.guard, async () => {
+      ui.back();
+      await screens.openOtherSetting();
+    });
   }
 
   /** Asks for the top-up code (digits, or nothing); its command is composed a second after the dialog has closed. */
@@ -287,10 +278,8 @@ export class HomeController {
 
   /** After confirmation: every setting goes (the records stay), and the login screen comes back. */
   reset(): void {
-    this.deps.ui.showYesOrNoDialog(Core.s.warning, Core.s.sureReset, async () => {
-      if (this.busy) return;
-      this.busy = true;
-      try {
+    this.deps.ui.showYesOrNoDialog(Core.s.warning, Core.s.sureReset, () =>
+      this.guard.run(async () => {
         try {
           await this.deps.settings.clearAll();
         } catch {
@@ -299,9 +288,7 @@ export class HomeController {
           return;
         }
         await this.deps.screens.showLogin();
-      } finally {
-        this.busy = false;
-      }
-    });
+      }),
+    );
   }
 }

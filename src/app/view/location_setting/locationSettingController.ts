@@ -4,7 +4,8 @@ import { Model } from '../../models/model/model';
 import type { DeviceModel } from '../../models/model_device/device';
 import { OutputModel } from '../../models/output/output';
 import { PartModel } from '../../models/part/part';
-import { adminEntryAccepted } from '../utils/adminPrompt';
+import { askAdminPassword } from '../utils/adminPrompt';
+import { OneAtATime } from '../utils/oneAtATime';
 import type { DialogHandle } from '../../core/get';
 
 /** The part of a record manager this controller uses; the static managers fit it as they are. */
@@ -100,7 +101,7 @@ export class LocationSettingController {
   /** The stored location the editor works on; absent in create mode. */
   private readonly editing: ShallowRef<Model | undefined> = shallowRef(undefined);
   /** Guards against a second tap starting a second run of a store-changing action. */
-  private busy = false;
+  private readonly guard = new OneAtATime();
 
   readonly isEditMode: ComputedRef<boolean> = computed(() => this.editing.value !== undefined);
   readonly showsDeviceModelChoice: ComputedRef<boolean> = computed(
@@ -194,20 +195,8 @@ export class LocationSettingController {
   }
 
   private askAdminPassword(onMatch: () => Promise<void>): void {
-    const dialog = this.deps.ui.getParamDialog(
-      Core.s.password,
-      async (entry) => {
-        if (this.busy) return;
-        this.busy = true;
-        try {
-          const { ui } = this.deps;
-          if (await adminEntryAccepted(entry, dialog, ui.checkAdminPassword, ui.snackbarRed)) await onMatch();
-        } finally {
-          this.busy = false;
-        }
-      },
-      { inputType: 'number', obscured: true },
-    );
+    const { ui } = this.deps;
+    askAdminPassword(ui, ui.checkAdminPassword, this.guard, onMatch);
   }
 
   // ---- Location editor -----------------------------------------------------------------------
@@ -277,15 +266,11 @@ export class LocationSettingController {
 
   /** The form's action button: Save in create mode, Update in edit mode. */
   async submit(): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
+    await this.guard.run(async () => {
       const editing = this.editing.value;
       if (editing) await this.update(editing);
       else await this.save();
-    } finally {
-      this.busy = false;
-    }
+    });
   }
 
   private async save(): Promise<void> {
