@@ -1,6 +1,7 @@
 // Backup to a real file and restore from it, over the real store, as a user drives the two pages.
 import { expect, test, type Page } from '@playwright/test';
 import { readFile, writeFile } from 'node:fs/promises';
+import { flip, withVersion } from '../fixtures/backupBytes';
 import {
   addLocation,
   expectNotice,
@@ -88,7 +89,7 @@ test('a backup made on the page restores, through its file, the locations it hel
 
 test.describe('a file that cannot be restored', () => {
   // Neighbours differ in their notice, so each step waits for its own.
-  const spoilers: [string, (file: Buffer) => Buffer, string, string?][] = [
+  const spoilers: [string, (file: Buffer) => Uint8Array, string, string?][] = [
     ['a wrong passphrase', (file) => file, fa.backupWrongPassphrase, 'not the phrase'],
     ['a file cut short', (file) => file.subarray(0, file.length - 40), fa.backupDamaged],
     ['a file of another kind', () => Buffer.from('name,phone\nHome,0912\n'), fa.backupNotBackup],
@@ -123,18 +124,6 @@ test.describe('a file that cannot be restored', () => {
     expect(await storedRecords(page)).toEqual(before);
   });
 });
-
-function flip(file: Buffer, at: number): Buffer {
-  const copy = Buffer.from(file);
-  copy[at] ^= 0x01;
-  return copy;
-}
-
-function withVersion(file: Buffer, version: number): Buffer {
-  const copy = Buffer.from(file);
-  copy.writeUInt16LE(version, 8);
-  return copy;
-}
 
 test('where the platform shares files, the backup goes to the share sheet instead of a download', async ({ page }) => {
   await page.addInitScript(() => {

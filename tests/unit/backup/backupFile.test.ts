@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { flip, withVersion } from '../../fixtures/backupBytes';
 import {
   BACKUP_MAGIC,
   BackupError,
@@ -126,15 +127,3 @@ describe('backup file', () => {
     expect(await kindOf(file, 'wrong horse')).toBe('wrongPassphrase');
   });
 });
-
-function flip(file: Uint8Array, at: number): Uint8Array {
-  const copy = file.slice();
-  copy[at] ^= 0x01;
-  return copy;
-}
-
-function withVersion(file: Uint8Array, version: number): Uint8Array {
-  const copy = file.slice();
-  new DataView(copy.buffer).setUint16(BACKUP_MAGIC.length, version, true);
-  return copy;
-}
