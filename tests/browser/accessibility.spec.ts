@@ -4,8 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { AxeResults } from 'axe-core';
-import '../../src/generated/intl/allMessages';
-import { S } from '../../src/generated/l10n';
+import { textsOf } from './harness/texts';
 import { settledOn } from './harness/appFlow';
 import type {} from './harness/storeEngine';
 import { seedVilla } from './seedVilla';
@@ -20,7 +19,7 @@ interface Screen {
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 /** A text of the catalogue in the language given. */
-const text = (language: Language, key: 'password' | 'confirm') => S.load({ languageCode: language })[key];
+const text = (language: Language, key: 'password' | 'confirm') => textsOf(language)[key];
 
 async function startIn(page: Page, language: Language): Promise<void> {
   if (language === 'en') {

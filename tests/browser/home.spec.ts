@@ -2,19 +2,11 @@
 // store. Every command is read from the sms: address that reaches the messaging app.
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { messages as english } from '../../src/generated/intl/messagesEn';
-import '../../src/generated/intl/allMessages';
-import { S } from '../../src/generated/l10n';
+import type { S } from '../../src/generated/l10n';
+import { textsOf } from './harness/texts';
 import type { SeedLocation, SeedSettings } from './harness/homeStore';
 import { settledOn } from './harness/appFlow';
 import { captureLaunches, launched } from './harness/launches';
-
-/** The texts of one language, read once: S itself always reads the language loaded last. */
-function textsOf(languageCode: string): S {
-  const s = S.load({ languageCode });
-  const read = (key: string) => (s as unknown as Record<string, unknown>)[key];
-  return Object.fromEntries(Object.keys(english).map((key) => [key, read(key)])) as unknown as S;
-}
 
 const en = textsOf('en');
 const fa = textsOf('fa');

@@ -6,13 +6,12 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
-import '../../src/generated/intl/allMessages';
-import { S } from '../../src/generated/l10n';
+import { textsOf } from './harness/texts';
 import { findChromium } from './chromium';
 import { captureLaunches, launched } from './harness/launches';
 import { seedVilla } from './seedVilla';
 
-const fa = S.load({ languageCode: 'fa' });
+const fa = textsOf('fa');
 const sendMessage = fa.sendMessage;
 const send = fa.send;
 const built = process.env.BUILD_OUT_DIR ?? 'dist';

@@ -2,12 +2,11 @@
 // device password 4321: which rows show, and the command each "Send" hands to the messaging app.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { TextKey } from '../../src/generated/intl/messageLookup';
-import '../../src/generated/intl/allMessages';
-import { S } from '../../src/generated/l10n';
+import { textsOf } from './harness/texts';
 import { general, other, reports, type Expected } from '../fixtures/optionRows';
 import { captureLaunches, launched } from './harness/launches';
 
-const en = S.load({ languageCode: 'en' });
+const en = textsOf('en');
 const PASSWORD = '4321';
 const SIM = '+989121234567';
 

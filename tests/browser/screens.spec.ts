@@ -1,13 +1,12 @@
 // The login screen, the location list and the location editor as a user drives them, over the real
 // store in the origin's private file system. Each test has a fresh browser context, so a first start.
 import { expect, test, type Page } from '@playwright/test';
-import '../../src/generated/intl/allMessages';
-import { S } from '../../src/generated/l10n';
+import { textsOf } from './harness/texts';
 import type { StoredRecords } from './harness/screensStore';
 import type {} from './harness/storeEngine';
 
 // The app starts in Persian; the assertions use its own texts.
-const fa = S.load({ languageCode: 'fa' });
+const fa = textsOf('fa');
 const en = { locationSetting: 'Location setting' };
 const outputName = (i: number) => `خروجی ${i}`;
 

@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import '../../src/generated/intl/allMessages';
-import { S } from '../../src/generated/l10n';
+import { textsOf } from './harness/texts';
 import { expectRecords, openUiHarness, records } from './harness/uiOpen';
 
 const dialog = (page: Page) => page.getByRole('dialog');
@@ -52,7 +51,7 @@ test('the shared accessor Core.s gives the texts of the language in force, as th
   const read = () => page.evaluate((keys) => keys.map((key) => window.__ui.api.coreText(key)), [...keys]);
   expect(await read()).toEqual(['Exit', 'Do you exit?', 'Cancel']);
   await page.evaluate(() => window.__ui.api.setLocale('fa'));
-  const fa = S.load({ languageCode: 'fa' });
+  const fa = textsOf('fa');
   expect(await read()).toEqual(keys.map((key) => fa[key]));
   await page.evaluate(() => window.__ui.api.exitDialog());
   await expect(dialog(page)).toContainText(fa.doYouExit);

@@ -1,12 +1,11 @@
 // Driving the real app from a browser test: login, adding locations, notices, pages the drawer leads to.
 import { expect, type Page } from '@playwright/test';
-import '../../../src/generated/intl/allMessages';
-import { S } from '../../../src/generated/l10n';
+import { textsOf } from './texts';
 import type { StoredRecords } from './screensStore';
 import type { AppPageName } from './appPages';
 
 // The app starts in Persian; the assertions use its own texts.
-export const fa = S.load({ languageCode: 'fa' });
+export const fa = textsOf('fa');
 const appPages = '/tests/browser/harness/appPages.html';
 
 /** After a navigation that replaces the whole stack, once the page it left is gone. */
