@@ -85,9 +85,14 @@ function preloadAppRoot(): Plugin {
         if (!bundle || !filename.endsWith('/index.html') || filename.includes('/tests/')) return [];
         return staticallyLoaded(bundle, (chunk) => chunk.facadeModuleId?.endsWith('/src/appRoot.ts') ?? false)
           .filter((chunk) => !chunk.isEntry)
-          .map((chunk) => ({
+          .flatMap((chunk) => [
+            { rel: 'modulepreload', href: chunk.fileName },
+            // The chunk runs only once its stylesheets have loaded.
+            ...[...(chunk.viteMetadata?.importedCss ?? [])].map((css) => ({ rel: 'preload', as: 'style', href: css })),
+          ])
+          .map(({ href, ...attrs }) => ({
             tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: '', href: `/${chunk.fileName}` },
+            attrs: { ...attrs, crossorigin: '', href: `/${href}` },
             injectTo: 'head' as const,
           }));
       },

@@ -4,9 +4,9 @@ import AppRoot from './App.vue';
 import { createAppExit } from './adapters/browser/appExit';
 import { nextTask, whenIdle } from './adapters/browser/nextTask';
 import { createUrlLauncher } from './adapters/browser/urlLauncher';
-import { appSettingsKey, type AppSettings } from './app/core/get/appSettings';
+import { appOpenedKey, appSettingsKey, type AppSettings } from './app/core/get/appSettings';
 import { offerUpdate } from './app/core/get/appUpdate';
-import { attachNavigation, installBackKey, setLockScreen } from './app/core/get/navigation';
+import { attachNavigation, installBackKey, setApartPage, setLockScreen } from './app/core/get/navigation';
 import { setDispatchSettings } from './app/core/dispatch';
 import { setPlatform } from './app/core/platform';
 import SplashPage from './app/view/splash/SplashPage.vue';
@@ -29,21 +29,28 @@ export interface MountOptions {
   settings?: AppSettings;
   /** The first screen, also the one that locks the app; the splash page by default (test pages pass their own). */
   firstPage?: Component;
+  /**
+   * Settles once the boxes are open: until then the root reads no setting and builds no page, so start-up
+   * can mount it while they open. Already settled by default.
+   */
+  opened?: Promise<void>;
 }
 
-/** Builds the app root and hands it to the page; the boxes are already open. */
+/** Builds the app root and hands it to the page; its pages come once the boxes are open. */
 export async function mountApp(target: string | Element = '#app', options: MountOptions = {}): Promise<App> {
   setPlatform({ urlLauncher: createUrlLauncher(), appExit: createAppExit() });
   // Browsers open no raw TCP, so the WiFi road (switched on by no device model) has no adapter here.
   setDispatchSettings({ isWifi: readIsWifi });
   const firstPage = options.firstPage ?? SplashPage;
   setLockScreen(firstPage);
+  setApartPage(SplashPage);
   const router = createAppRouter(firstPage);
   const app = createApp(AppRoot)
     // Material look on every phone, with the swipe-back gesture and (see App.vue) iOS-style sliding pages.
     .use(IonicVue, { mode: 'md', swipeBackEnabled: true })
     .use(router);
   app.provide(appSettingsKey, options.settings ?? storedSettings);
+  app.provide(appOpenedKey, options.opened ?? Promise.resolve());
   await router.isReady();
   await nextTask();
   attachNavigation(

@@ -28,9 +28,16 @@ boxDirectory.prepare([localStorageBoxName, modelBoxName, outputBoxName, partBoxN
 // box is open. Either way they come while the boxes open.
 prepareLocale('fa').catch(() => {});
 
-// The screens load while the boxes open; a failure to load them is shown like any other start-up failure.
+// The app root loads and mounts while the boxes open, but reads no setting and builds no page until they
+// are all open. A failure to load it is shown like any other start-up failure.
 const appRoot = import('./appRoot');
-appRoot.catch(() => {});
+let boxesOpened: () => void = () => {};
+const opened = new Promise<void>((resolve) => (boxesOpened = resolve));
+const rootMounted = appRoot.then(async (root) => {
+  await nextTask();
+  return root.mountApp('#app', { opened });
+});
+rootMounted.catch(() => {});
 
 /** Opens the four boxes one after the other, then shows the app root; or says why it cannot. */
 export async function main(): Promise<boolean> {
@@ -54,15 +61,18 @@ export async function main(): Promise<boolean> {
     ],
     mountApp: async () => {
       performance.mark('boxes-open-end');
-      const root = await appRoot;
       await messages;
-      await nextTask();
-      await root.mountApp();
-      if (log.status !== 'opened') root.showCommandLogNotice(log);
+      boxesOpened();
+      await rootMounted;
+      if (log.status !== 'opened') (await appRoot).showCommandLogNotice(log);
     },
     storedLocale: () => getString(localeKey),
     browserLanguages: () => browserLanguages(),
-    showFailure: (failure) => showStartupFailure(failure),
+    showFailure: (failure) => {
+      // The root, mounted while the boxes opened, shows nothing; it goes, and the failure screen stands alone.
+      rootMounted.then((app) => app.unmount()).catch(() => {});
+      showStartupFailure(failure);
+    },
   });
 }
 

@@ -1,6 +1,7 @@
 // The login screen, the location list and the location editor as a user drives them, over the real
 // store in the origin's private file system. Each test has a fresh browser context, so a first start.
 import { expect, test, type Page } from '@playwright/test';
+import { settledOn } from './harness/appFlow';
 import { textsOf } from './harness/texts';
 import type { StoredRecords } from './harness/screensStore';
 import type {} from './harness/storeEngine';
@@ -14,12 +15,6 @@ async function login(page: Page, password = '9062'): Promise<void> {
   await expect(page.getByTestId('splash')).toBeVisible();
   await page.getByTestId('login-password').locator('input').fill(password);
   await page.getByTestId('login-button').click();
-}
-
-/** After a navigation that replaces the whole stack, once the page it left is gone. */
-async function settledOn(page: Page, testId: string): Promise<void> {
-  await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
-  await expect(page.getByTestId(testId)).toBeVisible();
 }
 
 async function start(page: Page): Promise<void> {

@@ -43,6 +43,36 @@ test('a clean start creates the four boxes and shows the first screen', async ({
     .toEqual([true, true, true, true]);
 });
 
+test('while the boxes open the root builds no page and reads no setting; then the stored language shows', async ({
+  page,
+}) => {
+  await openHarness(page);
+  await page.evaluate(async () => {
+    const { open, store } = window.storeEngine;
+    await (await open('hiveLocalStorage')).put('locale', 'en');
+    await store.closeAll();
+  });
+  // The storage worker is held back, so the boxes stay unopened for as long as the test needs.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.context().route(/opfs\.worker-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+
+  await page.goto('/');
+  await expect(page.locator('ion-app')).toBeAttached();
+  await page.waitForTimeout(300);
+  await expect(page.locator('ion-app .ion-page')).toHaveCount(0);
+  await expect(page.locator('#app-theme')).toHaveCount(0);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'fa');
+
+  release();
+  await expect(page.getByTestId('login-button')).toHaveText('Login');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await expect(page.locator('#app-theme')).toBeAttached();
+});
+
 test.describe('a second tab of the app', () => {
   const languages = [
     { locale: 'en-US', lang: 'en', dir: 'ltr', title: 'The app is already open' },
@@ -64,6 +94,8 @@ test.describe('a second tab of the app', () => {
       await expect(second.locator('html')).toHaveAttribute('lang', lang);
       await expect(second.locator('html')).toHaveAttribute('dir', dir);
       await expect(second.getByTestId('splash')).toHaveCount(0);
+      // The root, mounted while the boxes opened, is gone: the failure screen stands alone.
+      await expect(second.locator('ion-app')).toHaveCount(0);
 
       // The first tab is untouched and still answers.
       await expect(first.getByTestId('splash')).toBeVisible();

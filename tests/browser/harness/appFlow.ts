@@ -8,9 +8,12 @@ import type { AppPageName } from './appPages';
 export const fa = textsOf('fa');
 const appPages = '/tests/browser/harness/appPages.html';
 
+/** The pages on screen: the login, which the app root draws on its own, or those of the router outlet. */
+export const stackPages = (page: Page) => page.locator('ion-app > .ion-page, ion-router-outlet > .ion-page');
+
 /** After a navigation that replaces the whole stack, once the page it left is gone. */
 export async function settledOn(page: Page, testId: string): Promise<void> {
-  await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+  await expect(stackPages(page)).toHaveCount(1);
   await expect(page.getByTestId(testId)).toBeVisible();
 }
 

@@ -9,3 +9,6 @@ export interface AppSettings {
 }
 
 export const appSettingsKey: InjectionKey<AppSettings> = Symbol('appSettings');
+
+/** Settles once the boxes are open; the app root reads its settings only then. */
+export const appOpenedKey: InjectionKey<Promise<void>> = Symbol('appOpened');

@@ -133,6 +133,21 @@ export async function offAll(page: Component, params: PageParams = {}): Promise<
 }
 
 let lockScreen: Component | undefined;
+let apartPage: Component | undefined;
+
+/**
+ * A page the app root draws on its own rather than in the router outlet: the login, which uses none of the
+ * outlet's page machinery (it is always the only page) and comes up sooner without it.
+ */
+export function setApartPage(page: Component): void {
+  apartPage = page;
+}
+
+/** The page the app root draws apart while it is the current one, or nothing. */
+export function apartPageOf(route: RouteLocationNormalizedLoaded): Component | undefined {
+  const page = route.matched[0]?.components?.default;
+  return page !== undefined && page === apartPage ? page : undefined;
+}
 
 /** The screen that `lockApp` shows: the login screen; the app root sets it. */
 export function setLockScreen(page: Component): void {
