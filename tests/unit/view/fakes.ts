@@ -1,8 +1,8 @@
+import type { ParamDialogOptions } from '../../../src/app/core/get';
 import type {
   LocationScreens,
   LocationSettingDeps,
   LocationUi,
-  ParamDialogOptions,
   RecordStore,
 } from '../../../src/app/view/location_setting/locationSettingController';
 import { Model } from '../../../src/app/models/model/model';

@@ -6,7 +6,7 @@ import { OutputModel } from '../../models/output/output';
 import { PartModel } from '../../models/part/part';
 import { askAdminPassword } from '../utils/adminPrompt';
 import { OneAtATime } from '../utils/oneAtATime';
-import type { DialogHandle } from '../../core/get';
+import type { DialogHandle, ParamDialogOptions } from '../../core/get';
 
 /** The part of a record manager this controller uses; the static managers fit it as they are. */
 export interface RecordStore<T> {
@@ -34,12 +34,6 @@ export interface LocationScreens {
   showLocationList(): Promise<void> | void;
   /** Replaces the whole stack with the login screen. */
   showLogin(): Promise<void> | void;
-}
-
-export interface ParamDialogOptions {
-  inputType?: 'number' | 'text';
-  maxLength?: number;
-  obscured?: boolean;
 }
 
 export interface LocationUi {

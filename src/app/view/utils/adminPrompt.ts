@@ -1,11 +1,7 @@
 // The answer to an admin-password prompt, shared by the screens that guard an action with it.
 import { Core } from '../../core/core';
-import type { ParamDialogOptions } from '../../core/get';
+import type { DialogHandle, ParamDialogOptions } from '../../core/get';
 import type { OneAtATime } from './oneAtATime';
-
-export interface PromptHandle {
-  isOpen(): boolean;
-}
 
 /**
  * True when the entry matches and the prompt is still open. A wrong entry gets the red notice and leaves
@@ -13,7 +9,7 @@ export interface PromptHandle {
  */
 export async function adminEntryAccepted(
   entry: string,
-  prompt: PromptHandle,
+  prompt: DialogHandle,
   check: (entry: string) => Promise<boolean>,
   snackbarRed: (message: string, title: string) => void,
 ): Promise<boolean> {
@@ -33,7 +29,7 @@ export interface AdminPromptUi {
     title: string,
     onConfirm: (text: string) => void | Promise<void>,
     options?: ParamDialogOptions,
-  ): PromptHandle;
+  ): DialogHandle;
   snackbarRed(message: string, title: string): void;
 }
 
