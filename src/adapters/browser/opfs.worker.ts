@@ -3,6 +3,7 @@
 // copy the whole file on every commit) and they are exclusive, which is what the box lock needs.
 import {
   BOX_FOLDER,
+  type BoxFiles,
   STORAGE_UNAVAILABLE,
   type OpfsErrorInfo,
   type OpfsOp,
@@ -160,6 +161,24 @@ async function remove(name: string): Promise<void> {
   listing?.delete(name);
 }
 
+/** Locks a box, checks its files and reads its data file; a box that cannot be locked is a failed answer. */
+async function prepareBox(box: BoxFiles): Promise<PreparedBox> {
+  let lock: number;
+  try {
+    lock = await handlers.lock({ name: box.lock });
+  } catch (error) {
+    return { ok: false, error: describe(error) };
+  }
+  const compaction = await exists(box.compaction);
+  const data = await exists(box.data);
+  // An interrupted compaction: the opening settles it.
+  if (!data && compaction) return { ok: true, lock, data, compaction };
+  // A box never written gets its empty data file here, as its opening would create it.
+  const file = await handlers.open({ name: box.data });
+  const bytes = await handlers.read({ file, offset: 0, length: entryOf(file).access.getSize() });
+  return { ok: true, lock, data: true, compaction, file, bytes };
+}
+
 type Handlers = { [K in OpfsOp]: (args: OpfsOps[K]['args']) => Promise<OpfsOps[K]['result']> | OpfsOps[K]['result'] };
 
 const handlers: Handlers = {
@@ -250,29 +269,23 @@ const handlers: Handlers = {
   },
 
   async prepare({ boxes }) {
-    const prepared: PreparedBox[] = [];
-    for (const box of boxes) {
-      let lock: number;
-      try {
-        lock = await handlers.lock({ name: box.lock });
-      } catch (error) {
-        prepared.push({ ok: false, error: describe(error) });
-        break;
-      }
-      const compaction = await exists(box.compaction);
-      let data = await exists(box.data);
-      if (!data && compaction) {
-        // An interrupted compaction: the opening settles it.
-        prepared.push({ ok: true, lock, data, compaction });
-        continue;
-      }
-      // A box never written gets its empty data file here, as its opening would create it.
-      const file = await handlers.open({ name: box.data });
-      data = true;
-      const bytes = await handlers.read({ file, offset: 0, length: entryOf(file).access.getSize() });
-      prepared.push({ ok: true, lock, data, compaction, file, bytes });
+    // The first box alone: a second tab finds it held and stops there, taking no other box's lock. Once it
+    // is held, the others are readied at once, as each costs several round trips to the browser process.
+    const [first, ...rest] = boxes;
+    if (!first) return [];
+    const head = await prepareBox(first);
+    if (!head.ok) return [head];
+    const others = await Promise.all(rest.map(prepareBox));
+    const stop = others.findIndex((box) => !box.ok);
+    if (stop < 0) return [head, ...others];
+    // As one at a time would have, the answer ends at the first box that failed; whatever was taken for
+    // the boxes after it is given back, so that their openings find them as usual.
+    for (const box of others.slice(stop + 1)) {
+      if (!box.ok) continue;
+      if (box.file !== undefined) handlers.close({ file: box.file });
+      handlers.release({ lock: box.lock });
     }
-    return prepared;
+    return [head, ...others.slice(0, stop + 1)];
   },
 
   release({ lock }) {

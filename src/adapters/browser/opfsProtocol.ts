@@ -17,10 +17,18 @@ export interface OpfsOps {
   lock: { args: { name: string }; result: number };
   release: { args: { lock: number }; result: void };
   /**
-   * Readies boxes for opening in one round trip, in the order given: takes each lock, says which of its
-   * files exist and opens and reads its data file. Stops at the first box it cannot lock.
+   * Readies boxes for opening in one round trip: takes each lock, says which of its files exist and opens
+   * and reads its data file. Answers in the order given, ending at the first box it cannot lock; the first
+   * box is locked before any other.
    */
-  prepare: { args: { boxes: { lock: string; data: string; compaction: string }[] }; result: PreparedBox[] };
+  prepare: { args: { boxes: BoxFiles[] }; result: PreparedBox[] };
+}
+
+/** The file names of one box. */
+export interface BoxFiles {
+  lock: string;
+  data: string;
+  compaction: string;
 }
 
 /** What `prepare` found for one box. */
