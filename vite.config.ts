@@ -101,6 +101,36 @@ function preloadAppRoot(): Plugin {
 }
 
 /**
+ * The Arabic-script cuts of the two weights the login draws its texts in, named in the page: fetched only
+ * once the login is laid out, they would cost it a second layout (and its first one a look-up of the phone's
+ * own fonts for the Persian letters). Fails the build if a cut is missing.
+ */
+const loginFonts = ['Vazirmatn-NL-Medium', 'Vazirmatn-NL-Bold'];
+
+function preloadLoginFonts(): Plugin {
+  return {
+    name: 'preload-login-fonts',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, filename }) {
+        if (!bundle || !filename.endsWith('/index.html') || filename.includes('/tests/')) return [];
+        return loginFonts.map((font) => {
+          const file = Object.keys(bundle).find((name) => new RegExp(`/${font}-[\\w-]+\\.woff2$`).test(`/${name}`));
+          if (!file) throw new Error(`The build has no ${font} font`);
+          return {
+            tag: 'link',
+            // Fonts are always fetched in CORS mode; a preload without it would be fetched twice.
+            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `/${file}` },
+            injectTo: 'head' as const,
+          };
+        });
+      },
+    },
+  };
+}
+
+/**
  * Start-up fetches only the texts in src/generated/intl/messages{En,Fa}Start.ts. Fails the build if the two
  * differ in their keys, or if a module of the first screen (the entry's chunk, the app root's and what
  * they import) reads any other text through `S.current` or `Core.s`: it would show empty there.
@@ -220,6 +250,7 @@ export default defineConfig({
     vue({ features: { optionsAPI: false } }),
     securityPolicy(),
     preloadAppRoot(),
+    preloadLoginFonts(),
     firstScreenTexts(),
     pureIonicComponents(),
     laterIonicElements(),

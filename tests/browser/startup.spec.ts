@@ -43,6 +43,28 @@ test('a clean start creates the four boxes and shows the first screen', async ({
     .toEqual([true, true, true, true]);
 });
 
+test('the page names the fonts the login draws in, and only those', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  const fonts = await page.evaluate(async () => {
+    await document.fonts.ready;
+    const file = (url: string) => new URL(url, location.href).pathname;
+    return {
+      named: [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')]
+        .map((l) => file(l.href))
+        .sort(),
+      fetched: performance
+        .getEntriesByType('resource')
+        .map((entry) => file(entry.name))
+        .filter((name) => name.endsWith('.woff2'))
+        .sort(),
+      used: [...document.fonts].filter((face) => face.status === 'loaded').length,
+    };
+  });
+  expect(fonts.named).toHaveLength(2);
+  expect(fonts.fetched).toEqual(fonts.named);
+  expect(fonts.used).toBe(fonts.named.length);
+});
 test('while the boxes open the root builds no page and reads no setting; then the stored language shows', async ({
   page,
 }) => {
