@@ -6,12 +6,18 @@ import { nextTask, whenIdle } from './adapters/browser/nextTask';
 import { createUrlLauncher } from './adapters/browser/urlLauncher';
 import { appOpenedKey, appSettingsKey, type AppSettings } from './app/core/get/appSettings';
 import { offerUpdate } from './app/core/get/appUpdate';
-import { attachNavigation, installBackKey, setApartPage, setLockScreen } from './app/core/get/navigation';
+import {
+  deferRouter,
+  installBackKey,
+  setApartPage,
+  setLockScreen,
+  whenRouted,
+  type Attached,
+} from './app/core/get/navigation';
 import { setDispatchSettings } from './app/core/dispatch';
 import { setPlatform } from './app/core/platform';
 import SplashPage from './app/view/splash/SplashPage.vue';
 import { readIsWifi, readLocale, readTheme } from './app/view/utils/localStorage';
-import { createAppRouter } from './router';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -44,19 +50,22 @@ export async function mountApp(target: string | Element = '#app', options: Mount
   const firstPage = options.firstPage ?? SplashPage;
   setLockScreen(firstPage);
   setApartPage(SplashPage);
-  const router = createAppRouter(firstPage);
   const app = createApp(AppRoot)
     // Material look on every phone, with the swipe-back gesture and (see App.vue) iOS-style sliding pages.
-    .use(IonicVue, { mode: 'md', swipeBackEnabled: true })
-    .use(router);
+    .use(IonicVue, { mode: 'md', swipeBackEnabled: true });
   app.provide(appSettingsKey, options.settings ?? storedSettings);
   app.provide(appOpenedKey, options.opened ?? Promise.resolve());
-  await router.isReady();
+  // The login, drawn apart, needs no router: it comes in a chunk of its own once the login is up, or when
+  // the login is left. A first page in the outlet needs it at once.
+  deferRouter(async (): Promise<Attached> => {
+    const { createAppRouter } = await import('./router');
+    const router = createAppRouter(firstPage);
+    app.use(router);
+    await router.isReady();
+    return { router, ionRouter: app.runWithContext(() => useIonRouter()) };
+  });
+  if (firstPage !== SplashPage) await whenRouted();
   await nextTask();
-  attachNavigation(
-    router,
-    app.runWithContext(() => useIonRouter()),
-  );
   installBackKey(window);
   app.mount(target);
   return app;

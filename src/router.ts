@@ -1,6 +1,7 @@
 import { createMemoryHistory, createRouter } from '@ionic/vue-router';
 import type { Component } from 'vue';
 import type { Router, RouterHistory } from 'vue-router';
+import { firstRouteName } from './app/core/get/navigation';
 import SplashPage from './app/view/splash/SplashPage.vue';
 
 /**
@@ -40,7 +41,7 @@ export function createAppRouter(firstPage: Component = SplashPage): Router {
   return createRouter({
     history: positionedMemoryHistory(),
     routes: [
-      { path: '/', name: 'splash', component: firstPage },
+      { path: '/', name: firstRouteName, component: firstPage },
       { path: '/:rest(.*)*', redirect: '/' },
     ],
   });

@@ -2,6 +2,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import CRC32 from 'crc-32';
 import { boxFileNames } from '../../src/app/store/box';
+import { expectNotice, fa, settledOn } from './harness/appFlow';
 import type {} from './harness/storeEngine';
 
 const harness = '/tests/browser/harness/storeEngine.html';
@@ -65,6 +66,31 @@ test('the page names the fonts the login draws in, and only those', async ({ pag
   expect(fonts.fetched).toEqual(fonts.named);
   expect(fonts.used).toBe(fonts.named.length);
 });
+test('the login shows and answers before the router has come, and is left once it has', async ({ page }) => {
+  // The router's chunk is held back: the login needs none of it.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = false;
+  await page.route(/\/assets\/router-[^/]*\.js$/, async (route) => {
+    asked = true;
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  const password = page.getByTestId('login-password').locator('input');
+  await password.fill('1111');
+  await page.getByTestId('login-button').click();
+  await expectNotice(page, 'red', fa.wrongPassword);
+  // Asked for while the login stood idle; logging in waits for it.
+  await expect.poll(() => asked).toBe(true);
+  await password.fill('9062');
+  await page.getByTestId('login-button').click();
+  await expect(page.getByTestId('splash')).toBeVisible();
+  release();
+  await settledOn(page, 'locations');
+});
+
 test('while the boxes open the root builds no page and reads no setting; then the stored language shows', async ({
   page,
 }) => {

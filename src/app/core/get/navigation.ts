@@ -4,19 +4,27 @@
 // Pages are components; each navigation gets its own route entry, so the same page can stand twice in the
 // stack and its parameters (any values, not only texts) reach it as props.
 import type { UseIonRouterResult } from '@ionic/vue';
-import { computed, nextTick, onUnmounted, reactive, type Component } from 'vue';
+import { computed, nextTick, onUnmounted, reactive, shallowRef, type Component, type Ref } from 'vue';
 import type { RouteLocationNormalizedLoaded, Router } from 'vue-router';
 import { getPlatform } from '../platform';
 import { closeTopLayer, dismissNotice, keepLayersOf, closeAllLayers, setCurrentPage, overlayState } from './overlays';
 
 export type PageParams = Record<string, unknown>;
 
-interface Attached {
+export interface Attached {
   router: Router;
   ionRouter: UseIonRouterResult;
 }
 
+/** The name of the first page's route, and so its page key. */
+export const firstRouteName = 'splash';
+
 let attached: Attached | undefined;
+/** Brings the router when the first page is drawn without it; set by the app root. */
+let loadRouter: (() => Promise<Attached>) | undefined;
+let attaching: Promise<Attached> | undefined;
+/** The router's current route once it is attached. */
+const routed = shallowRef<Ref<RouteLocationNormalizedLoaded>>();
 const routeNames = new WeakMap<Component, string>();
 let routeCount = 0;
 let navCount = 0;
@@ -35,6 +43,38 @@ function nav(): Attached {
   return attached;
 }
 
+/**
+ * The first page, drawn apart, needs no router: the app root hands over how to bring it, and it comes
+ * when the first navigation asks for it (or `whenRouted` is called ahead). Until then the first page is
+ * the only one, under its route's key.
+ */
+export function deferRouter(load: () => Promise<Attached>): void {
+  // A new app root starts without the router of any earlier one.
+  attached = undefined;
+  attaching = undefined;
+  routed.value = undefined;
+  loadRouter = load;
+  setCurrentPage(firstRouteName);
+}
+
+/** The attached router, brought first if it was deferred. */
+export function whenRouted(): Promise<Attached> {
+  if (attached) return Promise.resolve(attached);
+  if (!loadRouter) return Promise.reject(new Error('Navigation is used before the app root exists.'));
+  attaching ??= loadRouter().then(
+    ({ router, ionRouter }) => {
+      attachNavigation(router, ionRouter);
+      return nav();
+    },
+    (error: unknown) => {
+      // The next navigation tries again.
+      attaching = undefined;
+      throw error;
+    },
+  );
+  return attaching;
+}
+
 /** The key of a page entry: its navigation id, or the route name of a page reached by address. */
 export function pageKeyOf(route: RouteLocationNormalizedLoaded): string {
   const id = route.params.nav;
@@ -43,12 +83,14 @@ export function pageKeyOf(route: RouteLocationNormalizedLoaded): string {
 }
 
 export function currentPageKey(): string {
+  if (!attached && loadRouter) return firstRouteName;
   return pageKeyOf(nav().router.currentRoute.value);
 }
 
-/** Connects the operations to the app's router; the app root calls it once. */
+/** Connects the operations to the app's router, once it has come. */
 export function attachNavigation(router: Router, ionRouter: UseIonRouterResult): void {
   attached = { router, ionRouter };
+  routed.value = router.currentRoute;
   router.afterEach((to, _from, failure) => {
     const key = pageKeyOf(to);
     if (key === pendingRoot) {
@@ -99,6 +141,7 @@ function locationFor(page: Component, params: PageParams): { name: string; param
 /** Opens the page on top of the current one, after the current event handler has finished. */
 export async function push(page: Component, params: PageParams = {}): Promise<void> {
   await Promise.resolve(page);
+  if (!attached) await whenRouted();
   armBackKey();
   nav().ionRouter.navigate(locationFor(page, params), 'forward', 'push');
 }
@@ -114,6 +157,7 @@ export async function offAll(page: Component, params: PageParams = {}): Promise<
   await Promise.resolve(page);
   replacing++;
   try {
+    if (!attached) await whenRouted();
     armBackKey();
     closeAllLayers();
     const location = locationFor(page, params);
@@ -133,21 +177,24 @@ export async function offAll(page: Component, params: PageParams = {}): Promise<
 }
 
 let lockScreen: Component | undefined;
-let apartPage: Component | undefined;
+const apartPage = shallowRef<Component>();
 
 /**
  * A page the app root draws on its own rather than in the router outlet: the login, which uses none of the
  * outlet's page machinery (it is always the only page) and comes up sooner without it.
  */
 export function setApartPage(page: Component): void {
-  apartPage = page;
+  apartPage.value = page;
 }
 
 /** The page the app root draws apart while it is the current one, or nothing. */
-export function apartPageOf(route: RouteLocationNormalizedLoaded): Component | undefined {
+export const currentApartPage = computed((): Component | undefined => {
+  const route = routed.value?.value;
+  // Without a router the first page is the only one; it is drawn apart, or the router is not deferred.
+  if (!route) return loadRouter ? apartPage.value : undefined;
   const page = route.matched[0]?.components?.default;
-  return page !== undefined && page === apartPage ? page : undefined;
-}
+  return page !== undefined && page === apartPage.value ? page : undefined;
+});
 
 /** The screen that `lockApp` shows: the login screen; the app root sets it. */
 export function setLockScreen(page: Component): void {
@@ -194,6 +241,8 @@ export function navBack(): void {
 }
 
 function popPage(): boolean {
+  // Without a router only the first page exists.
+  if (!attached && loadRouter) return false;
   const { ionRouter } = nav();
   if (!ionRouter.canGoBack()) return false;
   ionRouter.back();
