@@ -72,59 +72,43 @@ function staticallyLoaded(
 }
 
 /**
- * The app root comes in a chunk that the entry imports only once running, which would leave its download
- * waiting on the entry's. Named in the page, it and what it imports load alongside.
+ * The Arabic-script cuts of the two weights the login draws its texts in: fetched only once the login is
+ * laid out, they would cost it a second layout (and its first one a look-up of the phone's own fonts for
+ * the Persian letters).
  */
-function preloadAppRoot(): Plugin {
+const loginFonts = ['Vazirmatn-NL-Medium', 'Vazirmatn-NL-Bold'];
+
+/**
+ * Names in the page what the login needs beyond the entry, so that it loads alongside: the app root's chunk
+ * (the entry imports it only once running, which would leave its download waiting on the entry's), what it
+ * imports, and the login's fonts. Fails the build if a font is missing.
+ */
+function preloadFirstScreen(): Plugin {
   return {
-    name: 'preload-app-root',
+    name: 'preload-first-screen',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(_html, { bundle, filename }) {
         if (!bundle || !filename.endsWith('/index.html') || filename.includes('/tests/')) return [];
-        return staticallyLoaded(bundle, (chunk) => chunk.facadeModuleId?.endsWith('/src/appRoot.ts') ?? false)
+        const chunks = staticallyLoaded(bundle, (chunk) => chunk.facadeModuleId?.endsWith('/src/appRoot.ts') ?? false)
           .filter((chunk) => !chunk.isEntry)
           .flatMap((chunk) => [
             { rel: 'modulepreload', href: chunk.fileName },
             // The chunk runs only once its stylesheets have loaded.
             ...[...(chunk.viteMetadata?.importedCss ?? [])].map((css) => ({ rel: 'preload', as: 'style', href: css })),
-          ])
-          .map(({ href, ...attrs }) => ({
-            tag: 'link',
-            attrs: { ...attrs, crossorigin: '', href: `/${href}` },
-            injectTo: 'head' as const,
-          }));
-      },
-    },
-  };
-}
-
-/**
- * The Arabic-script cuts of the two weights the login draws its texts in, named in the page: fetched only
- * once the login is laid out, they would cost it a second layout (and its first one a look-up of the phone's
- * own fonts for the Persian letters). Fails the build if a cut is missing.
- */
-const loginFonts = ['Vazirmatn-NL-Medium', 'Vazirmatn-NL-Bold'];
-
-function preloadLoginFonts(): Plugin {
-  return {
-    name: 'preload-login-fonts',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle, filename }) {
-        if (!bundle || !filename.endsWith('/index.html') || filename.includes('/tests/')) return [];
-        return loginFonts.map((font) => {
+          ]);
+        const fonts = loginFonts.map((font) => {
           const file = Object.keys(bundle).find((name) => new RegExp(`/${font}-[\\w-]+\\.woff2$`).test(`/${name}`));
           if (!file) throw new Error(`The build has no ${font} font`);
-          return {
-            tag: 'link',
-            // Fonts are always fetched in CORS mode; a preload without it would be fetched twice.
-            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `/${file}` },
-            injectTo: 'head' as const,
-          };
+          return { rel: 'preload', as: 'font', type: 'font/woff2', href: file };
         });
+        // Fonts are always fetched in CORS mode, and so are module scripts: a preload without it would not be used.
+        return [...chunks, ...fonts].map(({ href, ...attrs }) => ({
+          tag: 'link',
+          attrs: { ...attrs, crossorigin: '', href: `/${href}` },
+          injectTo: 'head' as const,
+        }));
       },
     },
   };
@@ -249,8 +233,7 @@ export default defineConfig({
   plugins: [
     vue({ features: { optionsAPI: false } }),
     securityPolicy(),
-    preloadAppRoot(),
-    preloadLoginFonts(),
+    preloadFirstScreen(),
     firstScreenTexts(),
     pureIonicComponents(),
     laterIonicElements(),
