@@ -46,9 +46,11 @@ export async function openAppPage(page: Page, name: AppPageName, testId: string)
 
 /** Leaves a pushed page by its back arrow; a tap while a notice shows only dismisses the notice. */
 export async function leavePage(page: Page, backTestId: string, below: string): Promise<void> {
+  const pages = page.locator('ion-router-outlet > .ion-page');
   await expect(async () => {
-    await page.getByTestId(backTestId).click();
-    await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1, { timeout: 2000 });
+    // A tap that did leave may take longer than one try to finish sliding out; it is not tapped again.
+    if ((await pages.count()) > 1) await page.getByTestId(backTestId).click();
+    await expect(pages).toHaveCount(1, { timeout: 2000 });
   }).toPass();
   await settledOn(page, below);
 }

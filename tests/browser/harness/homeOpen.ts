@@ -115,9 +115,11 @@ export async function openOutputSettings(page: Page): Promise<void> {
 
 /** The back arrow of the output settings; a first tap while a notice shows only dismisses the notice. */
 export async function leaveOutputSettings(page: Page): Promise<void> {
+  const settings = page.getByTestId('output-settings');
   await expect(async () => {
-    await page.getByTestId('back').click({ timeout: 1000 });
-    await expect(page.getByTestId('output-settings')).toHaveCount(0, { timeout: 1000 });
+    // A tap that did leave may take longer than one try to finish sliding out; it is not tapped again.
+    if ((await settings.count()) > 0) await page.getByTestId('back').click({ timeout: 1000 });
+    await expect(settings).toHaveCount(0, { timeout: 1000 });
   }).toPass();
   await settled(page);
 }
