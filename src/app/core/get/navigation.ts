@@ -57,6 +57,11 @@ export function deferRouter(load: () => Promise<Attached>): void {
   setCurrentPage(firstRouteName);
 }
 
+/** True while the first page stands alone, its router deferred and not yet come. */
+function beforeRouter(): boolean {
+  return !attached && loadRouter !== undefined;
+}
+
 /** The attached router, brought first if it was deferred. */
 export function whenRouted(): Promise<Attached> {
   if (attached) return Promise.resolve(attached);
@@ -83,7 +88,7 @@ export function pageKeyOf(route: RouteLocationNormalizedLoaded): string {
 }
 
 export function currentPageKey(): string {
-  if (!attached && loadRouter) return firstRouteName;
+  if (beforeRouter()) return firstRouteName;
   return pageKeyOf(nav().router.currentRoute.value);
 }
 
@@ -242,7 +247,7 @@ export function navBack(): void {
 
 function popPage(): boolean {
   // Without a router only the first page exists.
-  if (!attached && loadRouter) return false;
+  if (beforeRouter()) return false;
   const { ionRouter } = nav();
   if (!ionRouter.canGoBack()) return false;
   ionRouter.back();
