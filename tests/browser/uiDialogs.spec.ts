@@ -4,9 +4,11 @@ import { expectRecords, openUiHarness, records } from './harness/uiOpen';
 
 const dialog = (page: Page) => page.getByRole('dialog');
 
-/** A tap on the dimmed background, away from the dialog box. */
+/** A tap on the dimmed background, away from the dialog box, once the dialog has faded in. */
 async function tapOutside(page: Page): Promise<void> {
-  await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
+  const barrier = page.getByTestId('dialog-barrier');
+  await expect(barrier).toHaveAttribute('data-shown', 'true');
+  await barrier.click({ position: { x: 5, y: 5 } });
 }
 
 test.beforeEach(async ({ page }) => {

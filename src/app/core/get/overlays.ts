@@ -32,6 +32,9 @@ export const overlayState = {
   visibleLayers: computed(() => layers.value.filter((layer) => layer.page === currentPage.value)),
 };
 
+/** True while a dialog stands over the page on top: nothing beneath it may take a tap or the focus. */
+export const dialogShowing = computed(() => overlayState.visibleLayers.value.some((layer) => layer.component));
+
 export function setCurrentPage(page: string): void {
   currentPage.value = page;
 }
