@@ -357,9 +357,11 @@ test.describe('refusals', () => {
   test('the back arrow first dismisses a showing notice, then closes the screen', async ({ page }) => {
     await openSettings(page, 3);
     await expectRefusal(page, tab1(page).getByTestId('set-zones-send'), en.selectYourZoneNumber);
-    // The notice lies over the arrow at the top, so the tap goes to the arrow directly.
-    await screen(page).getByTestId('other-setting-back').dispatchEvent('click');
-    await expect(page.getByTestId('notice')).toHaveCount(0);
+    // The notice lies over the arrow at the top; a tap there reaches the arrow all the same.
+    const notice = page.getByTestId('notice');
+    await expect(notice).toBeInViewport();
+    await screen(page).getByTestId('other-setting-back').click({ timeout: 1000 });
+    await expect(notice).toHaveCount(0);
     await expect(screen(page)).toBeVisible();
     await screen(page).getByTestId('other-setting-back').click();
     await expect(page.getByTestId('home-main')).toBeVisible();

@@ -187,3 +187,24 @@ test('in Persian the confirming button stands on the right', async ({ page }) =>
   const cancel = await dialog(page).getByRole('button', { name: 'انصراف' }).boundingBox();
   expect(confirm!.x).toBeGreaterThan(cancel!.x);
 });
+
+test('a press begun while the dialog fades in does not land in it, even released once it is shown', async ({
+  page,
+}) => {
+  const confirm = dialog(page).getByRole('button', { name: 'Confirm' });
+  await page.evaluate(() => window.__ui.api.showYesOrNoDialog('Warning', 'Are you sure?'));
+  const box = (await confirm.boundingBox())!;
+  await dialog(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.evaluate(() => window.__ui.api.showYesOrNoDialog('Warning', 'Are you sure?'));
+  await page.mouse.down();
+  await expect(page.getByTestId('dialog-barrier')).toHaveCSS('opacity', '1');
+  await page.mouse.up();
+  await expect(dialog(page)).toBeVisible();
+  expect(await records(page, 'yesno')).toEqual([]);
+
+  await confirm.click();
+  await expectRecords(page, 'yesno', [[]]);
+});

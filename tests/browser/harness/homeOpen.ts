@@ -3,7 +3,7 @@ import { expect, type Page } from '@playwright/test';
 import type { SeedLocation } from './homeStore';
 
 export type Locale = 'en' | 'fa';
-export type HomeTab = 'output' | 'emergency';
+export type HomeTab = 'main' | 'output' | 'emergency';
 
 /** One location of each device model, each with a device password and a SIM number of its own, and one without outputs. */
 export const seededLocations = [
