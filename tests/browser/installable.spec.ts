@@ -10,6 +10,7 @@ import { textsOf } from './harness/texts';
 import { findChromium } from './chromium';
 import { captureLaunches, launched } from './harness/launches';
 import { seedVilla } from './seedVilla';
+import { typeInto } from './harness/byHand';
 
 const fa = textsOf('fa');
 const sendMessage = fa.sendMessage;
@@ -33,7 +34,7 @@ test('after a first visit the app starts with the network cut and sends a comman
 
   await context.setOffline(true);
   await page.reload();
-  await page.getByTestId('login-password').locator('input').fill('9062');
+  await typeInto(page.getByTestId('login-password').locator('input'), '9062');
   await page.getByTestId('login-button').click();
   await page.getByTestId('location-row').click();
   await page.getByTestId('cmd-status').click();
@@ -132,7 +133,7 @@ test.describe('a new version', () => {
     await page.goto(base);
     await expect(page.getByTestId('splash')).toBeVisible();
     await serviceWorkerInCharge(page);
-    await page.getByTestId('login-password').locator('input').fill('12');
+    await typeInto(page.getByTestId('login-password').locator('input'), '12');
     await page.evaluate(() => ((window as unknown as { before: boolean }).before = true));
     appendFileSync(join(folder, 'sw.js'), '\n// the next version\n');
     await page.evaluate(async () => (await navigator.serviceWorker.ready).update());

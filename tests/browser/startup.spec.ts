@@ -4,6 +4,7 @@ import CRC32 from 'crc-32';
 import { boxFileNames } from '../../src/app/store/box';
 import { expectNotice, fa, settledOn } from './harness/appFlow';
 import type {} from './harness/storeEngine';
+import { clearField, typeInto } from './harness/byHand';
 
 const harness = '/tests/browser/harness/storeEngine.html';
 const modelFile = boxFileNames('hiveModel').data;
@@ -79,12 +80,13 @@ test('the login shows and answers before the router has come, and is left once i
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
   const password = page.getByTestId('login-password').locator('input');
-  await password.fill('1111');
+  await typeInto(password, '1111');
   await page.getByTestId('login-button').click();
   await expectNotice(page, 'red', fa.wrongPassword);
   // Asked for while the login stood idle; logging in waits for it.
   await expect.poll(() => asked).toBe(true);
-  await password.fill('9062');
+  await clearField(password);
+  await password.pressSequentially('9062');
   await page.getByTestId('login-button').click();
   await expect(page.getByTestId('splash')).toBeVisible();
   release();

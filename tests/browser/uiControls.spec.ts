@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { typeInto } from './harness/byHand';
 import { expectRecords, openUiHarness, records } from './harness/uiOpen';
 
 test.beforeEach(async ({ page }) => {
@@ -11,7 +12,7 @@ test.describe('text field', () => {
   }) => {
     const field = page.getByTestId('field-max2');
     const input = field.locator('input');
-    await input.pressSequentially('345');
+    await typeInto(input, '345');
     await expect(input).toHaveValue('34');
     await expectRecords(page, 'max2', [['3'], ['34']]);
     await expect(field).toHaveText('Timer');
@@ -55,7 +56,7 @@ test.describe('text field', () => {
   test('an obscured field masks what is typed', async ({ page }) => {
     const input = page.getByTestId('field-obscured').locator('input');
     await expect(input).toHaveAttribute('type', 'password');
-    await input.pressSequentially('1234');
+    await typeInto(input, '1234');
     await expectRecords(page, 'obscured', [['1'], ['12'], ['123'], ['1234']]);
   });
 

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { clearField, typeInto } from './harness/byHand';
 import { textsOf } from './harness/texts';
 import { expectRecords, openUiHarness, records } from './harness/uiOpen';
 
@@ -88,7 +89,7 @@ test.describe('parameter dialog', () => {
   test('"Confirm" with nothing typed passes the empty text, then what was typed', async ({ page }) => {
     await page.evaluate(() => window.__ui.api.getParamDialog('SIM card Charge'));
     await dialog(page).getByRole('button', { name: 'Confirm' }).click();
-    await dialog(page).locator('input').pressSequentially('1234');
+    await typeInto(dialog(page).locator('input'), '1234');
     await dialog(page).getByRole('button', { name: 'Confirm' }).click();
     await expectRecords(page, 'param', [[''], ['1234']]);
     await expect(dialog(page).locator('input')).toHaveValue('1234');
@@ -105,7 +106,7 @@ test.describe('parameter dialog', () => {
 
   test('a tap outside closes it without running the action', async ({ page }) => {
     await page.evaluate(() => window.__ui.api.getParamDialog('Password'));
-    await dialog(page).locator('input').pressSequentially('12');
+    await typeInto(dialog(page).locator('input'), '12');
     await tapOutside(page);
     await expect(dialog(page)).toHaveCount(0);
     expect(await records(page, 'param')).toEqual([]);
@@ -115,7 +116,7 @@ test.describe('parameter dialog', () => {
     page,
   }) => {
     await page.evaluate(() => window.__ui.api.getParamDialog('Password', { obscured: true }, true));
-    await dialog(page).locator('input').pressSequentially('0000');
+    await typeInto(dialog(page).locator('input'), '0000');
     await dialog(page).getByRole('button', { name: 'Confirm' }).click();
     const notice = page.getByRole('alert');
     await expect(notice).toContainText('Password is Wrong');
@@ -136,7 +137,7 @@ test.describe('parameter dialog', () => {
     await page.evaluate(() => window.__ui.api.getParamDialog('Password', { obscured: true }));
     const input = dialog(page).locator('input');
     await expect(input).toHaveAttribute('type', 'password');
-    await input.pressSequentially('۹۰۶۲');
+    await typeInto(input, '۹۰۶۲');
     await dialog(page).getByRole('button', { name: 'Confirm' }).click();
     await expectRecords(page, 'param', [['9062']]);
   });
@@ -144,9 +145,9 @@ test.describe('parameter dialog', () => {
   test('with maxLength 2 takes two characters, typed or pasted, and shows no counter', async ({ page }) => {
     await page.evaluate(() => window.__ui.api.getParamDialog('Timer', { maxLength: 2 }));
     const input = dialog(page).locator('input');
-    await input.pressSequentially('123');
+    await typeInto(input, '123');
     await expect(input).toHaveValue('12');
-    await input.fill('');
+    await clearField(input);
     await page.keyboard.insertText('9876');
     await expect(input).toHaveValue('98');
     await dialog(page).getByRole('button', { name: 'Confirm' }).click();
@@ -160,8 +161,8 @@ test.describe('emergency button dialog', () => {
     await page.evaluate(() => window.__ui.api.getEmergencyButtonNameDialog());
     await expect(dialog(page)).toContainText('Emergency button');
     await dialog(page).getByRole('button', { name: 'Confirm' }).click();
-    await dialog(page).getByPlaceholder('Button name').fill('Panic');
-    await dialog(page).getByPlaceholder('Code').fill('*1234*31#');
+    await typeInto(dialog(page).getByPlaceholder('Button name'), 'Panic');
+    await typeInto(dialog(page).getByPlaceholder('Code'), '*1234*31#');
     await dialog(page).getByRole('button', { name: 'Confirm' }).click();
     await expectRecords(page, 'emergency', [
       ['', ''],

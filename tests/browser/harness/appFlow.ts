@@ -3,6 +3,7 @@ import { expect, type Page } from '@playwright/test';
 import { textsOf } from './texts';
 import type { StoredRecords } from './screensStore';
 import type { AppPageName } from './appPages';
+import { typeInto } from './byHand';
 
 // The app starts in Persian; the assertions use its own texts.
 export const fa = textsOf('fa');
@@ -21,7 +22,7 @@ export async function settledOn(page: Page, testId: string): Promise<void> {
 export async function startApp(page: Page): Promise<void> {
   await page.goto(appPages);
   await expect(page.getByTestId('splash')).toBeVisible();
-  await page.getByTestId('login-password').locator('input').fill('9062');
+  await typeInto(page.getByTestId('login-password').locator('input'), '9062');
   await page.getByTestId('login-button').click();
   await settledOn(page, 'locations');
 }
@@ -31,9 +32,9 @@ export const locationRows = (page: Page) => page.getByTestId('location-row');
 export async function addLocation(page: Page, name: string, password = '1234'): Promise<void> {
   await page.getByTestId('add-location').click();
   const editor = page.getByTestId('location-editor');
-  await editor.getByTestId('location-name').locator('input').fill(name);
-  await editor.getByTestId('location-sim').locator('input').fill('09121234567');
-  await editor.getByTestId('location-password').locator('input').fill(password);
+  await typeInto(editor.getByTestId('location-name').locator('input'), name);
+  await typeInto(editor.getByTestId('location-sim').locator('input'), '09121234567');
+  await typeInto(editor.getByTestId('location-password').locator('input'), password);
   await editor.getByTestId('location-submit').click();
   await settledOn(page, 'locations');
   await expect(locationRows(page).filter({ hasText: name })).toBeVisible();

@@ -1,6 +1,7 @@
 // Reaching a location's home screens as a user does: stored locations, the login, the list, the shell.
 import { expect, type Page } from '@playwright/test';
 import type { SeedLocation } from './homeStore';
+import { typeInto } from './byHand';
 
 export type Locale = 'en' | 'fa';
 export type HomeTab = 'main' | 'output' | 'emergency';
@@ -75,7 +76,7 @@ export async function seed(page: Page, locale: Locale): Promise<void> {
 export async function startApp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
-  await page.getByTestId('login-password').locator('input').fill('9062');
+  await typeInto(page.getByTestId('login-password').locator('input'), '9062');
   await page.getByTestId('login-button').click();
   await settled(page);
   await expect(topPage(page).getByTestId('locations')).toBeVisible();
