@@ -6,6 +6,7 @@ import { createRequire } from 'node:module';
 import type { AxeResults } from 'axe-core';
 import { textsOf } from './harness/texts';
 import { settledOn } from './harness/appFlow';
+import { captureLaunches } from './harness/launches';
 import type {} from './harness/storeEngine';
 import { seedVilla } from './seedVilla';
 
@@ -19,7 +20,7 @@ interface Screen {
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 /** A text of the catalogue in the language given. */
-const text = (language: Language, key: 'password' | 'confirm') => textsOf(language)[key];
+const text = (language: Language, key: 'password' | 'confirm' | 'send') => textsOf(language)[key];
 
 async function startIn(page: Page, language: Language): Promise<void> {
   if (language === 'en') {
@@ -127,6 +128,21 @@ const screens: Screen[] = [
   { name: 'backup page', open: (page, language) => drawerEntry(page, language, 'backup') },
   { name: 'restore page', open: (page, language) => drawerEntry(page, language, 'restore') },
   { name: 'command log', open: (page, language) => drawerEntry(page, language, 'commandLog') },
+  {
+    name: 'command log with an entry',
+    open: async (page, language) => {
+      await captureLaunches(page);
+      await home(page, language);
+      await page.getByTestId('cmd-status').click();
+      const dialog = page.getByRole('dialog');
+      await dialog.getByRole('button', { name: text(language, 'send') }).click();
+      await expect(dialog).toHaveCount(0);
+      await page.getByTestId('cmd-setting').click();
+      await expect(page.getByTestId('home-drawer')).toBeInViewport({ ratio: 1 });
+      await page.getByTestId('drawer-commandLog').click();
+      await expect(page.getByTestId('log-entry')).toHaveCount(1);
+    },
+  },
   {
     name: 'send dialog',
     open: async (page, language) => {
