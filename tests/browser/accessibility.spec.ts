@@ -1,11 +1,13 @@
 // axe-core on every screen, in both languages, under the pages' own Content-Security-Policy: no serious or
 // critical violation, and nothing the policy blocks. One line of the table per screen.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { AxeResults } from 'axe-core';
 import { textsOf } from './harness/texts';
 import { settledOn } from './harness/appFlow';
+import { topPage } from './harness/homeOpen';
+import { captureLaunches } from './harness/launches';
 import type {} from './harness/storeEngine';
 import { seedVilla } from './seedVilla';
 
@@ -19,7 +21,7 @@ interface Screen {
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 /** A text of the catalogue in the language given. */
-const text = (language: Language, key: 'password' | 'confirm') => textsOf(language)[key];
+const text = (language: Language, key: 'password' | 'confirm' | 'send') => textsOf(language)[key];
 
 async function startIn(page: Page, language: Language): Promise<void> {
   if (language === 'en') {
@@ -127,6 +129,21 @@ const screens: Screen[] = [
   { name: 'backup page', open: (page, language) => drawerEntry(page, language, 'backup') },
   { name: 'restore page', open: (page, language) => drawerEntry(page, language, 'restore') },
   { name: 'command log', open: (page, language) => drawerEntry(page, language, 'commandLog') },
+  {
+    name: 'command log with an entry',
+    open: async (page, language) => {
+      await captureLaunches(page);
+      await home(page, language);
+      await page.getByTestId('cmd-status').click();
+      const dialog = page.getByRole('dialog');
+      await dialog.getByRole('button', { name: text(language, 'send') }).click();
+      await expect(dialog).toHaveCount(0);
+      await page.getByTestId('cmd-setting').click();
+      await expect(page.getByTestId('home-drawer')).toBeInViewport({ ratio: 1 });
+      await page.getByTestId('drawer-commandLog').click();
+      await expect(page.getByTestId('log-entry')).toHaveCount(1);
+    },
+  },
   {
     name: 'send dialog',
     open: async (page, language) => {
@@ -246,3 +263,55 @@ for (const language of ['fa', 'en'] as const) {
     }
   });
 }
+
+/** The screens whose every control is measured, each with the part of the page that is that screen. */
+const measured: { screen: string; root: (page: Page) => Locator }[] = [
+  { screen: 'drawer', root: (page) => page.getByTestId('home-drawer') },
+  { screen: 'output settings', root: topPage },
+  { screen: 'command log with an entry', root: topPage },
+];
+
+/**
+ * Each shown control under `root`, brought into view, with the size of the cross through its centre on which a
+ * tap lands on it (padding and pseudo-elements count; a covered centre counts as nothing).
+ */
+async function hitAreas(root: Locator): Promise<{ control: string; width: number; height: number }[]> {
+  return root.evaluate((rootElement) => {
+    const selector =
+      'a[href], button, input, select, textarea, [role="button"], [role="switch"], [tabindex]:not([tabindex="-1"]), ion-button, ion-toggle';
+    const controls = [...rootElement.querySelectorAll<HTMLElement>(selector)].filter((el) => el.checkVisibility());
+    return controls.map((el) => {
+      el.scrollIntoView({ block: 'center', inline: 'center' });
+      const lands = (x: number, y: number) => {
+        const hit = document.elementFromPoint(x, y);
+        return hit !== null && el.contains(hit);
+      };
+      const box = el.getBoundingClientRect();
+      const x = Math.round(box.x + box.width / 2);
+      const y = Math.round(box.y + box.height / 2);
+      const control = `${el.dataset.testid ?? el.localName} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim()}"`;
+      if (!lands(x, y)) return { control, width: 0, height: 0 };
+      const reach = (dx: number, dy: number) => {
+        let steps = 0;
+        while (steps < 200 && lands(x + dx * (steps + 1), y + dy * (steps + 1))) steps++;
+        return steps;
+      };
+      return { control, width: reach(-1, 0) + reach(1, 0) + 1, height: reach(0, -1) + reach(0, 1) + 1 };
+    });
+  });
+}
+
+test.describe('every control takes a tap on at least 24×24 pixels', () => {
+  for (const { screen, root } of measured) {
+    test(screen, async ({ page }) => {
+      await screens.find((s) => s.name === screen)!.open(page, 'fa');
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      const areas = await hitAreas(root(page));
+      expect(areas.length).toBeGreaterThan(0);
+      const small = areas
+        .filter((a) => a.width < 24 || a.height < 24)
+        .map((a) => `${a.control}: ${a.width}×${a.height}`);
+      expect(small).toEqual([]);
+    });
+  }
+});

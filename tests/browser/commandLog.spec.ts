@@ -80,8 +80,9 @@ test('a sent command is logged once, shown in the Persian calendar, sent again a
   await openAppPage(page, 'commandLog', 'command-log');
   await expect(page.getByTestId('log-time')).toHaveText(['Mar 20, 2026, 8:30 AM', 'Mar 20, 2026, 8:30 AM']);
   await expect(page.getByTestId('log-text')).toHaveText(['*••••*81#1#', '*••••*81#1#']);
+  // What the entry shows, in that order, then what a tap does.
   await expect(entries(page).first()).toHaveAccessibleName(
-    `${en.commandLogSendAgain}: *••••*81#1#, Mar 20, 2026, 8:30 AM`,
+    `Mar 20, 2026, 8:30 AM *••••*81#1#, ${en.commandLogSendAgain}`,
   );
 });
 

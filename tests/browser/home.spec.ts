@@ -277,6 +277,48 @@ test.describe('drawer', () => {
     await expect(shown).toHaveAttribute('dir', 'ltr');
   });
 
+  // A phone upright and a desktop window show the whole drawer at once; a phone held sideways scrolls it.
+  const windows = [
+    { width: 390, height: 800, whole: true },
+    { width: 1280, height: 800, whole: true },
+    { width: 800, height: 390, whole: false },
+  ];
+  for (const w of windows) {
+    test(`at ${w.width}×${w.height} every entry shows whole and takes a tap, the version line below them all`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width: w.width, height: w.height });
+      await openHome(page, [ql200('Villa', 2)]);
+      await openDrawer(page);
+      const entries = await drawer(page).locator('.drawer-entry').all();
+      const versionLine = page.getByTestId('drawer-version');
+      if (w.whole) {
+        for (const entry of [...entries, versionLine]) await expect(entry).toBeInViewport({ ratio: 1 });
+        await expect(drawer(page).locator('.drawer-picture')).toBeInViewport();
+      }
+      await entries[0].hover();
+      for (const target of [...entries, versionLine]) {
+        // Scrolled to by the wheel, as a person would, only when it is not wholly shown yet.
+        await expect(async () => {
+          try {
+            await expect(target).toBeInViewport({ ratio: 1, timeout: 250 });
+          } catch (error) {
+            await page.mouse.wheel(0, 80);
+            throw error;
+          }
+        }).toPass();
+        if (target !== versionLine) await target.click({ trial: true });
+      }
+      const line = (await versionLine.boundingBox())!;
+      for (const entry of entries) {
+        const box = (await entry.boundingBox())!;
+        expect(box.y + box.height).toBeLessThanOrEqual(line.y);
+      }
+      await entries.at(-1)!.click();
+      await expect(page.getByTestId('command-log')).toBeVisible();
+    });
+  }
+
   test('a wrong admin password keeps the prompt open; the right one opens the panel settings', async ({ page }) => {
     await openHome(page, [ql200('Villa', 2)]);
     await openDrawer(page);

@@ -175,6 +175,33 @@ test.describe('locations', () => {
     await expect(page.getByTestId('home-title')).toHaveText('Home');
   });
 
+  test('the shipped build keeps its debug lines to itself while a location is added and opened', async ({ page }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => {
+      // Chromium's own hints about the page (a password field outside a form) are not the app's lines.
+      const type: string = message.type();
+      if (type !== 'verbose') lines.push(`${type}: ${message.text()}`);
+    });
+    await start(page);
+    await page.getByTestId('add-location').click();
+    const editor = page.getByTestId('location-editor');
+    for (const [field, text] of [
+      ['location-name', 'Home'],
+      ['location-sim', '09121234567'],
+      ['location-password', '1234'],
+    ]) {
+      const input = editor.getByTestId(field).locator('input');
+      await input.click();
+      await expect(input).toBeFocused();
+      await input.pressSequentially(text);
+    }
+    await editor.getByTestId('location-submit').click();
+    await settledOn(page, 'locations');
+    await rows(page).filter({ hasText: 'Home' }).click();
+    await expect(page.getByTestId('home-title')).toHaveText('Home');
+    expect(lines).toEqual([]);
+  });
+
   test('an ORIN6 location gets five partitions with "Part 1" chosen and eight outputs', async ({ page }) => {
     await start(page);
     await page.getByTestId('add-location').click();

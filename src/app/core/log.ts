@@ -1,7 +1,8 @@
 // The debug log: plain lines from the record managers, the dispatcher and the store, nothing else.
 export type LogSink = (line: string) => void;
 
-let sink: LogSink = (line) => console.debug(line);
+// Only a development build prints them; a shipped build, and a tool run outside the bundler, stays quiet.
+let sink: LogSink = import.meta.env?.DEV ? (line) => console.debug(line) : () => {};
 
 export function debugLog(line: string): void {
   sink(line);

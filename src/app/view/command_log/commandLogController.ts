@@ -56,10 +56,13 @@ export class CommandLogController {
     return formatLogTime(entry.time, this.deps.language());
   }
 
-  /** The entry's name for a screen reader; the time tells apart entries of the same text. */
+  /**
+   * The entry's name for a screen reader: what the entry shows, in the order shown (so a spoken command that
+   * names it finds it), then what a tap does. The time tells apart entries of the same text.
+   */
   label(entry: CommandLogEntry): string {
     const comma = this.deps.language() === 'fa' ? '،' : ',';
-    return `${Core.s.commandLogSendAgain}: ${entry.text}${comma} ${this.time(entry)}`;
+    return `${this.time(entry)} ${entry.text}${comma} ${Core.s.commandLogSendAgain}`;
   }
 
   /** Offers the same command again through the send confirmation, with the password in force now. */
