@@ -225,6 +225,7 @@ export const messages = {
   remoteControl: 'Remote control',
   remoteControlByContact: 'Remote control by contact',
   remoteControlCid: 'Remote control cid',
+  remoteMustBe1To9: 'The remote number must be from 1 to 9',
   remoteName: 'Remote name',
   remoteNumber: 'Remote number',
   remoteSilentButtonFunction: 'Remote silent button function',

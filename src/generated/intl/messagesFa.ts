@@ -222,6 +222,7 @@ export const messages = {
   remoteControl: 'کنترل از راه دور',
   remoteControlByContact: 'کنترل از راه دور با تماس تلفنی',
   remoteControlCid: 'کنترل از راه دور با شناسه تماس‌گیرنده',
+  remoteMustBe1To9: 'شماره ریموت باید از 1 تا 9 باشد',
   remoteName: 'نام ریموت',
   remoteNumber: 'شماره ریموت',
   remoteSilentButtonFunction: 'عملکرد دکمه بی‌صدای ریموت',
