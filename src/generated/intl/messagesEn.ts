@@ -179,6 +179,7 @@ export const messages = {
   outputControlBySilent: 'Output control by silent',
   outputDorOpen: 'Output dor open',
   outputName: 'Output name',
+  outputNameEmpty: 'Enter a name for the output',
   outputs: 'Outputs',
   outputsSetting: 'Outputs setting',
   part: 'part',

@@ -176,6 +176,7 @@ export const messages = {
   outputControlBySilent: 'کنترل خروجی با دکمه بی‌صدا',
   outputDorOpen: 'خروجی دربازکن',
   outputName: 'نام خروجی',
+  outputNameEmpty: 'یک نام برای خروجی وارد کنید',
   outputs: 'خروجی‌ها',
   outputsSetting: 'تنظیمات خروجی‌ها',
   part: 'پارت',
