@@ -105,6 +105,37 @@ test('a button with a name and no code hands the empty text to the dispatcher', 
   await expect.poll(() => messages(page)).toEqual([{ to: ql200.simNumber, body: '' }]);
 });
 
+// A Persian keyboard types Persian (or Arabic-Indic) digits; the panel reads only ASCII ones, and they keep
+// the message in the 7-bit alphabet.
+const typedCodes = [
+  { code: '۱۱۰', shown: '110', body: '110', locale: 'en' },
+  { code: '*PASS*٩٩#', shown: '*••••*99#', body: '*4321*99#', locale: 'fa' },
+] as const;
+for (const c of typedCodes) {
+  test(`a code typed as "${c.code}" goes out in ASCII digits (${c.locale})`, async ({ page }) => {
+    const t = c.locale === 'en' ? en : fa;
+    await openEmergency(page, orin6, c.locale);
+    await longPress(page, buttons(page).first());
+    const dialog = page.getByRole('dialog', { name: t.emergencyButton });
+    const [nameField, codeField] = await dialog.locator('input').all();
+    for (const [input, text] of [
+      [nameField!, 'Police'],
+      [codeField!, c.code],
+    ] as const) {
+      await input.click();
+      await expect(input).toBeFocused();
+      await input.pressSequentially(text);
+    }
+    await dialog.getByRole('button', { name: t.confirm }).click();
+    await expect(dialog).toHaveCount(0);
+    await buttons(page).first().click();
+    const send = page.getByRole('dialog', { name: t.sendMessage });
+    await expect(send.getByTestId('sms-count')).toContainText(t.smsEncodingGsm);
+    await sendShown(page, t, c.shown);
+    await expect.poll(() => messages(page)).toEqual([{ to: orin6.simNumber, body: c.body }]);
+  });
+}
+
 test('"Cancel" in the definition changes nothing; a long press is no tap', async ({ page }) => {
   await openEmergency(page, ql200);
   await longPress(page, buttons(page).first());

@@ -1,6 +1,6 @@
 // The outputs tab and the output settings page as a user drives them, over the real store, reading the
 // commands from the sms: addresses that reach the messaging app.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { messages as en } from '../../src/generated/intl/messagesEn';
 import { messages as fa } from '../../src/generated/intl/messagesFa';
 import {
@@ -15,6 +15,7 @@ import {
   settled,
   startApp,
   topPage,
+  type OutputNames,
   type Seeded,
 } from './harness/homeOpen';
 import { captureLaunches, messages } from './harness/launches';
@@ -25,9 +26,22 @@ const timerTitle = 'زمان بین 1 تا 99';
 const renameTitle = 'عنوان را وارد کنید';
 const [ql200, ql208, orin6, noOutputs] = seededLocations;
 
-async function start(page: Page, location: Seeded, locale: 'en' | 'fa' = 'en'): Promise<void> {
+async function start(
+  page: Page,
+  location: Seeded,
+  locale: 'en' | 'fa' = 'en',
+  outputNames?: OutputNames,
+): Promise<void> {
   await captureLaunches(page);
-  await openHome(page, location, 'output', locale);
+  await openHome(page, location, 'output', locale, outputNames);
+}
+
+/** Taps the field and types key by key, as a person does; `replace` first selects what it holds. */
+async function typeInto(field: Locator, text: string, replace = false): Promise<void> {
+  await field.click();
+  await expect(field).toBeFocused();
+  if (replace) await field.press('ControlOrMeta+a');
+  await field.pressSequentially(text);
 }
 
 const cards = (page: Page) => topPage(page).getByTestId('output-card');
@@ -229,23 +243,92 @@ test.describe('renaming and marking outputs', () => {
     ]);
   });
 
-  test('an emptied name shows "Output" and the position on the settings page, which "Rename" then stores', async ({
+  test('the pencil opens on the name shown, to be edited in place', async ({ page }) => {
+    await start(page, ql208);
+    await card(page, 3).getByTestId('output-rename').click();
+    const input = page.getByRole('dialog', { name: renameTitle }).locator('input');
+    await expect(input).toHaveValue('Out 3');
+    await input.click();
+    await expect(input).toBeFocused();
+    await input.press('End');
+    await input.pressSequentially(' lamp');
+    await page.getByRole('dialog', { name: renameTitle }).getByRole('button', { name: en.confirm }).click();
+    await expect(card(page, 3).getByTestId('output-name')).toHaveText('Out 3 lamp');
+    await openOutputSettings(page);
+    await expect(nameField(page, 3)).toHaveValue('Out 3 lamp');
+  });
+
+  // An empty or blank name would leave the card without a title.
+  for (const c of [
+    { typed: '', locale: 'fa' },
+    { typed: '   ', locale: 'en' },
+  ] as const) {
+    test(`the pencil refuses the name "${c.typed}" (${c.locale}), the dialog stays, and a name then typed is taken`, async ({
+      page,
+    }) => {
+      const t = c.locale === 'en' ? en : fa;
+      await start(page, ql208, c.locale);
+      await card(page, 2).getByTestId('output-rename').click();
+      const dialog = page.getByRole('dialog', { name: renameTitle });
+      const input = dialog.locator('input');
+      await expect(input).toHaveValue('Out 2');
+      await input.click();
+      await expect(input).toBeFocused();
+      await input.press('ControlOrMeta+a');
+      await input.press('Backspace');
+      await input.pressSequentially(c.typed);
+      await dialog.getByRole('button', { name: t.confirm }).click();
+      await expectNotice(page, 'red', t.warning, t.outputNameEmpty);
+      await expect(dialog).toBeVisible();
+      await expect(card(page, 2).getByTestId('output-name')).toHaveText('Out 2');
+
+      await typeInto(input, 'Gate', true);
+      await dialog.getByRole('button', { name: t.confirm }).click();
+      await expect(dialog).toHaveCount(0);
+      await expect(card(page, 2).getByTestId('output-name')).toHaveText('Gate');
+      await openOutputSettings(page);
+      await expect(nameField(page, 2)).toHaveValue('Gate');
+      expect((await storedOutputs(page)).filter((o) => o.locationId === ql208.id).map((o) => o.name)).toEqual([
+        'Out 1',
+        'Gate',
+        'Out 3',
+        'Out 4',
+      ]);
+    });
+  }
+
+  test('an output stored without a name shows "Output" and its position on both pages; "Rename" stores it', async ({
     page,
   }) => {
-    await start(page, ql200, 'fa');
-    await card(page, 3).getByTestId('output-rename').click();
+    // In Persian this reads just like the name a new location gives the output.
+    await start(page, ql200, 'fa', { [ql200.id]: ['Out 1', 'Out 2', '', '  '] });
+    await expect(page.getByTestId('output-name')).toHaveText(['Out 1', 'Out 2', `${fa.output} 3`, `${fa.output} 4`]);
+    await card(page, 4).getByTestId('output-rename').click();
     const dialog = page.getByRole('dialog', { name: renameTitle });
-    await dialog.getByRole('button', { name: fa.confirm }).click();
+    await expect(dialog.locator('input')).toHaveValue(`${fa.output} 4`);
+    await dialog.getByRole('button', { name: fa.cancel }).click();
     await expect(dialog).toHaveCount(0);
-    await expect(card(page, 3).getByTestId('output-name')).toHaveText('');
 
     await openOutputSettings(page);
     await expect(nameField(page, 3)).toHaveValue(`${fa.output} 3`);
+    await expect(nameField(page, 4)).toHaveValue(`${fa.output} 4`);
     await settingCard(page, 3).getByTestId('output-rename-button').click();
     await expectNotice(page, 'green', fa.success, fa.renameIsSuccess);
     expect((await storedOutputs(page)).find((o) => o.locationId === ql200.id && o.number === 3)?.name).toBe(
       `${fa.output} 3`,
     );
+  });
+
+  test('the settings page refuses a name of blanks with a red notice and stores nothing', async ({ page }) => {
+    await start(page, ql208);
+    await openOutputSettings(page);
+    await typeInto(nameField(page, 1), '  ', true);
+    await settingCard(page, 1).getByTestId('output-rename-button').click();
+    await expectNotice(page, 'red', en.warning, en.outputNameEmpty);
+    await leaveOutputSettings(page);
+    await revisitTab(page, 'output');
+    await expect(card(page, 1).getByTestId('output-name')).toHaveText('Out 1');
+    expect((await storedOutputs(page)).find((o) => o.locationId === ql208.id && o.number === 1)?.name).toBe('Out 1');
   });
 });
 

@@ -158,12 +158,13 @@ test.describe('cards per model', () => {
       ]);
       await expect(types.first().locator('input')).toBeChecked();
 
-      // The zone fields take two places only where there are zones 10 and up; the remote field one.
+      // The zone fields take two places only where there are zones 10 and up; the remote field takes
+      // whatever is typed, so that a longer number is refused rather than cut to its first digit.
       const silencing = field(tab1(page), 'silencing-zone');
       await silencing.pressSequentially('123');
       await expect(silencing).toHaveValue(model === 1 ? '12' : '1');
       await field(tab1(page), 'remote-number').pressSequentially('45');
-      await expect(field(tab1(page), 'remote-number')).toHaveValue('4');
+      await expect(field(tab1(page), 'remote-number')).toHaveValue('45');
 
       await showTab(page, en.otherSetting);
       await expect(tab3(page).getByTestId('zone-name-zone').getByRole('button')).toContainText('Zoon 1');
@@ -328,6 +329,30 @@ test.describe('refusals', () => {
     // The inputs stay for a correction.
     await expect(field(t, 'memory-phone')).toHaveValue('09121234567');
   });
+
+  // Only remotes 1 to 9 exist: "10" must not delete remote 1, nor "0" or a letter reach the panel.
+  const remotes = [
+    { typed: 'a', model: 1, locale: 'en' },
+    { typed: '0', model: 2, locale: 'en' },
+    { typed: '10', model: 3, locale: 'en' },
+    { typed: '10', model: 1, locale: 'fa' },
+    { typed: '99', model: 2, locale: 'fa' },
+  ] as const;
+  for (const c of remotes) {
+    test(`${modelName[c.model]} (${c.locale}): remote "${c.typed}" is refused and nothing is sent`, async ({
+      page,
+    }) => {
+      const s = c.locale === 'en' ? en : fa;
+      await openSettings(page, c.model, c.locale);
+      const remote = field(tab1(page), 'remote-number');
+      await remote.click();
+      await expect(remote).toBeFocused();
+      await remote.pressSequentially(c.typed);
+      await expect(remote).toHaveValue(c.typed);
+      await expectRefusal(page, tab1(page).getByTestId('delete-remote-send'), s.remoteMustBe1To9, s);
+      await expect(remote).toHaveValue(c.typed);
+    });
+  }
 
   test('every check of the other setting tab, in Persian', async ({ page }) => {
     await openSettings(page, 2, 'fa');

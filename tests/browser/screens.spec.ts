@@ -1,6 +1,6 @@
 // The login screen, the location list and the location editor as a user drives them, over the real
 // store in the origin's private file system. Each test has a fresh browser context, so a first start.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { settledOn } from './harness/appFlow';
 import { textsOf } from './harness/texts';
 import type { StoredRecords } from './harness/screensStore';
@@ -37,6 +37,14 @@ async function fillForm(page: Page, name: string, password: string, sim = ''): P
   await editor.getByTestId('location-name').locator('input').fill(name);
   await editor.getByTestId('location-sim').locator('input').fill(sim);
   await editor.getByTestId('location-password').locator('input').fill(password);
+}
+
+/** Taps the field and types key by key, as a person does; `replace` first selects what it holds. */
+async function typeInto(field: Locator, text: string, replace = false): Promise<void> {
+  await field.click();
+  await expect(field).toBeFocused();
+  if (replace) await field.press('ControlOrMeta+a');
+  await field.pressSequentially(text);
 }
 
 async function addLocation(page: Page, name: string, device?: string): Promise<void> {
@@ -233,6 +241,43 @@ test.describe('locations', () => {
     await expect(page.getByTestId('location-editor')).toBeVisible();
     expect((await stored(page)).models).toEqual([]);
   });
+
+  // The password goes into every command and the SIM number is dialled: only digits will do. Retyped
+  // with the Persian or Arabic-Indic digits of a Persian keyboard, each is stored in ASCII digits.
+  const typedRefusals = [
+    { sim: 'abc0912*#34', password: '1234', message: fa.simNumberDigitsOnly, retype: 'sim' },
+    { sim: '0912+345678', password: '1234', message: fa.simNumberDigitsOnly, retype: 'sim' },
+    { sim: '+', password: '1234', message: fa.simNumberDigitsOnly, retype: 'sim' },
+    { sim: '09121234567', password: 'ab12', message: fa.passwordMustBe4Digits, retype: 'password' },
+    { sim: '09121234567', password: '12#4', message: fa.passwordMustBe4Digits, retype: 'password' },
+  ] as const;
+  const retyped = { sim: ['+۹۸۹١٢١۲۳۴', '+989121234'], password: ['۱٢۳٤', '1234'] } as const;
+  for (const c of typedRefusals) {
+    test(`SIM number "${c.sim}" with password "${c.password}" is refused; retyped in Persian digits, stored`, async ({
+      page,
+    }) => {
+      await start(page);
+      await page.getByTestId('add-location').click();
+      const editor = page.getByTestId('location-editor');
+      const input = (field: string) => editor.getByTestId(`location-${field}`).locator('input');
+      await typeInto(input('name'), 'Home');
+      await typeInto(input('sim'), c.sim);
+      await typeInto(input('password'), c.password);
+      await editor.getByTestId('location-submit').click();
+      await expectNotice(page, fa.warning, c.message);
+      await expect(editor).toBeVisible();
+
+      const [typed, ascii] = retyped[c.retype];
+      await typeInto(input(c.retype), typed, true);
+      await editor.getByTestId('location-submit').click();
+      await settledOn(page, 'locations');
+      const expected: Record<string, string> = { name: 'Home', simNumber: c.sim, password: c.password };
+      expected[c.retype === 'sim' ? 'simNumber' : 'password'] = ascii;
+      expect(
+        (await stored(page)).models.map(({ name, simNumber, password }) => ({ name, simNumber, password })),
+      ).toEqual([expected]);
+    });
+  }
 
   test('editing behind the admin password changes the chosen partition', async ({ page }) => {
     await start(page);

@@ -64,11 +64,18 @@ export async function settled(page: Page): Promise<void> {
   await expect(topPage(page)).toHaveCount(1);
 }
 
+/** Output names stored in place of the seeded ones, by location id: names the screens would not give. */
+export type OutputNames = Partial<Record<Seeded['id'], string[]>>;
+
 /** Writes the three locations and the language into the boxes, before the app first opens them. */
-export async function seed(page: Page, locale: Locale): Promise<void> {
+export async function seed(page: Page, locale: Locale, outputNames: OutputNames = {}): Promise<void> {
   await page.goto('/tests/browser/harness/homeStore.html');
   await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
-  const locations: SeedLocation[] = seededLocations.map((l) => ({ ...l, parts: [...l.parts] }));
+  const locations: SeedLocation[] = seededLocations.map((l) => ({
+    ...l,
+    parts: [...l.parts],
+    outputNames: outputNames[l.id],
+  }));
   await page.evaluate(([l, s]) => window.seedHome(l, s), [locations, { texts: { locale } }] as const);
 }
 
@@ -95,8 +102,14 @@ export async function openTab(page: Page, tab: HomeTab): Promise<void> {
 }
 
 /** Seeds, starts, selects the location and shows one of its tabs. */
-export async function openHome(page: Page, location: Seeded, tab: HomeTab, locale: Locale = 'en'): Promise<void> {
-  await seed(page, locale);
+export async function openHome(
+  page: Page,
+  location: Seeded,
+  tab: HomeTab,
+  locale: Locale = 'en',
+  outputNames?: OutputNames,
+): Promise<void> {
+  await seed(page, locale, outputNames);
   await startApp(page);
   await select(page, location);
   await openTab(page, tab);

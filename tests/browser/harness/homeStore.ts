@@ -22,6 +22,8 @@ export interface SeedLocation {
   parts: number[];
   chosen?: number;
   outputs: number;
+  /** Names of outputs 1, 2, ...; "Out" and the number for the rest. */
+  outputNames?: string[];
 }
 
 export interface SeedSettings {
@@ -73,7 +75,13 @@ window.seedHome = (locations, settings = {}) =>
       }
       for (let i = 1; i <= seed.outputs; i++) {
         await OutputManager.add(
-          new OutputModel({ id: ++outputId, locationId: id, number: i, name: `Out ${i}`, type: 0 }),
+          new OutputModel({
+            id: ++outputId,
+            locationId: id,
+            number: i,
+            name: seed.outputNames?.[i - 1] ?? `Out ${i}`,
+            type: 0,
+          }),
         );
       }
     }

@@ -93,7 +93,10 @@ describe('a tap', () => {
     ['*PASS*99#', '*PASS*99#'],
     ['', ''],
     [undefined, ''],
-  ])('hands the stored code %j to the dispatcher as %j, unchanged', (code, sent) => {
+    ['۱۱۰', '110'],
+    ['*PASS*٩٩#', '*PASS*99#'],
+    ['*PASS*۱٢#Panik۳', '*PASS*12#Panik3'],
+  ])('hands the stored code %j to the dispatcher as %j', (code, sent) => {
     app.settings.set('emergencyButtonName3', 'Siren');
     if (code !== undefined) app.settings.set('emergencyButtonCode3', code);
     controller.tap(3);

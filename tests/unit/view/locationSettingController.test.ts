@@ -106,6 +106,26 @@ describe('validation', () => {
   });
 
   it.each([
+    ['a password with letters', 'ab34', '09121234567', S.current.passwordMustBe4Digits],
+    ['a password with "*"', '12*4', '', S.current.passwordMustBe4Digits],
+    ['letters in both: the password first', 'ab12', 'abc', S.current.passwordMustBe4Digits],
+    ['a SIM number with letters, "*" and "#"', '1234', 'abc0912*#34', S.current.simNumberDigitsOnly],
+    ['a "+" inside the SIM number', '1234', '0912+34', S.current.simNumberDigitsOnly],
+    ['a "+" alone', '1234', '+', S.current.simNumberDigitsOnly],
+    ['two "+"', '1234', '++98912', S.current.simNumberDigitsOnly],
+    ['a blank in the SIM number', '1234', '0912 123', S.current.simNumberDigitsOnly],
+  ])('refuses %s, writing nothing', async (_case, password, sim, message) => {
+    editor.openCreate();
+    editor.nameInput.value = 'Home';
+    editor.simNumberInput.value = sim;
+    editor.passwordInput.value = password;
+    await editor.submit();
+    expect(app.notices).toEqual([{ message, title: S.current.warning }]);
+    expect([app.models.calls, app.parts.calls, app.outputs.calls]).toEqual([[], [], []]);
+    expect(app.visited).toEqual([]);
+  });
+
+  it.each([
     ['a name of blanks', '   '],
     ['a twelve-letter name', 'abcdefghijkl'],
   ])('accepts %s with an empty SIM number', (_case, name) => {

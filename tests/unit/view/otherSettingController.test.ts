@@ -188,12 +188,12 @@ const sends: [name: string, step: Step, byModel: [string, string, string]][] = [
     ['*PASS*30#1#', '*PASS*30#1#', '*PASS*30#1#'],
   ],
   [
-    'delete remote, the digit as typed',
+    'delete remote 7',
     (c) => {
-      c.input3.value = '0';
+      c.input3.value = '7';
       c.deleteRemote();
     },
-    ['*PASS*47#0#', '*PASS*47#0#', '*PASS*47#0#'],
+    ['*PASS*47#7#', '*PASS*47#7#', '*PASS*47#7#'],
   ],
   [
     'silencing zone 3, first radio',
@@ -486,6 +486,15 @@ const refusals: [name: string, step: Step, message: () => string][] = [
       ],
     ],
   ),
+  // Remote "10" must not become remote 1, nor "0" or a letter reach the panel at all.
+  ...(['0', '10', '01', 'a', ' 5', '5 ', '-1', '۵'] as const).map((remote): [string, Step, () => string] => [
+    `delete remote "${remote}"`,
+    (c) => {
+      c.input3.value = remote;
+      c.deleteRemote();
+    },
+    () => S.current.remoteMustBe1To9,
+  ]),
   [
     'memory delete of slot "27", which would set the device password',
     (c) => {

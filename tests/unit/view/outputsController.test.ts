@@ -7,6 +7,7 @@ import { OutputModel } from '../../../src/app/models/output/output';
 import {
   OutputsController,
   outputCommand,
+  outputLabel,
   renameTitle,
   timedStatus,
   timerTitle,
@@ -19,7 +20,7 @@ import { settle } from '../core/fakes';
 interface Dialog {
   title: string;
   confirm: (text: string) => void;
-  options?: { inputType?: string; maxLength?: number };
+  options?: { inputType?: string; maxLength?: number; initialText?: string };
   open: boolean;
 }
 
@@ -228,14 +229,25 @@ describe('opening', () => {
   });
 });
 
+describe('the name both output screens show', () => {
+  it.each([
+    ['Garage', 2, 'Garage'],
+    [' x ', 2, ' x '],
+    ['', 3, 'Output 3'],
+    ['   ', 4, 'Output 4'],
+  ])('for the name %j at position %i is %j', (name, position, shown) => {
+    expect(outputLabel(new OutputModel({ id: 1, number: 9, locationId: 7, name }), position)).toBe(shown);
+  });
+});
+
 describe('renaming on the outputs page', () => {
-  it.each(['Garage', '', ' x '])('takes "%s" as it is, writes it and closes the dialog', async (entry) => {
+  it.each(['Garage', ' x '])('takes "%s" as it is, writes it and closes the dialog', async (entry) => {
     const own = outputs(4);
     Core.selectedModel = location(2, own);
     controller.get();
     controller.rename(own[1]!);
     expect(app.dialog.title).toBe(renameTitle);
-    expect(app.dialog.options).toEqual({ inputType: 'text' });
+    expect(app.dialog.options).toEqual({ inputType: 'text', initialText: 'o2' });
     app.dialog.confirm(entry);
     expect(own[1]!.name).toBe(entry);
     expect(controller.outputs.value[1]!.name).toBe(entry);
@@ -243,6 +255,31 @@ describe('renaming on the outputs page', () => {
     await settle();
     expect(app.written).toEqual([own[1]]);
     expect(app.notices).toEqual([]);
+  });
+
+  it.each(['', ' ', '\t  '])(
+    'refuses %j with a red notice, leaving the dialog open and the name as it was',
+    async (entry) => {
+      const own = outputs(2);
+      Core.selectedModel = location(2, own);
+      controller.get();
+      controller.rename(own[0]!);
+      app.dialog.confirm(entry);
+      expect(app.notices).toEqual([{ kind: 'red', message: S.current.outputNameEmpty, title: S.current.warning }]);
+      expect(app.dialog.open).toBe(true);
+      expect(own[0]!.name).toBe('o1');
+      await settle();
+      expect(app.written).toEqual([]);
+    },
+  );
+
+  it('opens on "Output" and the position for an output without a name', () => {
+    const own = outputs(3);
+    own[2]!.name = '';
+    Core.selectedModel = location(2, own);
+    controller.get();
+    controller.rename(own[2]!);
+    expect(app.dialog.options?.initialText).toBe('Output 3');
   });
 
   it.each(['missing', 'throws'] as const)(
@@ -268,6 +305,14 @@ describe('the output settings page', () => {
     expect(output!.name).toBe('o1');
     expect(app.written).toEqual([]);
     expect(app.notices).toEqual([]);
+  });
+
+  it.each(['  ', ' \t '])('%j, blanks only, is refused with a red notice, nothing written', async (text) => {
+    const [output] = outputs(1);
+    expect(await controller.renameTo(output!, text)).toBe(false);
+    expect(output!.name).toBe('o1');
+    expect(app.written).toEqual([]);
+    expect(app.notices).toEqual([{ kind: 'red', message: S.current.outputNameEmpty, title: S.current.warning }]);
   });
 
   it('two characters and more are stored as typed and confirmed with "Rename is success"', async () => {

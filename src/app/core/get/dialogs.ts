@@ -39,9 +39,11 @@ export interface ParamDialogOptions {
   maxLength?: number;
   /** Shows each character as "•" (password prompts). */
   obscured?: boolean;
+  /** What the field holds when the dialog opens; empty when absent. */
+  initialText?: string;
 }
 
-/** One text field, empty at first; "Confirm" hands over its text as it stands (possibly empty). */
+/** One text field, empty unless told otherwise; "Confirm" hands over its text as it stands (possibly empty). */
 export function getParamDialog(
   title: string,
   onConfirm: (text: string) => void,
@@ -53,6 +55,7 @@ export function getParamDialog(
     inputType: options.inputType ?? 'number',
     maxLength: options.maxLength,
     obscured: options.obscured ?? false,
+    initialText: options.initialText ?? '',
   });
 }
 

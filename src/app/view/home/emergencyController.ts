@@ -1,6 +1,7 @@
 // The three emergency buttons: each a name and a command text of the user's own, kept in the settings.
 import { shallowRef, type ShallowRef } from 'vue';
 import { Core } from '../../core/core';
+import { toAsciiDigits } from '../../extensions/digits';
 import type { EmergencyButtonNumber } from '../utils/localStorage';
 import type { DialogHandle } from '../../core/get';
 
@@ -49,13 +50,16 @@ export class EmergencyController {
     });
   }
 
-  /** Sends the stored code unchanged; the dispatcher puts in the device password. */
+  /**
+   * Sends the stored code as typed but for its digits: a Persian keyboard types Persian digits, which the
+   * panel cannot read. The dispatcher puts in the device password.
+   */
   tap(n: EmergencyButtonNumber): void {
     if (!this.deps.settings.name(n)) {
       this.deps.snackbarRed(Core.s.undefinedButton, Core.s.warning);
       return;
     }
-    this.deps.sendMessage(this.deps.settings.code(n));
+    this.deps.sendMessage(toAsciiDigits(this.deps.settings.code(n)));
   }
 
   /** Asks for a name and a code and keeps both as typed, empty texts included. */

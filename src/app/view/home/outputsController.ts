@@ -49,6 +49,19 @@ export function unnamedOutput(position: number): string {
   return `${Core.s.output} ${position}`;
 }
 
+/** A name that would leave an output's title blank. */
+export function isBlankName(text: string): boolean {
+  return text.trim() === '';
+}
+
+/**
+ * The name both output screens show, so that they never disagree: the stored one, or "Output" and the
+ * position while it is blank (which in Persian reads like the name a new location gives its outputs).
+ */
+export function outputLabel(output: Pick<OutputModel, 'name'>, position: number): string {
+  return isBlankName(output.name) ? unnamedOutput(position) : output.name;
+}
+
 /** A rename needs at least two characters (a pair of surrogates is one). */
 export function isAcceptedName(text: string): boolean {
   return Array.from(text).length > 1;
@@ -62,7 +75,7 @@ export interface OutputsDeps {
   getParamDialog(
     title: string,
     onConfirm: (text: string) => void,
-    options?: { inputType?: 'number' | 'text'; maxLength?: number },
+    options?: { inputType?: 'number' | 'text'; maxLength?: number; initialText?: string },
   ): DialogHandle;
   back(): void;
   snackbarRed(message: string, title: string): void;
@@ -118,24 +131,30 @@ export class OutputsController {
     );
   }
 
-  /** The pencil of the outputs page: any entry is taken, the empty one too. */
+  /** The pencil of the outputs page: the dialog starts with the name shown; a blank one is refused. */
   rename(output: OutputModel): void {
+    const position = this.outputs.value.indexOf(output) + 1;
     const dialog = this.deps.getParamDialog(
       renameTitle,
       (entry) => {
         if (!dialog.isOpen()) return;
+        if (isBlankName(entry)) return this.refuseBlankName();
         output.name = entry;
         void this.write(output);
         triggerRef(this.outputs);
         this.deps.back();
       },
-      { inputType: 'text' },
+      { inputType: 'text', initialText: outputLabel(output, position) },
     );
   }
 
-  /** The name field of the output settings page; false when the text is too short to be taken. */
+  /** The name field of the output settings page; false when it is refused: too short silently, blank aloud. */
   async renameTo(output: OutputModel, text: string): Promise<boolean> {
     if (!isAcceptedName(text)) return false;
+    if (isBlankName(text)) {
+      this.refuseBlankName();
+      return false;
+    }
     output.name = text;
     triggerRef(this.outputs);
     if (await this.write(output)) this.deps.snackbarGreen(Core.s.renameIsSuccess, Core.s.success);
@@ -147,6 +166,10 @@ export class OutputsController {
     output.type = on ? momentaryType : levelType;
     triggerRef(this.outputs);
     if (await this.write(output)) this.deps.snackbarGreen(Core.s.renameIsSuccess, Core.s.success);
+  }
+
+  private refuseBlankName(): void {
+    this.deps.snackbarRed(Core.s.outputNameEmpty, Core.s.warning);
   }
 
   /** The change stays on screen either way; a failed write is said, so the user can try again. */

@@ -69,6 +69,16 @@ const partTitle = (i: number) => `Part ${i}`;
 const allTitle = 'All';
 const outputName = (i: number) => `خروجی ${i}`;
 
+/** A SIM number: digits, with at most one "+" before them; empty while the location has none yet. */
+function isSimNumber(text: string): boolean {
+  return text === '' || /^\+?[0-9]+$/.test(text);
+}
+
+/** The device password stands in every command, and the panel reads only digits there. */
+function isDevicePassword(text: string): boolean {
+  return new RegExp(`^[0-9]{${passwordLength}}$`).test(text);
+}
+
 /** The id after the last record in store order; 1 for an empty store or a last record without id. */
 function nextId(list: readonly { id?: number }[]): number {
   return (list.at(-1)?.id ?? 0) + 1;
@@ -255,6 +265,8 @@ export class LocationSettingController {
     // Blanks count as text: only a truly empty name is refused.
     if (this.nameInput.value.length === 0) return warn(Core.s.nameIsNotTrue);
     if (this.passwordInput.value.length !== passwordLength) return warn(Core.s.thePasswordMustBe4Characters);
+    if (!isDevicePassword(this.passwordInput.value)) return warn(Core.s.passwordMustBe4Digits);
+    if (!isSimNumber(this.simNumberInput.value)) return warn(Core.s.simNumberDigitsOnly);
     return true;
   }
 

@@ -33,7 +33,6 @@ export const fixedTexts = {
 } as const;
 
 export const phoneLength = 11;
-export const remoteMaxLength = 1;
 export const panelPasswordMinLength = 4;
 /** The login field takes exactly this many characters, so no other length may become the login password. */
 export const appPasswordLength = 4;
@@ -78,6 +77,11 @@ export const memorySlotMax = 24;
 
 export function isMemorySlot(text: string): boolean {
   return /^[1-9][0-9]?$/.test(text) && Number(text) <= memorySlotMax;
+}
+
+/** The panel learns remotes 1 to 9; any other text would delete some other remote, or none. */
+export function isRemoteNumber(text: string): boolean {
+  return /^[1-9]$/.test(text);
 }
 
 /**
@@ -207,7 +211,9 @@ export class OtherSettingController {
   deleteRemote(): void {
     const remote = this.input3.value;
     if (remote === '') return this.refuse(fixedTexts.enterTheRemoteNumber);
-    this.send(Core.deleteRemoteNumber, [['VAL', remote]]);
+    const words: Fill = [['VAL', remote]];
+    if (isSendable(remote, words) && !isRemoteNumber(remote)) return this.refuse(Core.s.remoteMustBe1To9);
+    this.send(Core.deleteRemoteNumber, words);
   }
 
   silencingASingleZone(): void {
