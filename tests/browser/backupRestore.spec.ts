@@ -2,8 +2,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFile, writeFile } from 'node:fs/promises';
 import { flip, withVersion } from '../fixtures/backupBytes';
+import { clearField, typeInto } from './harness/byHand';
 import {
   addLocation,
+  backToList,
   expectNotice,
   fa,
   leavePage,
@@ -19,19 +21,19 @@ const passphrase = 'long enough phrase';
 async function makeBackup(page: Page, path: string): Promise<void> {
   await openAppPage(page, 'backup', 'backup');
   const form = page.getByTestId('backup');
-  await form.getByLabel(fa.passphrase, { exact: true }).fill(passphrase);
-  await form.getByLabel(fa.passphraseRepeat).fill(passphrase);
+  await typeInto(form.getByLabel(fa.passphrase, { exact: true }), passphrase);
+  await typeInto(form.getByLabel(fa.passphraseRepeat), passphrase);
   const download = page.waitForEvent('download');
   await form.getByTestId('backup-create').click();
   await (await download).saveAs(path);
   await expectNotice(page, 'green', fa.backupDone);
-  await leavePage(page, 'backup-back', 'locations');
+  await leavePage(page, 'backup-back', 'home-main');
 }
 
 async function openBackup(page: Page, path: string, phrase = passphrase): Promise<void> {
   await openAppPage(page, 'restore', 'restore');
   await page.getByTestId('restore-file').setInputFiles(path);
-  await page.getByTestId('restore').getByLabel(fa.passphrase).fill(phrase);
+  await typeInto(page.getByTestId('restore').getByLabel(fa.passphrase), phrase);
   await page.getByTestId('restore-open').click();
 }
 
@@ -103,6 +105,7 @@ test.describe('a file that cannot be restored', () => {
     await addLocation(page, 'Home');
     const good = info.outputPath('good.alrmbak');
     await makeBackup(page, good);
+    await backToList(page);
     await addLocation(page, 'Kept');
     const before = await storedRecords(page);
     await startApp(page);
@@ -113,13 +116,16 @@ test.describe('a file that cannot be restored', () => {
         const path = info.outputPath(`${name.replaceAll(' ', '-')}.alrmbak`);
         await writeFile(path, spoil(await readFile(good)));
         await page.getByTestId('restore-file').setInputFiles(path);
-        await page.getByTestId('restore').getByLabel(fa.passphrase).fill(phrase);
+        const field = page.getByTestId('restore').getByLabel(fa.passphrase);
+        await clearField(field);
+        await field.pressSequentially(phrase);
         await page.getByTestId('restore-open').click();
         await expectNotice(page, 'red', message);
         await expect(page.getByTestId('restore-summary')).toHaveCount(0);
       });
     }
-    await leavePage(page, 'restore-back', 'locations');
+    await leavePage(page, 'restore-back', 'home-main');
+    await backToList(page);
     await expect(locationRows(page)).toHaveText(['Home', 'Kept']);
     expect(await storedRecords(page)).toEqual(before);
   });
@@ -141,8 +147,8 @@ test('where the platform shares files, the backup goes to the share sheet instea
   await openAppPage(page, 'backup', 'backup');
   let downloads = 0;
   page.on('download', () => downloads++);
-  await page.getByLabel(fa.passphrase, { exact: true }).fill(passphrase);
-  await page.getByLabel(fa.passphraseRepeat).fill(passphrase);
+  await typeInto(page.getByLabel(fa.passphrase, { exact: true }), passphrase);
+  await typeInto(page.getByLabel(fa.passphraseRepeat), passphrase);
   await page.getByTestId('backup-create').click();
   await expectNotice(page, 'green', fa.backupDone);
   const shared = await page.evaluate(

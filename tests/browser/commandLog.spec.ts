@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { messages as en } from '../../src/generated/intl/messagesEn';
 import { boxFileNames } from '../../src/app/store/box';
 import { addLocation, expectNotice, fa, locationRows, openAppPage, startApp } from './harness/appFlow';
+import { tap, tapInDialog } from './harness/byHand';
 import { captureLaunches, launched } from './harness/launches';
 import type {} from './harness/storeEngine';
 import { f64, frame, intKey } from '../unit/store/helpers';
@@ -21,7 +22,7 @@ test.beforeEach(async ({ page }) => {
 const entries = (page: Page) => page.getByTestId('log-entry');
 
 async function selectLocation(page: Page, name: string): Promise<void> {
-  await locationRows(page).filter({ hasText: name }).click();
+  await tap(locationRows(page).filter({ hasText: name }));
   // The home shell is pushed over the list.
   await expect(page.getByTestId('locations')).toBeHidden();
 }
@@ -29,7 +30,7 @@ async function selectLocation(page: Page, name: string): Promise<void> {
 async function confirmSend(page: Page, shown: string, sendText = fa.send): Promise<void> {
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByTestId('send-text')).toHaveText(shown);
-  await dialog.getByRole('button', { name: sendText }).click();
+  await tapInDialog(page, sendText);
   await expect(dialog).toHaveCount(0);
 }
 
@@ -46,20 +47,20 @@ test('a sent command is logged once, shown in the Persian calendar, sent again a
   await addLocation(page, 'Home', '1234');
   await addLocation(page, 'Shop', '5678');
   await selectLocation(page, 'Home');
-  await page.evaluate(() => window.appPages.send('*PASS*81#1#'));
-  await confirmSend(page, '*••••*81#1#');
+  await tap(page.getByTestId('cmd-on'));
+  await confirmSend(page, '*••••*81#');
   await expect.poll(() => launched(page)).toHaveLength(1);
 
   await openAppPage(page, 'commandLog', 'command-log');
   await expect(entries(page)).toHaveCount(1);
-  await expect(page.getByTestId('log-text')).toHaveText(['*••••*81#1#']);
+  await expect(page.getByTestId('log-text')).toHaveText(['*••••*81#']);
   await expect(page.getByTestId('log-time')).toHaveText(['۲۹ اسفند ۱۴۰۴، ۸:۳۰']);
 
   // A tap offers the same command through the same confirmation, with the password in force.
-  await entries(page).first().click();
-  await confirmSend(page, '*••••*81#1#');
+  await tap(entries(page).first());
+  await confirmSend(page, '*••••*81#');
   await expect.poll(() => launched(page)).toHaveLength(2);
-  expect(new URL((await launched(page))[1]).searchParams.get('body')).toBe('*1234*81#1#');
+  expect(new URL((await launched(page))[1]).searchParams.get('body')).toBe('*1234*81#');
   await expect(entries(page)).toHaveCount(2);
 
   // Another location's log is its own, and stays empty.
@@ -79,10 +80,10 @@ test('a sent command is logged once, shown in the Persian calendar, sent again a
   await selectLocation(page, 'Home');
   await openAppPage(page, 'commandLog', 'command-log');
   await expect(page.getByTestId('log-time')).toHaveText(['Mar 20, 2026, 8:30 AM', 'Mar 20, 2026, 8:30 AM']);
-  await expect(page.getByTestId('log-text')).toHaveText(['*••••*81#1#', '*••••*81#1#']);
+  await expect(page.getByTestId('log-text')).toHaveText(['*••••*81#', '*••••*81#']);
   // What the entry shows, in that order, then what a tap does.
   await expect(entries(page).first()).toHaveAccessibleName(
-    `Mar 20, 2026, 8:30 AM *••••*81#1#, ${en.commandLogSendAgain}`,
+    `Mar 20, 2026, 8:30 AM *••••*81#, ${en.commandLogSendAgain}`,
   );
 });
 
@@ -112,13 +113,11 @@ test('a damaged log box is set aside with a notice, and the app starts and logs 
   await startApp(page);
   await addLocation(page, 'Home');
   await selectLocation(page, 'Home');
-  await page.getByTestId('cmd-on').click();
+  await tap(page.getByTestId('cmd-on'));
   const shown = await page.getByRole('dialog').getByTestId('send-text').innerText();
   expect(shown).toContain('••••');
   await confirmSend(page, shown);
-  await page.getByTestId('cmd-setting').click();
-  await page.getByTestId('drawer-commandLog').click();
-  await expect(page.getByTestId('command-log')).toBeVisible();
+  await openAppPage(page, 'commandLog', 'command-log');
   await expect(page.getByTestId('log-text')).toHaveText([shown]);
 
   await openStoreHarness(page);

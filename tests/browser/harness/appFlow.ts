@@ -1,9 +1,10 @@
-// Driving the real app from a browser test: login, adding locations, notices, pages the drawer leads to.
+// Driving the real app from a browser test as a user does: login, adding locations, notices, pages the drawer
+// leads to.
 import { expect, type Page } from '@playwright/test';
 import { textsOf } from './texts';
 import type { StoredRecords } from './screensStore';
 import type { AppPageName } from './appPages';
-import { typeInto } from './byHand';
+import { tap, typeInto } from './byHand';
 
 // The app starts in Persian; the assertions use its own texts.
 export const fa = textsOf('fa');
@@ -40,20 +41,41 @@ export async function addLocation(page: Page, name: string, password = '1234'): 
   await expect(locationRows(page).filter({ hasText: name })).toBeVisible();
 }
 
+/** Opens a page of the drawer as a user does: from the list the first location, then the drawer's entry. */
 export async function openAppPage(page: Page, name: AppPageName, testId: string): Promise<void> {
-  await page.evaluate((name) => window.appPages.open(name), name);
+  const list = page.getByTestId('locations');
+  if (await list.isVisible()) {
+    await tap(locationRows(page).first());
+    await expect(list).toBeHidden();
+  }
+  const drawer = page.getByTestId('home-drawer');
+  if (!(await drawer.isVisible())) {
+    await tap(page.getByTestId('cmd-setting'));
+    // Wholly in: a menu ignores a tap while it is still sliding open.
+    await expect(drawer).toBeInViewport({ ratio: 1 });
+  }
+  await tap(drawer.getByTestId(`drawer-${name}`));
   await expect(page.getByTestId(testId)).toBeVisible();
 }
 
 /** Leaves a pushed page by its back arrow; a tap while a notice shows only dismisses the notice. */
 export async function leavePage(page: Page, backTestId: string, below: string): Promise<void> {
-  const pages = page.locator('ion-router-outlet > .ion-page');
+  const back = page.getByTestId(backTestId);
   await expect(async () => {
     // A tap that did leave may take longer than one try to finish sliding out; it is not tapped again.
-    if ((await pages.count()) > 1) await page.getByTestId(backTestId).click();
-    await expect(pages).toHaveCount(1, { timeout: 2000 });
+    if ((await back.count()) > 0) await back.click({ timeout: 1000 });
+    await expect(back).toHaveCount(0, { timeout: 2000 });
   }).toPass();
-  await settledOn(page, below);
+  await expect(page.getByTestId(below)).toBeVisible();
+}
+
+/** From the home shell with its drawer open, back to the location list with the system Back key. */
+export async function backToList(page: Page): Promise<void> {
+  await expect(page.getByTestId('home-drawer')).toBeInViewport({ ratio: 1 });
+  await page.goBack();
+  await expect(page.getByTestId('home-drawer')).not.toBeInViewport();
+  await page.goBack();
+  await settledOn(page, 'locations');
 }
 
 export async function expectNotice(page: Page, kind: 'red' | 'green', message: string): Promise<void> {
