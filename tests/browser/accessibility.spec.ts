@@ -6,6 +6,7 @@ import { createRequire } from 'node:module';
 import type { AxeResults } from 'axe-core';
 import { textsOf } from './harness/texts';
 import { settledOn } from './harness/appFlow';
+import { typeInto } from './harness/byHand';
 import { topPage } from './harness/homeOpen';
 import { captureLaunches } from './harness/launches';
 import type {} from './harness/storeEngine';
@@ -38,7 +39,7 @@ async function startIn(page: Page, language: Language): Promise<void> {
 
 async function loggedIn(page: Page, language: Language): Promise<void> {
   await startIn(page, language);
-  await page.getByTestId('login-password').locator('input').fill('9062');
+  await typeInto(page.getByTestId('login-password').locator('input'), '9062');
   await page.getByTestId('login-button').click();
   await settledOn(page, 'locations');
 }
@@ -48,9 +49,9 @@ async function withLocation(page: Page, language: Language): Promise<void> {
   await page.getByTestId('add-location').click();
   const editor = page.getByTestId('location-editor');
   await expect(editor).toBeVisible();
-  await editor.getByTestId('location-name').locator('input').fill('Shop');
-  await editor.getByTestId('location-sim').locator('input').fill('09121234567');
-  await editor.getByTestId('location-password').locator('input').fill('1234');
+  await typeInto(editor.getByTestId('location-name').locator('input'), 'Shop');
+  await typeInto(editor.getByTestId('location-sim').locator('input'), '09121234567');
+  await typeInto(editor.getByTestId('location-password').locator('input'), '1234');
   await editor.getByTestId('location-submit').click();
   await settledOn(page, 'locations');
   await expect(page.getByTestId('location-row')).toHaveCount(1);
@@ -60,7 +61,7 @@ async function withLocation(page: Page, language: Language): Promise<void> {
 async function home(page: Page, language: Language): Promise<void> {
   await seedVilla(page, { texts: { locale: language } });
   await page.goto('/');
-  await page.getByTestId('login-password').locator('input').fill('9062');
+  await typeInto(page.getByTestId('login-password').locator('input'), '9062');
   await page.getByTestId('login-button').click();
   await settledOn(page, 'locations');
   await page.getByTestId('location-row').click();
@@ -174,7 +175,7 @@ const screens: Screen[] = [
       await drawer(page, language);
       await page.getByTestId('drawer-otherSetting').click();
       const prompt = page.getByRole('dialog', { name: text(language, 'password') });
-      await prompt.locator('input').fill('9062');
+      await typeInto(prompt.locator('input'), '9062');
       await prompt.getByRole('button', { name: text(language, 'confirm') }).click();
       await expect(prompt).toHaveCount(0);
       await expect(page.getByTestId('home-main')).toBeHidden();

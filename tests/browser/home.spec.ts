@@ -6,6 +6,7 @@ import type { S } from '../../src/generated/l10n';
 import { textsOf } from './harness/texts';
 import type { SeedLocation, SeedSettings } from './harness/homeStore';
 import { settledOn } from './harness/appFlow';
+import { clearField, typeInto } from './harness/byHand';
 import { captureLaunches, launched } from './harness/launches';
 
 const en = textsOf('en');
@@ -48,7 +49,7 @@ async function storedSettings(page: Page): Promise<Record<string, unknown>> {
 
 async function login(page: Page, password = '9062'): Promise<void> {
   await expect(page.getByTestId('splash')).toBeVisible();
-  await page.getByTestId('login-password').locator('input').fill(password);
+  await typeInto(page.getByTestId('login-password').locator('input'), password);
   await page.getByTestId('login-button').click();
   await settledOn(page, 'locations');
 }
@@ -196,7 +197,7 @@ test.describe('partitions page commands', () => {
     const list = shown(page, 'locations');
     await list.getByTestId('edit-location').click();
     const prompt = page.getByRole('dialog', { name: fa.password });
-    await prompt.locator('input').fill('9062');
+    await typeInto(prompt.locator('input'), '9062');
     await prompt.getByRole('button', { name: fa.confirm }).click();
     const editor = shown(page, 'location-editor');
     await editor.getByTestId('part').filter({ hasText: 'Part 2' }).locator('input').check();
@@ -232,11 +233,13 @@ test.describe('drawer', () => {
     await page.getByTestId('drawer-chargeIncrease').click();
     const prompt = page.getByRole('dialog', { name: fa.chargeCode });
     // A "#" would add a field of its own to the command.
-    await prompt.locator('input').fill('55#66');
+    await typeInto(prompt.locator('input'), '55#66');
     await prompt.getByRole('button', { name: fa.confirm }).click();
     await expect(page.getByTestId('notice').filter({ hasText: fa.chargeCodeDigitsOnly })).toBeVisible();
     await expect(prompt).toBeVisible();
-    await prompt.locator('input').fill('5566778899');
+    // The refused code is still in the field.
+    await clearField(prompt.locator('input'));
+    await typeInto(prompt.locator('input'), '5566778899');
     await prompt.getByRole('button', { name: fa.confirm }).click();
     await expect(prompt).toHaveCount(0);
     // Closed at once; the confirmation follows only after the delay.
@@ -324,11 +327,12 @@ test.describe('drawer', () => {
     await openDrawer(page);
     await page.getByTestId('drawer-otherSetting').click();
     const prompt = page.getByRole('dialog', { name: fa.password });
-    await prompt.locator('input').fill('1111');
+    await typeInto(prompt.locator('input'), '1111');
     await prompt.getByRole('button', { name: fa.confirm }).click();
     await expect(page.getByTestId('notice').filter({ hasText: fa.wrongPassword })).toBeVisible();
     await expect(prompt).toBeVisible();
-    await prompt.locator('input').fill('9062');
+    await clearField(prompt.locator('input'));
+    await typeInto(prompt.locator('input'), '9062');
     await prompt.getByRole('button', { name: fa.confirm }).click();
     await expect(prompt).toHaveCount(0);
     await expect(page.getByTestId('home-main')).toBeHidden();
@@ -459,7 +463,7 @@ test.describe('drawer', () => {
     await openDrawer(page);
     await page.getByTestId('drawer-otherSetting').click();
     const prompt = page.getByRole('dialog', { name: fa.password });
-    await prompt.locator('input').fill('9062');
+    await typeInto(prompt.locator('input'), '9062');
     await prompt.getByRole('button', { name: fa.confirm }).click();
     await expect(prompt).toHaveCount(0);
     await expect(page.getByTestId('home-main')).toBeHidden();

@@ -5,6 +5,7 @@ import { messages as en } from '../../src/generated/intl/messagesEn';
 import { messages as fa } from '../../src/generated/intl/messagesFa';
 import { openHome, openTab, seededLocations, select, startApp, topPage, type Seeded } from './harness/homeOpen';
 import { captureLaunches, messages } from './harness/launches';
+import { typeInto } from './harness/byHand';
 
 const [ql200, , orin6] = seededLocations;
 type Texts = Record<'undefinedButton' | 'warning' | 'sendMessage' | 'send', string>;
@@ -26,8 +27,8 @@ async function define(page: Page, dialogName: string, confirm: string, name: str
   const dialog = page.getByRole('dialog', { name: dialogName });
   await expect(dialog).toBeVisible();
   const [nameField, codeField] = await dialog.locator('input').all();
-  await nameField!.fill(name);
-  await codeField!.fill(code);
+  await typeInto(nameField!, name);
+  await typeInto(codeField!, code);
   await dialog.getByRole('button', { name: confirm }).click();
   await expect(dialog).toHaveCount(0);
 }
@@ -118,14 +119,8 @@ for (const c of typedCodes) {
     await longPress(page, buttons(page).first());
     const dialog = page.getByRole('dialog', { name: t.emergencyButton });
     const [nameField, codeField] = await dialog.locator('input').all();
-    for (const [input, text] of [
-      [nameField!, 'Police'],
-      [codeField!, c.code],
-    ] as const) {
-      await input.click();
-      await expect(input).toBeFocused();
-      await input.pressSequentially(text);
-    }
+    await typeInto(nameField!, 'Police');
+    await typeInto(codeField!, c.code);
     await dialog.getByRole('button', { name: t.confirm }).click();
     await expect(dialog).toHaveCount(0);
     await buttons(page).first().click();
@@ -140,7 +135,7 @@ test('"Cancel" in the definition changes nothing; a long press is no tap', async
   await openEmergency(page, ql200);
   await longPress(page, buttons(page).first());
   const dialog = page.getByRole('dialog', { name: en.emergencyButton });
-  await dialog.locator('input').first().fill('Nope');
+  await typeInto(dialog.locator('input').first(), 'Nope');
   await dialog.getByRole('button', { name: en.cancel }).click();
   await expect(dialog).toHaveCount(0);
   await expect(page.getByTestId('notice')).toHaveCount(0);
@@ -191,7 +186,8 @@ test('after a long press, the next press of Enter on the button is a tap', async
   const dialog = page.getByRole('dialog', { name: en.emergencyButton });
   await dialog.getByRole('button', { name: en.cancel }).click();
   await expect(dialog).toHaveCount(0);
-  await button.focus();
+  // The focus is back on the button the dialog was opened from.
+  await expect(button).toBeFocused();
   await page.keyboard.press('Enter');
   await expectUndefined(page, en);
 });

@@ -19,6 +19,7 @@ import {
   type Seeded,
 } from './harness/homeOpen';
 import { captureLaunches, messages } from './harness/launches';
+import { clearField, tap, typeInto } from './harness/byHand';
 
 type Texts = Record<'sendMessage' | 'send' | 'confirm' | 'cancel', string>;
 
@@ -36,12 +37,10 @@ async function start(
   await openHome(page, location, 'output', locale, outputNames);
 }
 
-/** Taps the field and types key by key, as a person does; `replace` first selects what it holds. */
-async function typeInto(field: Locator, text: string, replace = false): Promise<void> {
-  await field.click();
-  await expect(field).toBeFocused();
-  if (replace) await field.press('ControlOrMeta+a');
-  await field.pressSequentially(text);
+/** Empties the field with the keys, then types the text into it key by key. */
+async function retype(field: Locator, text: string): Promise<void> {
+  await clearField(field);
+  await typeInto(field, text);
 }
 
 const cards = (page: Page) => topPage(page).getByTestId('output-card');
@@ -63,7 +62,8 @@ async function sent(page: Page, t: Texts, location: Seeded): Promise<string | nu
 async function timer(page: Page, t: Texts, entry: string): Promise<void> {
   const dialog = page.getByRole('dialog', { name: timerTitle });
   await expect(dialog).toBeVisible();
-  await dialog.locator('input').fill(entry);
+  // After a refusal the field still holds what was typed.
+  await retype(dialog.locator('input'), entry);
   await dialog.getByRole('button', { name: t.confirm }).click();
 }
 
@@ -168,7 +168,8 @@ test.describe('renaming and marking outputs', () => {
     await start(page, ql208);
     await card(page, 2).getByTestId('output-rename').click();
     const dialog = page.getByRole('dialog', { name: renameTitle });
-    await dialog.locator('input').fill('Garage door');
+    // The field opens on the name shown.
+    await retype(dialog.locator('input'), 'Garage door');
     await dialog.getByRole('button', { name: en.confirm }).click();
     await expect(dialog).toHaveCount(0);
     await expect(card(page, 2).getByTestId('output-name')).toHaveText('Garage door');
@@ -207,10 +208,10 @@ test.describe('renaming and marking outputs', () => {
     const rename = settingCard(page, 8).getByTestId('output-rename-button');
     await expect(rename).toHaveAccessibleName(en.rename);
     await expect(rename).toHaveAccessibleDescription('Output 8');
-    await nameField(page, 8).fill('G');
+    await retype(nameField(page, 8), 'G');
     await rename.click();
     await expect(page.getByTestId('notice')).toHaveCount(0);
-    await nameField(page, 8).fill('Gate');
+    await retype(nameField(page, 8), 'Gate');
     await rename.click();
     await expectNotice(page, 'green', en.success, en.renameIsSuccess);
     await expect(nameField(page, 8)).not.toBeFocused();
@@ -248,7 +249,7 @@ test.describe('renaming and marking outputs', () => {
     await card(page, 3).getByTestId('output-rename').click();
     const input = page.getByRole('dialog', { name: renameTitle }).locator('input');
     await expect(input).toHaveValue('Out 3');
-    await input.click();
+    await tap(input);
     await expect(input).toBeFocused();
     await input.press('End');
     await input.pressSequentially(' lamp');
@@ -272,17 +273,13 @@ test.describe('renaming and marking outputs', () => {
       const dialog = page.getByRole('dialog', { name: renameTitle });
       const input = dialog.locator('input');
       await expect(input).toHaveValue('Out 2');
-      await input.click();
-      await expect(input).toBeFocused();
-      await input.press('ControlOrMeta+a');
-      await input.press('Backspace');
-      await input.pressSequentially(c.typed);
+      await retype(input, c.typed);
       await dialog.getByRole('button', { name: t.confirm }).click();
       await expectNotice(page, 'red', t.warning, t.outputNameEmpty);
       await expect(dialog).toBeVisible();
       await expect(card(page, 2).getByTestId('output-name')).toHaveText('Out 2');
 
-      await typeInto(input, 'Gate', true);
+      await retype(input, 'Gate');
       await dialog.getByRole('button', { name: t.confirm }).click();
       await expect(dialog).toHaveCount(0);
       await expect(card(page, 2).getByTestId('output-name')).toHaveText('Gate');
@@ -322,7 +319,7 @@ test.describe('renaming and marking outputs', () => {
   test('the settings page refuses a name of blanks with a red notice and stores nothing', async ({ page }) => {
     await start(page, ql208);
     await openOutputSettings(page);
-    await typeInto(nameField(page, 1), '  ', true);
+    await retype(nameField(page, 1), '  ');
     await settingCard(page, 1).getByTestId('output-rename-button').click();
     await expectNotice(page, 'red', en.warning, en.outputNameEmpty);
     await leaveOutputSettings(page);
