@@ -3,15 +3,22 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { messages as en } from '../../src/generated/intl/messagesEn';
 import { messages as fa } from '../../src/generated/intl/messagesFa';
+import { clearField, shownDialog, tapInDialog, typeInto } from './harness/byHand';
 import { captureLaunches, launched } from './harness/launches';
 
 type ModelType = 1 | 2 | 3;
 const modelName: Record<ModelType, string> = { 1: 'QL200', 2: 'QL208', 3: 'ORIN6' };
 type Texts = typeof en | typeof fa;
 
+/** Empties the field with the keys, then types the text key by key (the field has the focus by then). */
+async function retype(field: Locator, text: string): Promise<void> {
+  await clearField(field);
+  await field.pressSequentially(text);
+}
+
 async function login(page: Page, password: string): Promise<void> {
   await expect(page.getByTestId('splash')).toBeVisible();
-  await page.getByTestId('login-password').locator('input').fill(password);
+  await retype(page.getByTestId('login-password').locator('input'), password);
   await page.getByTestId('login-button').click();
 }
 
@@ -41,9 +48,8 @@ async function fromDrawer(page: Page, password: string, s: Texts = en): Promise<
     await expect(drawer).toBeInViewport({ ratio: 1 });
   }
   await page.getByTestId('drawer-otherSetting').click();
-  const prompt = page.getByRole('dialog', { name: s.password });
-  await prompt.locator('input').fill(password);
-  await prompt.getByRole('button', { name: s.confirm }).click();
+  await typeInto((await shownDialog(page, s.password)).locator('input'), password);
+  await tapInDialog(page, s.confirm, s.password);
 }
 
 /** Once a page transition is over (the router takes no Back while one runs): `pages` stacked, all but one hidden. */
@@ -62,6 +68,24 @@ async function showTab(page: Page, title: string): Promise<void> {
   await expect(screen(page).getByRole('tab', { name: title })).toHaveAttribute('aria-selected', 'true');
 }
 
+/** A finger drawn across most of the view from right to left, as the touch screen reports it. */
+async function swipeLeft(page: Page, view: Locator): Promise<void> {
+  // The view takes no touches while it still moves to the tab it was last sent to.
+  await expect(view).not.toHaveClass(/segment-view-scroll-disabled/);
+  const box = await view.boundingBox();
+  if (!box) throw new Error('The view is not on screen.');
+  const y = box.y + box.height / 2;
+  const [from, to] = [box.x + box.width * 0.9, box.x + box.width * 0.1];
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let step = 1; step <= 10; step++) {
+    const x = from + ((to - from) * step) / 10;
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+}
+
 async function cardsOf(tab: Locator): Promise<string[]> {
   return tab
     .locator('[data-testid^="card-"]')
@@ -78,16 +102,25 @@ async function pick(page: Page, dropDown: Locator, title: string): Promise<void>
 async function send(page: Page, button: Locator, s: Texts = en): Promise<string> {
   const before = (await launched(page)).length;
   await button.click();
-  const dialog = page.getByRole('dialog', { name: s.sendMessage });
-  await expect(dialog).toBeVisible();
+  const dialog = await shownDialog(page, s.sendMessage);
   // The device password never shows in the dialog.
   await expect(dialog.getByTestId('send-text')).not.toContainText('1234');
-  await dialog.getByRole('button', { name: s.send }).click();
+  await tapInDialog(page, s.send, s.sendMessage);
   await expect(dialog).toHaveCount(0);
   await expect.poll(async () => (await launched(page)).length).toBe(before + 1);
   const url = new URL((await launched(page)).at(-1)!);
   expect(decodeURIComponent(url.pathname)).toBe('09121234567');
   return url.searchParams.get('body') ?? '';
+}
+
+/** Taps the slider where its thumb stands at `value`. */
+async function tapSliderAt(slider: Locator, value: number): Promise<void> {
+  const box = await slider.boundingBox();
+  if (!box) throw new Error('The slider is not on screen.');
+  const max = Number(await slider.getAttribute('max'));
+  // The thumb, about as wide as the slider is high, keeps its centre half a thumb from either end.
+  const half = box.height / 2;
+  await slider.click({ position: { x: half + (value / max) * (box.width - 2 * half), y: half } });
 }
 
 async function expectRefusal(page: Page, button: Locator, message: string, s: Texts = en): Promise<void> {
@@ -161,9 +194,9 @@ test.describe('cards per model', () => {
       // The zone fields take two places only where there are zones 10 and up; the remote field takes
       // whatever is typed, so that a longer number is refused rather than cut to its first digit.
       const silencing = field(tab1(page), 'silencing-zone');
-      await silencing.pressSequentially('123');
+      await typeInto(silencing, '123');
       await expect(silencing).toHaveValue(model === 1 ? '12' : '1');
-      await field(tab1(page), 'remote-number').pressSequentially('45');
+      await typeInto(field(tab1(page), 'remote-number'), '45');
       await expect(field(tab1(page), 'remote-number')).toHaveValue('45');
 
       await showTab(page, en.otherSetting);
@@ -176,7 +209,7 @@ test.describe('cards per model', () => {
       await expect(rows).toHaveCount(model === 1 ? 7 : 6);
       await expect(tab3(page).getByTestId('option-setupLanguageSMS')).toHaveCount(model === 1 ? 1 : 0);
       const name = field(tab3(page), 'zone-name');
-      await name.pressSequentially('Front door 2');
+      await typeInto(name, 'Front door 2');
       await expect(name).toHaveValue('Front door');
     });
   }
@@ -187,18 +220,11 @@ test.describe('cards per model', () => {
     const box = await screen(page).boundingBox();
     expect(box?.width).toBe(500);
     expect(box?.x).toBe(200);
-    // A swipe scrolls the tab view; the tab bar follows the view as soon as it takes scrolls from the user.
-    const view = page.locator('ion-segment-view');
-    const other = screen(page).getByRole('tab', { name: en.otherSetting });
-    await expect
-      .poll(async () => {
-        await view.evaluate((v) => {
-          v.scrollTo({ left: 0, behavior: 'instant' });
-          v.scrollTo({ left: 2 * v.clientWidth, behavior: 'instant' });
-        });
-        return other.getAttribute('aria-selected');
-      })
-      .toBe('true');
+    // Each swipe to the left brings the next tab; the tab bar follows the view.
+    for (const title of [en.reports, en.otherSetting]) {
+      await swipeLeft(page, page.locator('ion-segment-view'));
+      await expect(screen(page).getByRole('tab', { name: title })).toHaveAttribute('aria-selected', 'true');
+    }
     await expect(tab3(page).getByTestId('option-setupStimulationType')).toBeInViewport();
   });
 });
@@ -208,8 +234,8 @@ test.describe('what each "Send" sends', () => {
     test(`${modelName[model]}: device settings, untouched and after a change`, async ({ page }) => {
       await openSettings(page, model);
       const t = tab1(page);
-      await field(t, 'memory-slot').fill('3');
-      await field(t, 'memory-phone').fill('09121234567');
+      await typeInto(field(t, 'memory-slot'), '3');
+      await typeInto(field(t, 'memory-phone'), '09121234567');
       expect(await send(page, t.getByTestId('memory-save'))).toBe('*1234*3#09121234567#');
       expect(await send(page, t.getByTestId('memory-show'))).toBe('*1234*3#');
       expect(await send(page, t.getByTestId('memory-delete'))).toBe('*1234*3##');
@@ -218,18 +244,18 @@ test.describe('what each "Send" sends', () => {
       await pick(page, t.getByTestId('call-priority'), 'Call');
       expect(await send(page, t.getByTestId('call-priority-send'))).toBe('*1234*30#1#');
 
-      await field(t, 'remote-number').fill('4');
+      await typeInto(field(t, 'remote-number'), '4');
       expect(await send(page, t.getByTestId('delete-remote-send'))).toBe('*1234*47#4#');
 
       const code = model === 1 ? '56' : '70';
       const first = model === 1 ? 0 : 1;
-      await field(t, 'silencing-zone').fill('3');
+      await typeInto(field(t, 'silencing-zone'), '3');
       expect(await send(page, t.getByTestId('silencing-send'))).toBe(`*1234*${code}#3${first}#`);
       await t.getByTestId('silencing-status').locator('label').nth(1).click();
       expect(await send(page, t.getByTestId('silencing-send'))).toBe(`*1234*${code}#3${first + 1}#`);
 
       if (model === 1) {
-        await field(t, 'contact-zone').fill('12');
+        await typeInto(field(t, 'contact-zone'), '12');
         expect(await send(page, t.getByTestId('contact-send'))).toBe('*1234*50#120#');
         await t.getByTestId('contact-status').getByText('Open').click();
         expect(await send(page, t.getByTestId('contact-send'))).toBe('*1234*50#121#');
@@ -247,11 +273,14 @@ test.describe('what each "Send" sends', () => {
       if (model === 3) {
         expect(await send(page, t.getByTestId('single-volume-send'))).toBe('*1234*28#20#');
         expect(await send(page, t.getByTestId('main-volume-send'))).toBe('*1234*28#10#');
-        await t.getByTestId('single-volume').locator('input').fill('7');
+        await tapSliderAt(t.getByTestId('single-volume').locator('input'), 7);
         await expect(t.getByTestId('single-volume')).toContainText('7');
         expect(await send(page, t.getByTestId('single-volume-send'))).toBe('*1234*28#27#');
+        // A tap on the thumb where it stands takes the focus and leaves the value; the arrow keys go on from there.
         const main = t.getByTestId('main-volume').locator('input');
-        await main.focus();
+        await tapSliderAt(main, 0);
+        await expect(main).toBeFocused();
+        await expect(t.getByTestId('main-volume')).toContainText('0');
         for (let i = 0; i < 12; i++) await main.press('ArrowRight');
         await expect(t.getByTestId('main-volume')).toContainText('9');
         expect(await send(page, t.getByTestId('main-volume-send'))).toBe('*1234*28#19#');
@@ -266,22 +295,22 @@ test.describe('what each "Send" sends', () => {
       expect(await send(page, arrival.getByTestId('option-send'))).toBe('*1234*39#1#');
       await arrival.getByText(en.seconds60).click();
       expect(await send(page, arrival.getByTestId('option-send'))).toBe('*1234*39#2#');
-      await field(t, 'zone-name').fill('ab');
+      await typeInto(field(t, 'zone-name'), 'ab');
       expect(await send(page, t.getByTestId('zone-name-send'))).toBe('*1234*61#ab#');
       await pick(page, t.getByTestId('zone-name-zone'), 'Zoon 3');
-      await field(t, 'zone-name').fill('Garage');
+      await retype(field(t, 'zone-name'), 'Garage');
       expect(await send(page, t.getByTestId('zone-name-send'))).toBe('*1234*63#Garage#');
 
       if (model !== 1) {
-        await field(t, 'keypad-password').fill('5678');
+        await typeInto(field(t, 'keypad-password'), '5678');
         expect(await send(page, t.getByTestId('keypad-password-save'))).toBe('*1234*31#5678#');
       }
-      await field(t, 'device-password').fill('5678');
+      await typeInto(field(t, 'device-password'), '5678');
       expect(await send(page, t.getByTestId('device-password-save'))).toBe('*1234*27#5678#');
       // Sending leaves the fields as they were.
       await expect(field(t, 'device-password')).toHaveValue('5678');
       // The location keeps a device password of exactly 4 characters, so the panel is given no other.
-      await field(t, 'device-password').fill('56789');
+      await retype(field(t, 'device-password'), '56789');
       await expectRefusal(page, t.getByTestId('device-password-save'), en.thePasswordMustBe4Characters);
     });
   }
@@ -300,7 +329,7 @@ test.describe('what each "Send" sends', () => {
     await t.getByTestId('zone-type').getByText(fa.timer).click();
     expect(await send(page, t.getByTestId('set-zones-send'), fa)).toBe('*1234*49#124#');
     await showTab(page, fa.otherSetting);
-    await field(tab3(page), 'zone-name').fill('هال');
+    await typeInto(field(tab3(page), 'zone-name'), 'هال');
     expect(await send(page, tab3(page).getByTestId('zone-name-send'), fa)).toBe('*1234*61#هال#');
   });
 });
@@ -309,22 +338,22 @@ test.describe('refusals', () => {
   test('every check of the device settings names its field and sends nothing', async ({ page }) => {
     await openSettings(page, 1);
     const t = tab1(page);
-    await field(t, 'memory-phone').fill('09121234567');
+    await typeInto(field(t, 'memory-phone'), '09121234567');
     await expectRefusal(page, t.getByTestId('memory-save'), en.enterTheMemory);
     await expectRefusal(page, t.getByTestId('memory-show'), en.enterTheMemory);
     await expectRefusal(page, t.getByTestId('memory-delete'), en.enterTheMemory);
-    await field(t, 'memory-slot').fill('1');
-    await field(t, 'memory-phone').fill('0912123456');
+    await typeInto(field(t, 'memory-slot'), '1');
+    await retype(field(t, 'memory-phone'), '0912123456');
     await expectRefusal(page, t.getByTestId('memory-save'), 'Phone is wrong');
     await expectRefusal(page, t.getByTestId('delete-remote-send'), 'Enter the remote number');
     await expectRefusal(page, t.getByTestId('silencing-send'), en.remoteZone);
     await expectRefusal(page, t.getByTestId('contact-send'), en.remoteZone);
     await expectRefusal(page, t.getByTestId('set-zones-send'), en.selectYourZoneNumber);
     // A slot number that is another command's code ("Show" of 80 would disarm) is no slot.
-    await field(t, 'memory-slot').fill('80');
+    await retype(field(t, 'memory-slot'), '80');
     await expectRefusal(page, t.getByTestId('memory-show'), en.memoryMustBe1To24);
-    await field(t, 'memory-slot').fill('1#2');
-    await field(t, 'memory-phone').fill('09121234567');
+    await retype(field(t, 'memory-slot'), '1#2');
+    await retype(field(t, 'memory-phone'), '09121234567');
     await expectRefusal(page, t.getByTestId('memory-save'), en.textNotSendable);
     // The inputs stay for a correction.
     await expect(field(t, 'memory-phone')).toHaveValue('09121234567');
@@ -345,9 +374,7 @@ test.describe('refusals', () => {
       const s = c.locale === 'en' ? en : fa;
       await openSettings(page, c.model, c.locale);
       const remote = field(tab1(page), 'remote-number');
-      await remote.click();
-      await expect(remote).toBeFocused();
-      await remote.pressSequentially(c.typed);
+      await typeInto(remote, c.typed);
       await expect(remote).toHaveValue(c.typed);
       await expectRefusal(page, tab1(page).getByTestId('delete-remote-send'), s.remoteMustBe1To9, s);
       await expect(remote).toHaveValue(c.typed);
@@ -358,12 +385,12 @@ test.describe('refusals', () => {
     await openSettings(page, 2, 'fa');
     await showTab(page, fa.otherSetting);
     const t = tab3(page);
-    await field(t, 'zone-name').fill('a');
+    await typeInto(field(t, 'zone-name'), 'a');
     await expectRefusal(page, t.getByTestId('zone-name-send'), fa.enterZoneName, fa);
-    await field(t, 'zone-name').fill('PASS');
+    await retype(field(t, 'zone-name'), 'PASS');
     await expectRefusal(page, t.getByTestId('zone-name-send'), fa.textNotSendable, fa);
     await pick(page, t.getByTestId('zone-name-zone'), fa.remoteZone);
-    await field(t, 'zone-name').fill('Hall');
+    await retype(field(t, 'zone-name'), 'Hall');
     await expectRefusal(page, t.getByTestId('zone-name-send'), fa.selectYourZoneNumber, fa);
     for (const [input, button] of [
       ['keypad-password', 'keypad-password-save'],
@@ -371,10 +398,10 @@ test.describe('refusals', () => {
       ['admin-password', 'admin-password-save'],
       ['app-login-password', 'app-login-password-save'],
     ]) {
-      await field(t, input).fill('123');
+      await typeInto(field(t, input), '123');
       await expectRefusal(page, t.getByTestId(button), fa.thePasswordMustBe4Characters, fa);
     }
-    await field(t, 'app-login-password').fill('12345');
+    await retype(field(t, 'app-login-password'), '12345');
     await expectRefusal(page, t.getByTestId('app-login-password-save'), fa.thePasswordMustBe4Characters, fa);
     await expect(screen(page)).toBeVisible();
   });
@@ -405,7 +432,7 @@ test.describe('refusals', () => {
 test.describe('app passwords', () => {
   async function changePassword(page: Page, input: string, button: string, password: string): Promise<void> {
     await showTab(page, en.otherSetting);
-    await field(tab3(page), input).fill(password);
+    await typeInto(field(tab3(page), input), password);
     await tab3(page).getByTestId(button).click();
     const notice = page.getByTestId('notice').filter({ hasText: en.passwordChangedSuccessfully });
     await expect(notice).toHaveAttribute('data-kind', 'green');
@@ -425,9 +452,8 @@ test.describe('app passwords', () => {
     await fromDrawer(page, '9062');
     await expect(page.getByTestId('notice').filter({ hasText: en.wrongPassword })).toBeVisible();
     await expect(page.getByTestId('other-setting')).toHaveCount(0);
-    const prompt = page.getByRole('dialog', { name: en.password });
-    await prompt.locator('input').fill('55667');
-    await prompt.getByRole('button', { name: en.confirm }).click();
+    await retype((await shownDialog(page, en.password)).locator('input'), '55667');
+    await tapInDialog(page, en.confirm, en.password);
     await expect(page.getByTestId('other-setting')).toBeVisible();
     expect(lines.filter((line) => line.includes('55667'))).toEqual([]);
   });

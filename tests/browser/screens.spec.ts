@@ -2,6 +2,7 @@
 // store in the origin's private file system. Each test has a fresh browser context, so a first start.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { settledOn } from './harness/appFlow';
+import { clearField, shownDialog, tapInDialog, typeInto } from './harness/byHand';
 import { textsOf } from './harness/texts';
 import type { StoredRecords } from './harness/screensStore';
 import type {} from './harness/storeEngine';
@@ -11,9 +12,15 @@ const fa = textsOf('fa');
 const en = { locationSetting: 'Location setting' };
 const outputName = (i: number) => `خروجی ${i}`;
 
+/** Empties the field with the keys, then types the text key by key (the field has the focus by then). */
+async function retype(field: Locator, text: string): Promise<void> {
+  await clearField(field);
+  await field.pressSequentially(text);
+}
+
 async function login(page: Page, password = '9062'): Promise<void> {
   await expect(page.getByTestId('splash')).toBeVisible();
-  await page.getByTestId('login-password').locator('input').fill(password);
+  await retype(page.getByTestId('login-password').locator('input'), password);
   await page.getByTestId('login-button').click();
 }
 
@@ -32,19 +39,12 @@ async function expectNotice(page: Page, title: string, message: string): Promise
   await expect(notice).toContainText(title);
 }
 
+/** Each field of the editor emptied with the keys and typed into anew. */
 async function fillForm(page: Page, name: string, password: string, sim = ''): Promise<void> {
   const editor = page.getByTestId('location-editor');
-  await editor.getByTestId('location-name').locator('input').fill(name);
-  await editor.getByTestId('location-sim').locator('input').fill(sim);
-  await editor.getByTestId('location-password').locator('input').fill(password);
-}
-
-/** Taps the field and types key by key, as a person does; `replace` first selects what it holds. */
-async function typeInto(field: Locator, text: string, replace = false): Promise<void> {
-  await field.click();
-  await expect(field).toBeFocused();
-  if (replace) await field.press('ControlOrMeta+a');
-  await field.pressSequentially(text);
+  await retype(editor.getByTestId('location-name').locator('input'), name);
+  await retype(editor.getByTestId('location-sim').locator('input'), sim);
+  await retype(editor.getByTestId('location-password').locator('input'), password);
 }
 
 async function addLocation(page: Page, name: string, device?: string): Promise<void> {
@@ -93,16 +93,16 @@ async function seedSettings(page: Page, settings: Record<string, string>): Promi
   }, settings);
 }
 
-/** A tap on the dimmed background, away from the dialog box. */
+/** A tap on the dimmed background, away from the dialog box, once the dialog is shown. */
 async function tapOutside(page: Page): Promise<void> {
+  await shownDialog(page);
   await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
 }
 
 async function adminPassword(page: Page, entry: string): Promise<void> {
-  const dialog = page.getByRole('dialog');
-  await expect(dialog).toContainText(fa.password);
-  await dialog.locator('input').fill(entry);
-  await dialog.getByRole('button', { name: fa.confirm }).click();
+  const dialog = await shownDialog(page, fa.password);
+  await retype(dialog.locator('input'), entry);
+  await tapInDialog(page, fa.confirm, fa.password);
 }
 
 test.describe('login', () => {
@@ -110,14 +110,14 @@ test.describe('login', () => {
     await page.goto('/');
     const field = page.getByTestId('login-password').locator('input');
     await expect(field).toHaveAttribute('type', 'password');
-    await field.pressSequentially('12345');
+    await typeInto(field, '12345');
     await expect(field).toHaveValue('1234');
     await page.getByTestId('login-button').click();
     await expectNotice(page, fa.error, fa.wrongPassword);
     await expect(field).toHaveValue('1234');
     await expect(page.getByTestId('splash')).toBeVisible();
 
-    await field.fill('');
+    await clearField(field);
     await page.getByTestId('login-button').click();
     await expectNotice(page, fa.error, fa.wrongPassword);
 
@@ -132,7 +132,7 @@ test.describe('login', () => {
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText(fa.doYouExit);
     await expect(page.getByTestId('splash')).toBeHidden();
-    await dialog.getByRole('button', { name: fa.cancel }).click();
+    await tapInDialog(page, fa.cancel);
     await expect(dialog).toBeHidden();
     await expect(page.getByTestId('locations')).toBeVisible();
     await page.goBack();
@@ -198,10 +198,7 @@ test.describe('locations', () => {
       ['location-sim', '09121234567'],
       ['location-password', '1234'],
     ]) {
-      const input = editor.getByTestId(field).locator('input');
-      await input.click();
-      await expect(input).toBeFocused();
-      await input.pressSequentially(text);
+      await typeInto(editor.getByTestId(field).locator('input'), text);
     }
     await editor.getByTestId('location-submit').click();
     await settledOn(page, 'locations');
@@ -268,7 +265,7 @@ test.describe('locations', () => {
       await expect(editor).toBeVisible();
 
       const [typed, ascii] = retyped[c.retype];
-      await typeInto(input(c.retype), typed, true);
+      await retype(input(c.retype), typed);
       await editor.getByTestId('location-submit').click();
       await settledOn(page, 'locations');
       const expected: Record<string, string> = { name: 'Home', simNumber: c.sim, password: c.password };
@@ -368,10 +365,10 @@ test.describe('Enter in the last field', () => {
   test('of the login screen logs in, with the same check as the button', async ({ page }) => {
     await page.goto('/');
     const field = page.getByTestId('login-password').locator('input');
-    await field.fill('1111');
+    await typeInto(field, '1111');
     await field.press('Enter');
     await expectNotice(page, fa.error, fa.wrongPassword);
-    await field.fill('9062');
+    await retype(field, '9062');
     await field.press('Enter');
     await settledOn(page, 'locations');
   });
@@ -385,7 +382,7 @@ test.describe('Enter in the last field', () => {
     const password = page.getByTestId('location-editor').getByTestId('location-password').locator('input');
     await password.press('Enter');
     await expectNotice(page, fa.warning, fa.thePasswordMustBe4Characters);
-    await password.fill('1234');
+    await retype(password, '1234');
     await password.press('Enter');
     await settledOn(page, 'locations');
     await expect(rows(page)).toHaveText(['Home']);
@@ -466,9 +463,8 @@ test.describe('the phone language', () => {
 test.describe('"Exit" in the exit dialog', () => {
   async function exitFromList(page: Page): Promise<void> {
     await page.goBack();
-    const dialog = page.getByRole('dialog');
-    await expect(dialog).toContainText(fa.doYouExit);
-    await dialog.getByRole('button', { name: fa.exit }).click();
+    await expect(page.getByRole('dialog')).toContainText(fa.doYouExit);
+    await tapInDialog(page, fa.exit);
   }
 
   test('in a browser tab, which cannot be closed, locks the app behind the login screen', async ({ page }) => {
@@ -489,7 +485,7 @@ test.describe('"Exit" in the exit dialog', () => {
     await login(app);
     await settledOn(app, 'locations');
     await app.goBack();
-    const dialog = app.getByRole('dialog');
+    const dialog = await shownDialog(app);
     await expect(dialog).toContainText(fa.doYouExit);
     // The window goes while the click is still being reported.
     await Promise.all([
