@@ -232,6 +232,8 @@ test.describe('cards per model', () => {
 test.describe('what each "Send" sends', () => {
   for (const model of [1, 2, 3] as const) {
     test(`${modelName[model]}: device settings, untouched and after a change`, async ({ page }) => {
+      // A dozen commands typed key by key and sent one after another.
+      test.slow();
       await openSettings(page, model);
       const t = tab1(page);
       await typeInto(field(t, 'memory-slot'), '3');
