@@ -90,33 +90,22 @@ describe('editor in create mode', () => {
 
 describe('validation', () => {
   it.each([
-    ['an empty name, whatever the password', '', '12', S.current.nameIsNotTrue],
-    ['an empty name with a good password', '', '1234', S.current.nameIsNotTrue],
-    ['a three-digit password', 'Home', '123', S.current.thePasswordMustBe4Characters],
-    ['an empty password', 'Home', '', S.current.thePasswordMustBe4Characters],
-    ['a five-character password', 'Home', '12345', S.current.thePasswordMustBe4Characters],
-  ])('refuses %s, writing nothing', async (_case, name, password, message) => {
+    ['an empty name, whatever the password', '', '12', '', S.current.nameIsNotTrue],
+    ['an empty name with a good password', '', '1234', '', S.current.nameIsNotTrue],
+    ['a three-digit password', 'Home', '123', '', S.current.thePasswordMustBe4Characters],
+    ['an empty password', 'Home', '', '', S.current.thePasswordMustBe4Characters],
+    ['a five-character password', 'Home', '12345', '', S.current.thePasswordMustBe4Characters],
+    ['a password with letters', 'Home', 'ab34', '09121234567', S.current.passwordMustBe4Digits],
+    ['a password with "*"', 'Home', '12*4', '', S.current.passwordMustBe4Digits],
+    ['letters in both: the password first', 'Home', 'ab12', 'abc', S.current.passwordMustBe4Digits],
+    ['a SIM number with letters, "*" and "#"', 'Home', '1234', 'abc0912*#34', S.current.simNumberDigitsOnly],
+    ['a "+" inside the SIM number', 'Home', '1234', '0912+34', S.current.simNumberDigitsOnly],
+    ['a "+" alone', 'Home', '1234', '+', S.current.simNumberDigitsOnly],
+    ['two "+"', 'Home', '1234', '++98912', S.current.simNumberDigitsOnly],
+    ['a blank in the SIM number', 'Home', '1234', '0912 123', S.current.simNumberDigitsOnly],
+  ])('refuses %s, writing nothing', async (_case, name, password, sim, message) => {
     editor.openCreate();
     editor.nameInput.value = name;
-    editor.passwordInput.value = password;
-    await editor.submit();
-    expect(app.notices).toEqual([{ message, title: S.current.warning }]);
-    expect([app.models.calls, app.parts.calls, app.outputs.calls]).toEqual([[], [], []]);
-    expect(app.visited).toEqual([]);
-  });
-
-  it.each([
-    ['a password with letters', 'ab34', '09121234567', S.current.passwordMustBe4Digits],
-    ['a password with "*"', '12*4', '', S.current.passwordMustBe4Digits],
-    ['letters in both: the password first', 'ab12', 'abc', S.current.passwordMustBe4Digits],
-    ['a SIM number with letters, "*" and "#"', '1234', 'abc0912*#34', S.current.simNumberDigitsOnly],
-    ['a "+" inside the SIM number', '1234', '0912+34', S.current.simNumberDigitsOnly],
-    ['a "+" alone', '1234', '+', S.current.simNumberDigitsOnly],
-    ['two "+"', '1234', '++98912', S.current.simNumberDigitsOnly],
-    ['a blank in the SIM number', '1234', '0912 123', S.current.simNumberDigitsOnly],
-  ])('refuses %s, writing nothing', async (_case, password, sim, message) => {
-    editor.openCreate();
-    editor.nameInput.value = 'Home';
     editor.simNumberInput.value = sim;
     editor.passwordInput.value = password;
     await editor.submit();
