@@ -7,8 +7,27 @@ import { RestoreController, type RestoreDeps } from '../../../src/app/view/resto
 import { S } from '../../../src/generated/l10n';
 
 const en = S.load({ languageCode: 'en' });
+// A location as the editor makes it: a restore refuses any other.
 const content: BackupContent = {
-  locations: [{ model: { id: 1, name: 'Home' }, parts: [], outputs: [] }],
+  locations: [
+    {
+      model: { id: 1, modelType: 1, name: 'Home', simNumber: '09121234567', password: '1234', partType: 0 },
+      parts: [
+        { id: 1, locationId: 1, title: 'Part 1', number: 1, selected: 0 },
+        { id: 2, locationId: 1, title: 'Part 2', number: 2, selected: 0 },
+        { id: 3, locationId: 1, title: 'All', number: 1000, selected: 1 },
+      ],
+      outputs: [1, 2, 3, 4].map((n) => ({
+        id: n,
+        number: n,
+        locationId: 1,
+        name: `خروجی ${n}`,
+        reserved1: 0,
+        reserved2: 0,
+        type: 0,
+      })),
+    },
+  ],
   emergencyButtons: [],
   locale: 'fa',
 };
@@ -59,6 +78,7 @@ describe('the backup screen', () => {
     ['a passphrase shorter than 8 characters', 'seven77', 'seven77', en.passphraseTooShort],
     ['an empty passphrase', '', '', en.passphraseTooShort],
     ['two entries that differ', 'long enough', 'long enougH', en.passphrasesDiffer],
+    ['half a surrogate pair, which UTF-8 cannot hold', 'long enough\ud800', 'long enough\ud800', en.textNotWellFormed],
   ])('refuses %s and makes no file', async (_case, passphrase, repeated, message) => {
     await create(passphrase, repeated);
     expect(ui.notices).toEqual([['red', message]]);
@@ -94,6 +114,7 @@ describe('the restore screen', () => {
   let restored: BackupContent[];
   let shown: number;
   let restoreFails: unknown;
+  let decoded: BackupContent;
   let controller: RestoreController;
   const file = (bytes = [9]) => ({
     name: 'x.alrmbak',
@@ -106,11 +127,12 @@ describe('the restore screen', () => {
     restored = [];
     shown = 0;
     restoreFails = undefined;
+    decoded = content;
     const deps: RestoreDeps = {
       decode: async (bytes, passphrase) => {
         if (bytes[0] === 0) throw new BackupError('notBackup', 'no');
         if (passphrase !== 'right one') throw new BackupError('wrongPassphrase', 'no');
-        return content;
+        return decoded;
       },
       restore: async (c) => {
         if (restoreFails) throw restoreFails;
@@ -187,6 +209,57 @@ describe('the restore screen', () => {
     await new Promise((resolve) => setTimeout(resolve));
     expect(shown).toBe(0);
     expect(ui.notices).toEqual([['red', message]]);
+  });
+
+  // A copy of the good content with one record spoiled.
+  const spoiled = (spoil: (c: BackupContent) => void): BackupContent => {
+    const copy = structuredClone(content);
+    spoil(copy);
+    return copy;
+  };
+  const home = '(\u2068Home\u2069)';
+  it.each([
+    [
+      'a location name of 7 MB',
+      (c: BackupContent) => void (c.locations[0]!.model.name = 'x'.repeat(7 << 20)),
+      'location 1',
+      'محل نصب 1',
+    ],
+    [
+      'a partition numbered 1e300',
+      (c: BackupContent) => void (c.locations[0]!.parts[1]!.number = 1e300),
+      `partition 2 of location 1 ${home}`,
+      `پارت 2 از محل نصب 1 ${home}`,
+    ],
+    [
+      'an output of type -5',
+      (c: BackupContent) => void (c.locations[0]!.outputs[3]!.type = -5),
+      `output 4 of location 1 ${home}`,
+      `خروجی 4 از محل نصب 1 ${home}`,
+    ],
+    [
+      'an emergency code with half a surrogate pair',
+      (c: BackupContent) => void c.emergencyButtons.push({ number: 2, name: 'Fire', code: '*PASS*\ud800#' }),
+      'emergency button 2',
+      'دکمه اضطراری 2',
+    ],
+  ])('refuses a backup with %s whole, naming the record in both languages', async (_case, spoil, english, persian) => {
+    decoded = spoiled(spoil);
+    controller.pick(file());
+    controller.passphrase.value = 'right one';
+    for (const languageCode of ['en', 'fa']) {
+      S.load({ languageCode });
+      await controller.open();
+    }
+    S.load({ languageCode: 'en' });
+    expect(ui.notices).toEqual([
+      ['red', `Nothing was restored: ${english} in this backup holds a value the app does not accept.`],
+      ['red', `چیزی بازگردانی نشد: ${persian} در این پشتیبان مقداری دارد که برنامه نمی\u200cپذیرد.`],
+    ]);
+    expect(controller.content.value).toBeUndefined();
+    controller.replace();
+    expect(ui.questions).toEqual([]);
+    expect(restored).toEqual([]);
   });
 
   it('forgets what an earlier file held when another is picked', async () => {

@@ -146,6 +146,20 @@ describe('a long press', () => {
     expect(app.dialogs.opened).toHaveLength(2);
   });
 
+  it.each([
+    ['name', 'Fire\ud83d', '*PASS*99#'],
+    ['code', 'Fire', '*PASS*\udc00#'],
+  ])(
+    'half a surrogate pair in the %s is refused: a red notice, nothing stored, the dialog open',
+    (_field, name, code) => {
+      controller.define(1);
+      app.confirm(name, code);
+      expect(app.notices).toEqual([{ message: S.current.textNotWellFormed, title: S.current.warning }]);
+      expect([...app.settings.keys()]).toEqual([]);
+      expect(app.backs).toBe(0);
+    },
+  );
+
   it('a write that fails is said after the dialog has closed', async () => {
     app.failWrites = true;
     controller.define(1);

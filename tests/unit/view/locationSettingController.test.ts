@@ -95,6 +95,9 @@ describe('validation', () => {
     ['a three-digit password', 'Home', '123', '', S.current.thePasswordMustBe4Characters],
     ['an empty password', 'Home', '', '', S.current.thePasswordMustBe4Characters],
     ['a five-character password', 'Home', '12345', '', S.current.thePasswordMustBe4Characters],
+    // It would be stored as another character than the one shown.
+    ['half a surrogate pair in the name', 'a\ud800b', '1234', '', S.current.textNotWellFormed],
+    ['a name longer than the field takes', 'abcdefghijklm', '1234', '', S.current.nameIsNotTrue],
     ['a password with letters', 'Home', 'ab34', '09121234567', S.current.passwordMustBe4Digits],
     ['a password with "*"', 'Home', '12*4', '', S.current.passwordMustBe4Digits],
     ['letters in both: the password first', 'Home', 'ab12', 'abc', S.current.passwordMustBe4Digits],

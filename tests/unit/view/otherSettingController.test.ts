@@ -545,6 +545,23 @@ const refusals: [name: string, step: Step, message: () => string][] = [
     },
     () => S.current.textNotSendable,
   ],
+  // Half a surrogate pair cannot go into an sms: address, nor be stored as it was typed.
+  [
+    'a zone name with half a surrogate pair',
+    (c) => {
+      c.input5.value = 'Hall\ud800';
+      c.changeZoneName();
+    },
+    () => S.current.textNotWellFormed,
+  ],
+  [
+    'an admin password with half a surrogate pair',
+    (c) => {
+      c.input1.value = '1234\udc00';
+      void c.changeAdminPassword();
+    },
+    () => S.current.textNotWellFormed,
+  ],
 ];
 
 describe('refusals', () => {

@@ -257,21 +257,23 @@ describe('renaming on the outputs page', () => {
     expect(app.notices).toEqual([]);
   });
 
-  it.each(['', ' ', '\t  '])(
-    'refuses %j with a red notice, leaving the dialog open and the name as it was',
-    async (entry) => {
-      const own = outputs(2);
-      Core.selectedModel = location(2, own);
-      controller.get();
-      controller.rename(own[0]!);
-      app.dialog.confirm(entry);
-      expect(app.notices).toEqual([{ kind: 'red', message: S.current.outputNameEmpty, title: S.current.warning }]);
-      expect(app.dialog.open).toBe(true);
-      expect(own[0]!.name).toBe('o1');
-      await settle();
-      expect(app.written).toEqual([]);
-    },
-  );
+  it.each([
+    ['', () => S.current.outputNameEmpty],
+    [' ', () => S.current.outputNameEmpty],
+    ['\t  ', () => S.current.outputNameEmpty],
+    ['Gate\ud800', () => S.current.textNotWellFormed],
+  ])('refuses %j with a red notice, leaving the dialog open and the name as it was', async (entry, message) => {
+    const own = outputs(2);
+    Core.selectedModel = location(2, own);
+    controller.get();
+    controller.rename(own[0]!);
+    app.dialog.confirm(entry);
+    expect(app.notices).toEqual([{ kind: 'red', message: message(), title: S.current.warning }]);
+    expect(app.dialog.open).toBe(true);
+    expect(own[0]!.name).toBe('o1');
+    await settle();
+    expect(app.written).toEqual([]);
+  });
 
   it('opens on "Output" and the position for an output without a name', () => {
     const own = outputs(3);
@@ -307,12 +309,16 @@ describe('the output settings page', () => {
     expect(app.notices).toEqual([]);
   });
 
-  it.each(['  ', ' \t '])('%j, blanks only, is refused with a red notice, nothing written', async (text) => {
+  it.each([
+    ['  ', () => S.current.outputNameEmpty],
+    [' \t ', () => S.current.outputNameEmpty],
+    ['Go\udc00', () => S.current.textNotWellFormed],
+  ])('%j, blanks only or not storable, is refused with a red notice, nothing written', async (text, message) => {
     const [output] = outputs(1);
     expect(await controller.renameTo(output!, text)).toBe(false);
     expect(output!.name).toBe('o1');
     expect(app.written).toEqual([]);
-    expect(app.notices).toEqual([{ kind: 'red', message: S.current.outputNameEmpty, title: S.current.warning }]);
+    expect(app.notices).toEqual([{ kind: 'red', message: message(), title: S.current.warning }]);
   });
 
   it('two characters and more are stored as typed and confirmed with "Rename is success"', async () => {

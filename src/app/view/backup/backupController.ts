@@ -1,6 +1,7 @@
 import { ref, type Ref } from 'vue';
 import { Core } from '../../core/core';
 import { BACKUP_EXTENSION, type BackupContent } from '../../core/backupFile';
+import { isWellFormedText } from '../../core/wellFormed';
 import type { FileOffer } from '../../ports';
 
 /** The shortest passphrase taken: the file may be read by anyone who gets hold of it. */
@@ -37,6 +38,10 @@ export class BackupController {
     if (this.busy.value) return;
     const { ui } = this.deps;
     const passphrase = this.passphrase.value;
+    if (!isWellFormedText(passphrase)) {
+      ui.snackbarRed(Core.s.textNotWellFormed, Core.s.warning);
+      return;
+    }
     if (Array.from(passphrase).length < MIN_PASSPHRASE_LENGTH) {
       ui.snackbarRed(Core.s.passphraseTooShort, Core.s.warning);
       return;

@@ -1,6 +1,7 @@
 // The three emergency buttons: each a name and a command text of the user's own, kept in the settings.
 import { shallowRef, type ShallowRef } from 'vue';
 import { Core } from '../../core/core';
+import { isWellFormedText } from '../../core/wellFormed';
 import { toAsciiDigits } from '../../extensions/digits';
 import type { EmergencyButtonNumber } from '../utils/localStorage';
 import type { DialogHandle } from '../../core/get';
@@ -62,13 +63,17 @@ export class EmergencyController {
     this.deps.sendMessage(toAsciiDigits(this.deps.settings.code(n)));
   }
 
-  /** Asks for a name and a code and keeps both as typed, empty texts included. */
+  /** Asks for a name and a code and keeps both as typed, empty texts included, if they can be stored. */
   define(n: EmergencyButtonNumber): void {
     // A phone sends its own context-menu request with a long touch, before or after the press's timer.
     if (this.definition?.isOpen()) return;
     const dialog = this.deps.getEmergencyButtonNameDialog((name, code) => {
       // A second tap while the dialog closes must not close the page beneath it.
       if (!dialog.isOpen()) return;
+      if (!isWellFormedText(name) || !isWellFormedText(code)) {
+        this.deps.snackbarRed(Core.s.textNotWellFormed, Core.s.warning);
+        return;
+      }
       const failed = () => this.deps.snackbarRed(Core.s.notSaved, Core.s.error);
       let writes: Promise<unknown>;
       try {

@@ -5,6 +5,7 @@ import { Core, getCode } from '../../core/core';
 import { fill } from '../../core/fill';
 import type { DialogHandle } from '../../core/get';
 import { toAsciiDigits } from '../../extensions/digits';
+import { isBlankName, outputNameFault } from '../../models/model/locationRules';
 import type { OutputModel } from '../../models/output/output';
 
 /** What goes in place of "STATUS". */
@@ -47,11 +48,6 @@ export function isMomentary(output: Pick<OutputModel, 'type'>): boolean {
 /** The label of an output without a name: "Output" and its position, counted from 1. */
 export function unnamedOutput(position: number): string {
   return `${Core.s.output} ${position}`;
-}
-
-/** A name that would leave an output's title blank. */
-export function isBlankName(text: string): boolean {
-  return text.trim() === '';
 }
 
 /**
@@ -138,7 +134,7 @@ export class OutputsController {
       renameTitle,
       (entry) => {
         if (!dialog.isOpen()) return;
-        if (isBlankName(entry)) return this.refuseBlankName();
+        if (!this.acceptsName(entry)) return;
         output.name = entry;
         void this.write(output);
         triggerRef(this.outputs);
@@ -150,11 +146,7 @@ export class OutputsController {
 
   /** The name field of the output settings page; false when it is refused: too short silently, blank aloud. */
   async renameTo(output: OutputModel, text: string): Promise<boolean> {
-    if (!isAcceptedName(text)) return false;
-    if (isBlankName(text)) {
-      this.refuseBlankName();
-      return false;
-    }
+    if (!isAcceptedName(text) || !this.acceptsName(text)) return false;
     output.name = text;
     triggerRef(this.outputs);
     if (await this.write(output)) this.deps.snackbarGreen(Core.s.renameIsSuccess, Core.s.success);
@@ -168,8 +160,12 @@ export class OutputsController {
     if (await this.write(output)) this.deps.snackbarGreen(Core.s.renameIsSuccess, Core.s.success);
   }
 
-  private refuseBlankName(): void {
-    this.deps.snackbarRed(Core.s.outputNameEmpty, Core.s.warning);
+  /** A name the output may take; otherwise the red notice says why not. */
+  private acceptsName(text: string): boolean {
+    const fault = outputNameFault(text);
+    if (fault)
+      this.deps.snackbarRed(fault === 'blank' ? Core.s.outputNameEmpty : Core.s.textNotWellFormed, Core.s.warning);
+    return fault === undefined;
   }
 
   /** The change stays on screen either way; a failed write is said, so the user can try again. */

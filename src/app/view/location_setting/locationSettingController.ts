@@ -4,6 +4,17 @@ import { Model } from '../../models/model/model';
 import type { DeviceModel } from '../../models/model_device/device';
 import { OutputModel } from '../../models/output/output';
 import { PartModel } from '../../models/part/part';
+import {
+  allPartNumber,
+  allTitle,
+  defaultOutputName,
+  locationFault,
+  outputCountOf,
+  partNumbers,
+  partNumbersOf,
+  partTitle,
+  type LocationFault,
+} from '../../models/model/locationRules';
 import { askAdminPassword } from '../utils/adminPrompt';
 import { OneAtATime } from '../utils/oneAtATime';
 import type { DialogHandle, ParamDialogOptions } from '../../core/get';
@@ -56,28 +67,17 @@ export interface LocationSettingDeps {
   ui: LocationUi;
 }
 
-export const nameMaxLength = 12;
+export { nameMaxLength, passwordLength, allPartNumber } from '../../models/model/locationRules';
+/** What the editor's SIM field takes; a stored number may be longer (`isSimNumber`). */
 export const simNumberMaxLength = 11;
-export const passwordLength = 4;
-/** Partition number (and unsaved id) of the entry that addresses every partition at once. */
-export const allPartNumber = 1000;
-/** Outputs a new location gets when its device model does not say. */
-const defaultOutputCount = 4;
 
-// Stored titles and output names are the same in both languages.
-const partTitle = (i: number) => `Part ${i}`;
-const allTitle = 'All';
-const outputName = (i: number) => `خروجی ${i}`;
-
-/** A SIM number: digits, with at most one "+" before them; empty while the location has none yet. */
-function isSimNumber(text: string): boolean {
-  return text === '' || /^\+?[0-9]+$/.test(text);
-}
-
-/** The device password stands in every command, and the panel reads only digits there. */
-function isDevicePassword(text: string): boolean {
-  return new RegExp(`^[0-9]{${passwordLength}}$`).test(text);
-}
+const faultMessages: Record<LocationFault, () => string> = {
+  name: () => Core.s.nameIsNotTrue,
+  notWellFormed: () => Core.s.textNotWellFormed,
+  passwordLength: () => Core.s.thePasswordMustBe4Characters,
+  passwordDigits: () => Core.s.passwordMustBe4Digits,
+  simNumber: () => Core.s.simNumberDigitsOnly,
+};
 
 /** The id after the last record in store order; 1 for an empty store or a last record without id. */
 function nextId(list: readonly { id?: number }[]): number {
@@ -212,11 +212,9 @@ export class LocationSettingController {
     this.nameInput.value = '';
     this.simNumberInput.value = '';
     this.passwordInput.value = '';
-    const list: PartModel[] = [];
-    for (let i = 1; i <= (first?.partCount ?? 0); i++) list.push(this.unsavedPart(i, partTitle(i), 0));
     // A new location starts with every partition addressed at once.
-    list.push(this.unsavedPart(allPartNumber, allTitle, 1));
-    this.partList.value = list;
+    const numbers = first ? partNumbersOf(first) : [allPartNumber];
+    this.partList.value = numbers.map((n) => this.unsavedPart(n, partTitle(n), n === allPartNumber ? 1 : 0));
   }
 
   openEdit(model: Model): void {
@@ -237,10 +235,8 @@ export class LocationSettingController {
   }
 
   setPartList(count: number): void {
-    const list: PartModel[] = [];
-    for (let i = 1; i <= count; i++) list.push(this.unsavedPart(i, partTitle(i), i === 1 ? 1 : 0));
-    if (this.selectedDeviceModel.value?.id === 1) list.push(this.unsavedPart(allPartNumber, allTitle, 0));
-    this.partList.value = list;
+    const numbers = partNumbers(this.selectedDeviceModel.value?.id, count);
+    this.partList.value = numbers.map((n) => this.unsavedPart(n, partTitle(n), n === 1 ? 1 : 0));
   }
 
   /** A radio button's own value: the partition's id, or its position when it has none. */
@@ -262,12 +258,12 @@ export class LocationSettingController {
       this.deps.ui.snackbarRed(message, Core.s.warning);
       return false;
     };
-    // Blanks count as text: only a truly empty name is refused.
-    if (this.nameInput.value.length === 0) return warn(Core.s.nameIsNotTrue);
-    if (this.passwordInput.value.length !== passwordLength) return warn(Core.s.thePasswordMustBe4Characters);
-    if (!isDevicePassword(this.passwordInput.value)) return warn(Core.s.passwordMustBe4Digits);
-    if (!isSimNumber(this.simNumberInput.value)) return warn(Core.s.simNumberDigitsOnly);
-    return true;
+    const fault = locationFault({
+      name: this.nameInput.value,
+      password: this.passwordInput.value,
+      simNumber: this.simNumberInput.value,
+    });
+    return fault ? warn(faultMessages[fault]()) : true;
   }
 
   /** The form's action button: Save in create mode, Update in edit mode. */
@@ -306,10 +302,10 @@ export class LocationSettingController {
       model.parts = stored;
       await models.add(model);
       undo.push(() => models.deleteById(locationId));
-      const outputCount = this.selectedDeviceModel.value?.outputCount ?? defaultOutputCount;
+      const outputCount = outputCountOf(this.selectedDeviceModel.value);
       for (let i = 1; i <= outputCount; i++) {
         const id = nextId(outputs.getList());
-        await outputs.add(new OutputModel({ id, number: i, locationId, name: outputName(i), type: 0 }));
+        await outputs.add(new OutputModel({ id, number: i, locationId, name: defaultOutputName(i), type: 0 }));
         undo.push(() => outputs.deleteById(id));
       }
     } catch {

@@ -1,6 +1,7 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
 import { Core, getCode, type Command } from '../../core/core';
 import { fill, type Fill } from '../../core/fill';
+import { isWellFormedText } from '../../core/wellFormed';
 import { CallPriorityModel } from '../../models/other/callPriority';
 import { ZoneModel } from '../../models/zone/zone';
 import { passwordLength as locationPasswordLength } from '../location_setting/locationSettingController';
@@ -317,6 +318,7 @@ export class OtherSettingController {
 
   private async storeAppPassword(key: PasswordKey, entry: string): Promise<void> {
     if (this.storing) return;
+    if (!isWellFormedText(entry)) return this.refuse(Core.s.textNotWellFormed);
     this.storing = true;
     try {
       await this.deps.setPassword(key, entry);
@@ -332,6 +334,7 @@ export class OtherSettingController {
   /** Fills the template's words (each value checked first) and hands the text to the dispatcher. */
   private send(code: Command, words: Fill): void {
     const typed = words.flatMap(([, value]) => (typeof value === 'string' ? [value] : []));
+    if (!typed.every(isWellFormedText)) return this.refuse(Core.s.textNotWellFormed);
     if (!typed.every((value) => isSendable(value, words))) return this.refuse(Core.s.textNotSendable);
     this.deps.sendMessage(fill(getCode(code), words));
   }

@@ -1,7 +1,9 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
 import { Core } from '../../core/core';
 import { BackupError, MAX_BACKUP_BYTES, type BackupContent, type BackupErrorKind } from '../../core/backupFile';
+import { replaceWord } from '../../core/fill';
 import { RestoreError } from '../../manager/backup';
+import { firstBadRecord, isWellFormedText, type RecordPlace } from '../../models/model/locationRules';
 
 export interface RestoreDeps {
   decode(bytes: Uint8Array, passphrase: string): Promise<BackupContent>;
@@ -29,6 +31,28 @@ const errorTexts: Record<BackupErrorKind, () => string> = {
   damaged: () => Core.s.backupDamaged,
   wrongPassphrase: () => Core.s.backupWrongPassphrase,
 };
+
+const recordTexts: Record<RecordPlace['record'], () => string> = {
+  location: () => Core.s.restoreRecordLocation,
+  part: () => Core.s.restoreRecordPart,
+  output: () => Core.s.restoreRecordOutput,
+  button: () => Core.s.restoreRecordButton,
+};
+
+/** Names the first record no screen could have made: by its place, and by its location's name. */
+export function badRecordText(place: RecordPlace): string {
+  let record = recordTexts[place.record]();
+  if (place.record === 'button') {
+    record = replaceWord(record, '{button}', place.button);
+  } else {
+    // The position goes in before the name, which may hold a placeholder's text; the name is isolated so
+    // that its direction cannot reorder the sentence around it.
+    if (place.record !== 'location') record = replaceWord(record, '{position}', place.position);
+    const name = place.name === undefined ? '' : ` (\u2068${place.name}\u2069)`;
+    record = replaceWord(record, '{location}', `${place.location}${name}`);
+  }
+  return replaceWord(Core.s.restoreBadRecord, '{record}', record);
+}
 
 export class RestoreController {
   readonly file: ShallowRef<PickedFile | undefined> = shallowRef(undefined);
@@ -58,6 +82,10 @@ export class RestoreController {
       return;
     }
     this.content.value = undefined;
+    if (!isWellFormedText(this.passphrase.value)) {
+      ui.snackbarRed(Core.s.textNotWellFormed, Core.s.warning);
+      return;
+    }
     // Read whole, a file of any size could take the app's memory before the decoder saw it.
     if (file.size > MAX_BACKUP_BYTES) {
       ui.snackbarRed(errorTexts.notBackup(), Core.s.error);
@@ -72,12 +100,21 @@ export class RestoreController {
         ui.snackbarRed(Core.s.restoreReadFailed, Core.s.error);
         return;
       }
+      let content: BackupContent;
       try {
-        this.content.value = await this.deps.decode(bytes, this.passphrase.value);
+        content = await this.deps.decode(bytes, this.passphrase.value);
       } catch (error) {
         const kind: BackupErrorKind = error instanceof BackupError ? error.kind : 'damaged';
         ui.snackbarRed(errorTexts[kind](), Core.s.error);
+        return;
       }
+      // Refused whole: the locations are replaced as a whole or not at all.
+      const bad = firstBadRecord(content);
+      if (bad) {
+        ui.snackbarRed(badRecordText(bad), Core.s.error);
+        return;
+      }
+      this.content.value = content;
     } finally {
       this.busy.value = false;
     }
