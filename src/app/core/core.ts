@@ -230,8 +230,7 @@ function sendTap(plan: DispatchPlan, dialog: { sent: boolean }, facts: LogFacts)
     case 'sms':
       dialog.sent = true;
       ui.back();
-      logSent(plan, facts);
-      void sendSms(action.command, action.number);
+      void handOver(action.command, action.number, plan, facts);
       return;
     case 'wifi':
       // The dialog stays up while the panel is reached, and closes whatever the outcome.
@@ -239,6 +238,12 @@ function sendTap(plan: DispatchPlan, dialog: { sent: boolean }, facts: LogFacts)
       void sendOverWifi(getPlatform().tcp, dispatchSettings().panelAddress(), action.command).finally(() => ui.back());
       return;
   }
+}
+
+/** Only a command that reached the messaging app is logged as sent. */
+async function handOver(command: string, number: string, plan: DispatchPlan, facts: LogFacts): Promise<void> {
+  if (await sendSms(command, number)) logSent(plan, facts);
+  else uiPort().snackbarRed(Core.s.smsHandOverFailed, Core.s.error);
 }
 
 function logSent(plan: DispatchPlan, { secrets, password }: LogFacts): void {
@@ -280,12 +285,16 @@ export function smsUri(body: string, number: string): string {
   return `sms:${path}?body=${encodeURIComponent(body)}`;
 }
 
-/** Opens the messaging app with the command; whether it opened is not looked at. */
-export async function sendSms(body: string, number: string): Promise<void> {
+/**
+ * Opens the messaging app with the command; false when it could not be handed over (no address can hold
+ * the text, or the platform refused it).
+ */
+export async function sendSms(body: string, number: string): Promise<boolean> {
   try {
     await getPlatform().urlLauncher.launch(smsUri(body, number));
+    return true;
   } catch {
-    // Nothing is reported: the dialog is already closed and the user sees whether the app opened.
+    return false;
   }
 }
 

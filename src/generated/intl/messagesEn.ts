@@ -306,6 +306,7 @@ export const messages = {
   smsEncodingGsm: 'GSM 7-bit',
   smsEncodingUcs2: 'UCS-2 (Unicode)',
   smsFromUnknownNumberCalledMr: 'SMS from unknown number called Mr.',
+  smsHandOverFailed: 'The messaging app could not be opened; the command was not sent.',
   smsSeveralParts: 'This command takes more than one SMS. The panel may not join the parts.',
   status: 'Status',
   stopDialing: 'Stop dialing',

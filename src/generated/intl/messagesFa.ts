@@ -303,6 +303,7 @@ export const messages = {
   smsEncodingGsm: 'GSM هفت‌بیتی',
   smsEncodingUcs2: 'UCS-2 (یونیکد)',
   smsFromUnknownNumberCalledMr: 'پیامک از شماره ناشناس',
+  smsHandOverFailed: 'برنامه پیامک باز نشد؛ فرمان فرستاده نشد.',
   smsSeveralParts: 'این فرمان بیش از یک پیامک است. ممکن است دستگاه بخش‌ها را به هم وصل نکند.',
   status: 'وضعیت',
   stopDialing: 'توقف شماره‌گیری',

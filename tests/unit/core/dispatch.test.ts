@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Core, getCode, sendMessage, simCardCharge } from '../../../src/app/core/core';
 import { decideSend, planDispatch, type DispatchPlan, type SendAction } from '../../../src/app/core/dispatch';
 import { fill } from '../../../src/app/core/fill';
+import { onCommandSent, type SentCommand } from '../../../src/app/core/sentCommands';
 import { Model } from '../../../src/app/models/model/model';
 import { S } from '../../../src/generated/l10n';
 import { FakeLauncher, installFakes, settle } from './fakes';
@@ -177,6 +178,52 @@ describe('sendMessage when the messaging app fails', () => {
     } finally {
       fakes.restore();
       Core.selectedModel = new Model();
+    }
+  });
+});
+
+describe('a hand-over that fails', () => {
+  let logged: SentCommand[];
+  beforeEach(() => {
+    logged = [];
+    onCommandSent((command) => void logged.push(command));
+  });
+  afterEach(() => {
+    onCommandSent(undefined);
+    Core.selectedModel = new Model();
+  });
+
+  const failing = () => Promise.reject(new Error('no messaging app'));
+  it.each([
+    ['a launcher that rejects', '*PASS*88#', failing, 1],
+    ['half a surrogate pair, which no address can hold', '*PASS*99#\ud800#', undefined, 0],
+  ])('%s: a red notice, and nothing is logged as sent', async (_case, text, answer, launches) => {
+    const fakes = installFakes({ launcher: new FakeLauncher(answer) });
+    try {
+      Core.selectedModel = new Model({ id: 1, simNumber: '0912', password: '1234' });
+      sendMessage(text);
+      fakes.ui.dialog.send();
+      await settle();
+      expect(fakes.ui.backs).toBe(1);
+      expect(fakes.launcher.uris).toHaveLength(launches);
+      expect(fakes.ui.notices).toEqual([{ message: S.current.smsHandOverFailed, title: S.current.error }]);
+      expect(logged).toEqual([]);
+    } finally {
+      fakes.restore();
+    }
+  });
+
+  it('one that succeeds is logged once the messaging app has it, with no notice', async () => {
+    const fakes = installFakes();
+    try {
+      Core.selectedModel = new Model({ id: 1, simNumber: '0912', password: '1234' });
+      sendMessage('*PASS*88#');
+      fakes.ui.dialog.send();
+      await settle();
+      expect(fakes.ui.notices).toEqual([]);
+      expect(logged.map((c) => c.text)).toEqual(['*••••*88#']);
+    } finally {
+      fakes.restore();
     }
   });
 });
