@@ -1,8 +1,9 @@
 // Backup to a real file and restore from it, over the real store, as a user drives the two pages.
 import { expect, test, type Page } from '@playwright/test';
 import { readFile, writeFile } from 'node:fs/promises';
+import { decodeBackup, encodeBackup, type BackupContent } from '../../src/app/core/backupFile';
 import { flip, withVersion } from '../fixtures/backupBytes';
-import { clearField, typeInto } from './harness/byHand';
+import { clearField, tap, typeInto } from './harness/byHand';
 import {
   addLocation,
   backToList,
@@ -127,6 +128,80 @@ test.describe('a file that cannot be restored', () => {
     await leavePage(page, 'restore-back', 'home-main');
     await backToList(page);
     await expect(locationRows(page)).toHaveText(['Home', 'Kept']);
+    expect(await storedRecords(page)).toEqual(before);
+  });
+});
+
+test.describe('a backup holding a record no screen of the app could make', () => {
+  // Home is location 1, a QL200 with partitions 1, 2 and "All" and four outputs; Shop is location 2.
+  // Neighbours differ in their notice, so each step waits for its own.
+  const home = (record: string) => `${record} از محل نصب 1 (\u2068Home\u2069)`;
+  const spoilers: [string, (content: BackupContent) => void, string][] = [
+    ['a location name of 7 MB', (c) => void (c.locations[0]!.model.name = 'x'.repeat(7 << 20)), 'محل نصب 1'],
+    [
+      'a SIM number carrying "?body="',
+      (c) => void (c.locations[1]!.model.simNumber = '0912?body=*0000*80#'),
+      'محل نصب 2 (\u2068Shop\u2069)',
+    ],
+    [
+      'a SIM number with a right-to-left override',
+      (c) => void (c.locations[0]!.model.simNumber = '\u202e09121234567'),
+      'محل نصب 1 (\u2068Home\u2069)',
+    ],
+    ['partition number 1e300', (c) => void (c.locations[0]!.parts[1]!.number = 1e300), home('پارت 2')],
+    ['model type 99', (c) => void (c.locations[0]!.model.modelType = 99), 'محل نصب 1 (\u2068Home\u2069)'],
+    ['selected 7', (c) => void (c.locations[1]!.parts[0]!.selected = 7), 'پارت 1 از محل نصب 2 (\u2068Shop\u2069)'],
+    ['output type -5', (c) => void (c.locations[0]!.outputs[3]!.type = -5), home('خروجی 4')],
+    [
+      'half of a surrogate pair in an emergency code',
+      (c) => void c.emergencyButtons.push({ number: 1, name: 'Fire', code: '*PASS*\ud800#' }),
+      'دکمه اضطراری 1',
+    ],
+  ];
+
+  async function choose(page: Page, path: string): Promise<void> {
+    const chooser = page.waitForEvent('filechooser');
+    await tap(page.getByTestId('restore-choose'));
+    await (await chooser).setFiles(path);
+  }
+
+  test('is refused whole, the notice naming the first such record, and nothing changes', async ({ page }, info) => {
+    test.slow();
+    await startApp(page);
+    await addLocation(page, 'Home');
+    await addLocation(page, 'Shop', '5678');
+    const made = info.outputPath('made.alrmbak');
+    await makeBackup(page, made);
+    // The records as the app wrote them, spoiled one value at a time and sealed by the app's own code.
+    const content = await decodeBackup(await readFile(made), passphrase);
+    const seal = async (name: string, spoil: (content: BackupContent) => void) => {
+      const copy = structuredClone(content);
+      spoil(copy);
+      const path = info.outputPath(`${name.replace(/\W+/g, '-')}.alrmbak`);
+      await writeFile(path, await encodeBackup(copy, passphrase, { iterations: 1_000 }));
+      return path;
+    };
+    const before = await storedRecords(page);
+
+    await startApp(page);
+    await openAppPage(page, 'restore', 'restore');
+    await typeInto(page.getByTestId('restore').getByLabel(fa.passphrase), passphrase);
+    // Unspoiled, sealed the same way, it opens: each refusal below is its spoiled value's.
+    await choose(page, await seal('unspoiled', () => {}));
+    await tap(page.getByTestId('restore-open'));
+    await expect(page.getByTestId('restore-count')).toHaveText('2');
+
+    for (const [name, spoil, record] of spoilers) {
+      await test.step(name, async () => {
+        await choose(page, await seal(name, spoil));
+        await tap(page.getByTestId('restore-open'));
+        await expectNotice(page, 'red', fa.restoreBadRecord.replace('{record}', record));
+        await expect(page.getByTestId('restore-summary')).toHaveCount(0);
+      });
+    }
+    await leavePage(page, 'restore-back', 'home-main');
+    await backToList(page);
+    await expect(locationRows(page)).toHaveText(['Home', 'Shop']);
     expect(await storedRecords(page)).toEqual(before);
   });
 });

@@ -314,7 +314,6 @@ export const messages = {
   sureReset: 'Are you sure return to initial settings?',
   surface: 'Surface',
   textNotSendable: 'This text cannot be sent: * and # and words such as PASS are reserved',
-  textNotWellFormed: 'This text holds a broken character that cannot be stored or sent.',
   theNameIsRepeated: 'The name is repeated',
   thePasswordIsIncorrect: 'The password is incorrect',
   thePasswordMustBe4Characters: 'The password must be 4 characters',

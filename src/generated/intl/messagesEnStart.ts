@@ -1,6 +1,6 @@
-// The English texts the first screen can show (the login, its notices and the update notice), in a chunk
-// of their own so that start-up fetches no more; the full table (messagesEn.ts) holds them too. The
-// build fails if a module of the first screen reads a text that is not here.
+// The English texts the first screen can show (the login, its notices, its field's own notice and the
+// update notice), in a chunk of their own so that start-up fetches no more; the full table (messagesEn.ts)
+// holds them too. The build fails if a module of the first screen reads a text that is not here.
 export const startMessages = {
   aNewVersionIsReady: 'A new version is ready',
   appName: 'KORVALE',
@@ -10,6 +10,7 @@ export const startMessages = {
   later: 'Later',
   login: 'Login',
   password: 'Password',
+  textNotWellFormed: 'This text holds a broken character that cannot be stored or sent.',
   update: 'Update',
   warning: 'Warning',
   wrongPassword: 'Password is Wrong',

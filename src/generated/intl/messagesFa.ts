@@ -311,7 +311,6 @@ export const messages = {
   sureReset: ' آیا از بازگشت به تنظیمات اولیه اطمینان دارید ؟',
   surface: 'سطح',
   textNotSendable: 'این متن فرستاده نمی‌شود: * و # و واژه‌هایی مانند PASS رزرو شده‌اند',
-  textNotWellFormed: 'این متن نویسه‌ای ناقص دارد که ذخیره یا فرستاده نمی‌شود.',
   theNameIsRepeated: 'این نام تکراری است',
   thePasswordIsIncorrect: 'رمز اشتباه است',
   thePasswordMustBe4Characters: 'رمز باید 4 کاراکتر باشد',

@@ -1,6 +1,6 @@
-// The Persian texts the first screen can show (the login, its notices and the update notice), in a chunk
-// of their own so that start-up fetches no more; the full table (messagesFa.ts) holds them too. The
-// build fails if a module of the first screen reads a text that is not here.
+// The Persian texts the first screen can show (the login, its notices, its field's own notice and the
+// update notice), in a chunk of their own so that start-up fetches no more; the full table (messagesFa.ts)
+// holds them too. The build fails if a module of the first screen reads a text that is not here.
 export const startMessages = {
   aNewVersionIsReady: 'نسخهٔ تازه آماده است',
   appName: 'KORVALE',
@@ -10,6 +10,7 @@ export const startMessages = {
   later: 'بعداً',
   login: 'ورود',
   password: 'رمز',
+  textNotWellFormed: 'این متن نویسه‌ای ناقص دارد که ذخیره یا فرستاده نمی‌شود.',
   update: 'به‌روزرسانی',
   warning: 'هشدار',
   wrongPassword: 'رمز اشتباه است',
