@@ -273,6 +273,7 @@ export function sendMessage(text: string, options: SendMessageOptions = {}): voi
     shown: plan.shown,
     disabled: plan.disabled,
     sms: plan.disabled || plan.transport !== 'sms' ? null : smsCount(plan.command),
+    recipient: plan.disabled || plan.transport !== 'sms' ? null : Core.selectedModel.simNumber || null,
     send: () => sendTap(plan, dialog, facts),
   };
   uiPort().showSendDialog(view);

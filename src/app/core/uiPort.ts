@@ -9,6 +9,8 @@ export interface SendDialogView {
   disabled: boolean;
   /** How many SMS the command (password filled in) takes; null when nothing goes out by SMS. */
   sms: SmsCount | null;
+  /** The number the SMS goes to; null when nothing goes out by SMS or the location has no number. */
+  recipient: string | null;
   /** Runs the decision of a tap on "Send". */
   send(): void;
 }

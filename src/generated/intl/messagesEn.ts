@@ -271,6 +271,7 @@ export const messages = {
   sendMessage: 'Send message',
   sendNumberInputDial: 'Send number input dial',
   sendRemainingCharge: 'Send remaining charge',
+  sendTo: 'To',
   setAlarmTime: 'Set alarm time',
   setArrivalTime: 'Set arrival time',
   setCheckInAndCheckOutTime: 'Set check-in and check-out time',

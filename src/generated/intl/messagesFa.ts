@@ -268,6 +268,7 @@ export const messages = {
   sendMessage: 'ارسال پیام',
   sendNumberInputDial: 'ارسال شماره تماس‌های ورودی',
   sendRemainingCharge: 'ارسال دوره ای باقیمانده شارژ',
+  sendTo: 'گیرنده',
   setAlarmTime: 'تنظیم زمان آژیر',
   setArrivalTime: 'تنظیم زمان ورود',
   setCheckInAndCheckOutTime: 'تنظیم زمان ورود و خروج',

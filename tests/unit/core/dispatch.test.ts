@@ -227,3 +227,21 @@ describe('a hand-over that fails', () => {
     }
   });
 });
+
+describe('the recipient the send dialog shows', () => {
+  afterEach(() => void (Core.selectedModel = new Model()));
+  it.each([
+    ['the SIM number of an SMS', { simNumber: '+989121234567' }, '*PASS*81#', '+989121234567'],
+    ['none for a location without a number', { simNumber: '' }, '*PASS*81#', null],
+    ['none for a command the model lacks', { simNumber: '0912' }, '-', null],
+  ])('%s', (_case, fields, text, recipient) => {
+    const fakes = installFakes();
+    try {
+      Core.selectedModel = new Model({ id: 1, password: '1234', ...fields });
+      sendMessage(text);
+      expect(fakes.ui.dialog.recipient).toBe(recipient);
+    } finally {
+      fakes.restore();
+    }
+  });
+});
