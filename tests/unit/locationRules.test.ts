@@ -47,6 +47,20 @@ const output =
     Object.assign(l.outputs[i]!, fields);
 
 describe('a restored location passes the checks of one typed in the editor', () => {
+  // What the screens take from damaged or older records comes back too: a backup is the user's copy of them.
+  it.each([
+    ['no partition chosen', part(0, { selected: 0 })],
+    ['a partition missing', (l) => void (l.parts = l.parts.slice(1))],
+    ['a blank output name', output(2, { name: '  ' })],
+    ['an empty output name', output(2, { name: '' })],
+    ['an output missing', (l) => void (l.outputs = l.outputs.slice(0, 3))],
+    ['no outputs at all', (l) => void (l.outputs = [])],
+  ] satisfies [string, Spoil][])('takes %s', (_case, spoil) => {
+    const location = made(1);
+    spoil(location);
+    expect(firstBadRecord({ locations: [location], emergencyButtons: [] })).toBeUndefined();
+  });
+
   it.each([1, 2, 3] as const)('takes a location of model %i as the editor makes it', (modelType) => {
     expect(firstBadRecord({ locations: [made(modelType)], emergencyButtons: [] })).toBeUndefined();
   });
@@ -78,17 +92,13 @@ describe('a restored location passes the checks of one typed in the editor', () 
     ['the same partition twice', part(1, { number: 1, title: 'Part 1' }), inside('part', 2)],
     ['selected 7', part(0, { selected: 7 }), inside('part', 1)],
     ['two partitions chosen', part(2, { selected: 1 }), inside('part', 3)],
-    ['no partition chosen', part(0, { selected: 0 }), at('location', 'Villa')],
     ['a partition title the editor does not give', part(0, { title: '<img src=x>' }), inside('part', 1)],
-    ['a partition missing', (l) => void (l.parts = l.parts.slice(1)), at('location', 'Villa')],
     ['output type -5', output(3, { type: -5 }), inside('output', 4)],
     ['output type 2', output(0, { type: 2 }), inside('output', 1)],
     ['an output number the model lacks', output(3, { number: 5 }), inside('output', 4)],
     ['the same output twice', output(1, { number: 1 }), inside('output', 2)],
-    ['a blank output name', output(2, { name: '  ' }), inside('output', 3)],
     ['an output name with half a surrogate pair', output(2, { name: 'a\udc00' }), inside('output', 3)],
     ['a reserved field that is not 0', output(0, { reserved2: 3 }), inside('output', 1)],
-    ['an output missing', (l) => void (l.outputs = l.outputs.slice(0, 3)), at('location', 'Villa')],
   ] satisfies [string, Spoil, RecordPlace][])('refuses %s, naming the record', (_case, spoil, place) => {
     const location = made(1);
     spoil(location);

@@ -123,7 +123,6 @@ function numberTaker(numbers: readonly number[]) {
       seen.add(number);
       return true;
     },
-    complete: () => seen.size === numbers.length,
   };
 }
 
@@ -136,7 +135,8 @@ function locationPlace(records: LocationRecords, index: number): RecordPlace | u
   const knownPartType = model.partType === undefined || Core.partModelList.some((p) => p.id === model.partType);
   if (fault || !device || !knownPartType) return { record: 'location', ...at };
 
-  // The partitions the model has, each once, titled as the editor titles them, exactly one chosen.
+  // Partitions the model has, each at most once, titled as the editor titles them, at most one chosen. A
+  // location short of some (its records damaged on the phone) still comes back, as the screens take it.
   const partTaker = numberTaker(partNumbersOf(device));
   let chosen = 0;
   for (const [i, part] of parts.entries()) {
@@ -148,19 +148,18 @@ function locationPlace(records: LocationRecords, index: number): RecordPlace | u
     if (!fits) return { record: 'part', ...at, position: i + 1 };
     chosen += part.selected as number;
   }
-  if (!partTaker.complete() || chosen !== 1) return { record: 'location', ...at };
 
   const outputTaker = numberTaker(partNumbers(undefined, outputCountOf(device)));
   for (const [i, output] of outputs.entries()) {
     const fits =
       outputTaker.take(output.number) &&
-      outputNameFault(output.name) === undefined &&
+      // Older versions took any name, the empty one too.
+      isWellFormedText(output.name ?? '') &&
       isFlag(output.type) &&
       output.reserved1 === 0 &&
       output.reserved2 === 0;
     if (!fits) return { record: 'output', ...at, position: i + 1 };
   }
-  if (!outputTaker.complete()) return { record: 'location', ...at };
   return undefined;
 }
 
