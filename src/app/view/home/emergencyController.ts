@@ -3,6 +3,7 @@ import { shallowRef, type ShallowRef } from 'vue';
 import { Core } from '../../core/core';
 import type { EmergencyButtonNumber } from '../utils/localStorage';
 import type { DialogHandle } from '../../core/get';
+import { writeFailureText } from '../utils/writeFailure';
 
 export interface EmergencySettings {
   /** The stored name; undefined while the button is undefined. */
@@ -65,7 +66,7 @@ export class EmergencyController {
     const dialog = this.deps.getEmergencyButtonNameDialog((name, code) => {
       // A second tap while the dialog closes must not close the page beneath it.
       if (!dialog.isOpen()) return;
-      const failed = () => this.deps.snackbarRed(Core.s.notSaved, Core.s.error);
+      const failed = (error: unknown) => this.deps.snackbarRed(writeFailureText(error, Core.s.notSaved), Core.s.error);
       let writes: Promise<unknown>;
       try {
         writes = Promise.all([this.deps.settings.store('name', n, name), this.deps.settings.store('code', n, code)]);

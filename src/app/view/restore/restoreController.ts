@@ -2,6 +2,7 @@ import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef 
 import { Core } from '../../core/core';
 import { BackupError, MAX_BACKUP_BYTES, type BackupContent, type BackupErrorKind } from '../../core/backupFile';
 import { RestoreError } from '../../manager/backup';
+import { writeFailureText } from '../utils/writeFailure';
 
 export interface RestoreDeps {
   decode(bytes: Uint8Array, passphrase: string): Promise<BackupContent>;
@@ -101,7 +102,10 @@ export class RestoreController {
       await this.deps.restore(content);
     } catch (error) {
       const pending = error instanceof RestoreError && error.undoPending;
-      ui.snackbarRed(pending ? Core.s.restoreFailedPending : Core.s.restoreFailed, Core.s.error);
+      ui.snackbarRed(
+        pending ? Core.s.restoreFailedPending : writeFailureText(error, Core.s.restoreFailed),
+        Core.s.error,
+      );
       return;
     } finally {
       this.busy.value = false;
