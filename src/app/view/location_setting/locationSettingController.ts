@@ -336,8 +336,9 @@ export class LocationSettingController {
       // The location itself comes last: stored, it always has its partitions and outputs.
       await models.add(model);
     } catch (error) {
-      await write?.abandon();
-      for (const step of undo.reverse()) await step().catch(() => undefined);
+      // The marked save takes back exactly its own records; without one they go by id, one by one.
+      if (write) await write.abandon();
+      else for (const step of undo.reverse()) await step().catch(() => undefined);
       this.deps.ui.snackbarRed(failureText(error, Core.s.locationSaveFailed), Core.s.error);
       return;
     }
