@@ -15,7 +15,7 @@ const SEED = Number(process.env.POWER_SEED ?? 31);
 const REGRESSIONS: readonly (readonly [number, number])[] = [];
 
 const files = { data: BOX_NAME.toLowerCase() + '.box', compaction: BOX_NAME.toLowerCase() + '.boxc' };
-/** How far into a compaction an aimed cut may land, in steps from its opening of the compaction file. */
+/** How far into a compaction an aimed cut may land, in steps from its opening of the compaction file (at most its last). */
 const COMPACTION_STEPS = 14;
 /** A cut not aimed at a compaction comes within this many steps of the start of the process. */
 const RUN_STEPS = 500;
@@ -160,7 +160,11 @@ async function powerCuts(seed: number, cuts: number): Promise<Figures> {
         if (op === 'open' && name === files.compaction) {
           compacting = true;
           if (aimed && dir.cutAt === undefined) dir.cutAt = dir.steps + into;
-        } else if (op === 'open' && name === files.data) compacting = false;
+        } else if (op === 'open' && name === files.data && compacting) {
+          // Reopening the renamed file is the compaction's last step: an aimed cut not yet come comes here.
+          if (aimed && dir.cutAt !== undefined && dir.cutAt >= dir.steps) dir.cutAt = dir.steps;
+          else compacting = false;
+        }
       };
       let cutInCompaction = false;
       const { issued, acked } = await runUntilCut(dir, (seed * 1_000_003 + cut) >>> 0, () => {
@@ -202,7 +206,7 @@ it(`keeps every acknowledged write and invents none across ${CUTS} power cuts`, 
       `${figures.tornTailsCut} torn tails cut, ${figures.compactionsRestored} compactions restored`,
   );
   // Floors under what the seeded run gives, so that the run keeps its reach as the workload changes.
-  expect(figures.inCompaction).toBeGreaterThanOrEqual(CUTS * 0.4);
+  expect(figures.inCompaction).toBeGreaterThanOrEqual(CUTS / 2);
   expect(figures.tornTailsCut).toBeGreaterThanOrEqual(CUTS * 0.03);
   expect(figures.compactionsRestored).toBeGreaterThanOrEqual(CUTS * 0.02);
 });
