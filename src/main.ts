@@ -3,6 +3,7 @@ import { opfsBoxDirectory } from './adapters/browser/opfsBoxDirectory';
 import { prepareLocale } from './generated/l10n';
 import { browserLanguages } from './app/core/get/phoneLanguage';
 import { settleRestore } from './app/manager/backup';
+import { settleLocationSaveAtStart } from './app/manager/locationWrites';
 import {
   commandLogBoxName,
   CommandLogManager,
@@ -53,6 +54,7 @@ export async function main(): Promise<boolean> {
     initManagers: [() => ModelManager.init(), () => OutputManager.init(), () => PartManager.init()],
     afterBoxes: [
       () => settleRestore(),
+      () => settleLocationSaveAtStart(),
       async () => {
         // Never fails: a log that cannot be read is set aside, and start-up goes on.
         log = await CommandLogManager.init();

@@ -20,14 +20,21 @@ export interface Clock {
   now(): number;
 }
 
-/** One open file of a box directory. The engine keeps the file end itself, so writes name their offset. */
+/**
+ * One open file of a box directory. The engine keeps the file end itself, so writes name their offset.
+ * A write or a cut may sit in a cache until `flush`: a power cut can take back any later part of what
+ * was not flushed, and tear the last write.
+ */
 export interface BoxFile {
   size(): Promise<number>;
   read(offset: number, length: number): Promise<Uint8Array>;
-  /** Writes `data` at `offset` and makes it durable before resolving. */
+  /** Writes all of `data` at `offset`, or rejects. */
   write(offset: number, data: Uint8Array): Promise<void>;
-  /** Cuts or extends the file to `length` bytes, durably. */
+  /** Cuts or extends the file to `length` bytes. */
   truncate(length: number): Promise<void>;
+  /** Makes every earlier write and cut of this file durable. A backend whose writes are durable by themselves resolves at once. */
+  flush(): Promise<void>;
+  /** Closing does not flush. */
   close(): Promise<void>;
 }
 
@@ -43,8 +50,9 @@ export interface BoxDirectory {
   open(name: string): Promise<BoxFile>;
   remove(name: string): Promise<void>;
   /**
-   * Gives `from` the name `to`, replacing `to`. Both files are closed. A crash at any moment leaves
-   * either `to` whole (old or new content) beside a leftover `from`, or only `from`.
+   * Gives `from` the name `to`, replacing `to`, durably. Both files are closed, and `from` was flushed:
+   * the rename moves the name, not unflushed content. A crash at any moment leaves either `to` whole
+   * (old or new content) beside a leftover `from`, or only `from`.
    */
   rename(from: string, to: string): Promise<void>;
   /** Takes the exclusive lock file `name`; rejects with BoxLockedError when someone else holds it. */

@@ -205,28 +205,40 @@ const handlers: Handlers = {
     let done = 0;
     while (done < bytes.length) {
       const n = access.read(bytes.subarray(done), { at: offset + done });
-      if (n <= 0) break;
+      if (!(n > 0 && n <= bytes.length - done)) break;
       done += n;
     }
     return done === bytes.length ? bytes.buffer : bytes.slice(0, done).buffer;
   },
 
+  // Answered only once every byte is written and flushed and the file is as long as it must be. When the
+  // quota runs out, a handle of a private window writes part of the data and answers a count that is no
+  // count (2^32 - 8); a normal profile's throws. Either way the part written is cut off again.
   write({ file, offset, data }) {
     const access = entryOf(file).access;
     const bytes = new Uint8Array(data);
-    let done = 0;
-    while (done < bytes.length) {
-      const n = access.write(bytes.subarray(done), { at: offset + done });
-      if (n <= 0) throw Object.assign(new Error('The file write stopped short.'), { name: 'QuotaExceededError' });
-      done += n;
+    const before = access.getSize();
+    try {
+      let done = 0;
+      while (done < bytes.length) {
+        const n = access.write(bytes.subarray(done), { at: offset + done });
+        if (!(n > 0 && n <= bytes.length - done)) throw storageFull();
+        done += n;
+      }
+      if (access.getSize() !== Math.max(before, offset + bytes.length)) throw storageFull();
+      access.flush();
+    } catch (error) {
+      cutBack(access, before);
+      throw error;
     }
-    access.flush();
   },
 
   truncate({ file, length }) {
     const access = entryOf(file).access;
     access.truncate(length);
     access.flush();
+    if (access.getSize() !== length)
+      throw new DOMException(`The file was not cut to ${length} bytes.`, 'InvalidStateError');
   },
 
   close({ file }) {
@@ -296,6 +308,20 @@ const handlers: Handlers = {
     held.access.close();
   },
 };
+
+function storageFull(): DOMException {
+  return new DOMException('The storage is full: the file write stopped short.', 'QuotaExceededError');
+}
+
+/** After a failed write: the file back to its old length. If even that fails, the engine cuts it before its next write. */
+function cutBack(access: SyncAccessHandle, size: number): void {
+  try {
+    if (access.getSize() > size) access.truncate(size);
+    access.flush();
+  } catch {
+    // The write's own error is the one to report.
+  }
+}
 
 function describe(error: unknown): OpfsErrorInfo {
   if (error instanceof Error || error instanceof DOMException) return { name: error.name, message: error.message };

@@ -109,6 +109,11 @@ class OpfsBoxFile implements BoxFile {
     return this.call('truncate', { file: this.file, length });
   }
 
+  /** The worker flushes every write and cut before it answers: one round trip, not two. */
+  flush(): Promise<void> {
+    return Promise.resolve();
+  }
+
   close(): Promise<void> {
     return this.call('close', { file: this.file });
   }

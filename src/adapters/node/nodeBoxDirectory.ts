@@ -5,7 +5,7 @@ import { BoxLockedError, type BoxDirectory, type BoxFile, type BoxLock } from '.
 
 const LOCK_SUFFIX = '.lock';
 
-/** Box files in a directory of the local file system; every change is synced before it resolves. */
+/** Box files in a directory of the local file system; `flush` syncs the file, removals and renames sync the directory. */
 export function nodeBoxDirectory(path: string): BoxDirectory {
   const at = (name: string): string => join(path, name);
   return {
@@ -58,12 +58,14 @@ function nodeBoxFile(handle: FileHandle): BoxFile {
       let done = 0;
       while (done < data.length) {
         const { bytesWritten } = await handle.write(data, done, data.length - done, offset + done);
+        if (bytesWritten <= 0) throw new Error('The file write stopped short.');
         done += bytesWritten;
       }
-      await handle.sync();
     },
     async truncate(length) {
       await handle.truncate(length);
+    },
+    async flush() {
       await handle.sync();
     },
     async close() {

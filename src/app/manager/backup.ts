@@ -3,14 +3,16 @@
 // No write spans two boxes, so a restore keeps an undo record (the journal) in the settings box before it
 // touches anything: the keys and fields of every record it may remove and the settings it may change.
 // Then it adds the new records, removes the old ones, writes the settings and removes the journal, which
-// is the moment the restore counts as done. A failure before that (or a crash: start-up settles a journal
-// it finds) puts the boxes back exactly as the journal says.
+// is the moment the restore counts as done. A failure before that is undone at once by cutting the four
+// boxes back to checkpoints taken before the journal (no bytes written: a full disk cannot stop it), or,
+// should that fail, by writing back what the journal says; a crash leaves the journal, which start-up
+// settles the same way.
 import type { BackupButton, BackupContent, BackupLocation } from '../core/backupFile';
 import { debugLog, errorMessage } from '../core/log';
 import { Model } from '../models/model/model';
 import { OutputModel } from '../models/output/output';
 import { PartModel } from '../models/part/part';
-import { appStore, type Box, type BoxKey, type Store } from '../store';
+import { appStore, type Box, type BoxCheckpoint, type BoxKey, type Store } from '../store';
 import {
   emergencyButtonCodeKey,
   emergencyButtonNameKey,
@@ -20,6 +22,7 @@ import {
   type SettingValue,
 } from '../view/utils/localStorage';
 import { CommandLogManager } from './commandLogManager';
+import { settleLocationSave } from './locationWrites';
 import { modelBoxName } from './modelManager';
 import { outputBoxName } from './outputManager';
 import { partBoxName } from './partManager';
@@ -210,6 +213,31 @@ export class RestoreError extends Error {
   }
 }
 
+/** The four boxes a restore writes, each with what it may put back: all of a record box, the restore's own settings. */
+function restoreBoxes(store: Store): [Box<unknown>, (key: BoxKey) => boolean][] {
+  const own = new Set<BoxKey>([restoreJournalKey, ...restoredSettingKeys()]);
+  return [
+    ...recordBoxes.map(({ name }): [Box<unknown>, (key: BoxKey) => boolean] => [recordBox(store, name), () => true]),
+    [settingsBox(store), (key) => own.has(key)],
+  ];
+}
+
+/** Cuts every box back to its checkpoint, the settings box (and so the journal) last; true when all were. */
+async function revertRestore(taken: readonly [Box<unknown>, BoxCheckpoint, (key: BoxKey) => boolean][]) {
+  for (const [box, checkpoint, mayChange] of taken) {
+    const back = await box.revertTo(checkpoint, mayChange).then(
+      () => true,
+      () => false,
+    );
+    if (!back) {
+      // The journal must stay to undo the rest.
+      for (const [other, rest] of taken) other.release(rest);
+      return false;
+    }
+  }
+  return true;
+}
+
 /**
  * Replaces every location, partition and output (and the language and emergency buttons) by the
  * backup's. Resolves once it is done; rejects with a RestoreError after putting everything back.
@@ -217,12 +245,16 @@ export class RestoreError extends Error {
 export async function restoreBackup(content: BackupContent, store: Store = appStore): Promise<void> {
   const settings = settingsBox(store);
   let journal: Journal;
+  const taken: [Box<unknown>, BoxCheckpoint, (key: BoxKey) => boolean][] = [];
   try {
+    await settleLocationSave(store);
     await settleRestore(store);
     journal = takeJournal(store);
+    for (const [box, mayChange] of restoreBoxes(store)) taken.push([box, await box.checkpoint(), mayChange]);
     // Nothing has changed if this write fails.
     await settings.put(restoreJournalKey, JSON.stringify(journal));
   } catch (error) {
+    for (const [box, checkpoint] of taken) box.release(checkpoint);
     throw new RestoreError(error, settings.containsKey(restoreJournalKey));
   }
   const oldLocationIds = journal.boxes.hiveModel.flatMap(([, fields]) =>
@@ -236,13 +268,16 @@ export async function restoreBackup(content: BackupContent, store: Store = appSt
     await settings.delete(restoreJournalKey);
   } catch (error) {
     let undoPending = false;
-    try {
-      await rollBack(store, journal);
-    } catch {
-      undoPending = true;
+    if (!(await revertRestore(taken))) {
+      try {
+        await rollBack(store, journal);
+      } catch {
+        undoPending = true;
+      }
     }
     throw new RestoreError(error, undoPending);
   }
+  for (const [box, checkpoint] of taken) box.release(checkpoint);
   // The old locations are gone; their log entries must not pass to a later location with the same id.
   await CommandLogManager.deleteOf(oldLocationIds).catch(() => {});
 }

@@ -68,6 +68,8 @@ interface OpeningLog {
 /** A write already applied in memory and waiting for (or being given to) the file. */
 interface PendingWrite<V> {
   clear: boolean;
+  /** Set for a revert: the file is cut back to this checkpoint's end. */
+  revert?: CheckpointState<V>;
   bytes: Uint8Array;
   frames: PendingFrame[];
   /** Each touched key's state before this write, for undoing it. */
@@ -83,6 +85,25 @@ interface Replacement {
   oldEnd: number;
   newEnd: number;
   newPlaced: Map<BoxKey, Placed>;
+}
+
+/**
+ * What a box held at one moment, to be put back by `revertTo`: the file has only grown since, as long as
+ * it was not laid out anew (compacted, cleared), so cutting it back to the old end puts it back.
+ */
+export interface BoxCheckpoint {
+  readonly box: string;
+}
+
+interface CheckpointState<V> extends BoxCheckpoint {
+  owner: Box<V>;
+  layout: number;
+  end: number;
+  dead: number;
+  counter: number;
+  entries: Map<BoxKey, V>;
+  placed: Map<BoxKey, Placed>;
+  held: boolean;
 }
 
 const ignore = (): void => {};
@@ -111,6 +132,10 @@ export class Box<V> {
    */
   private unsettledClear: Map<BoxKey, Slot<V>> | null = null;
   private replacement: Replacement | null = null;
+  /** Raised whenever the file is laid out anew: a checkpoint from before can no longer be cut back to. */
+  private layout = 0;
+  /** Checkpoints not yet released: a compaction would lay the file out anew, so it waits. */
+  private holds = 0;
 
   private readonly pending: PendingWrite<V>[] = [];
   private running = false;
@@ -140,7 +165,10 @@ export class Box<V> {
       const stop = box.load(bytes);
       if (stop < bytes.length) {
         debugLog('Recovering corrupted box.');
-        if (!readOnly) await file?.truncate(stop);
+        if (!readOnly && file) {
+          await file.truncate(stop);
+          await file.flush();
+        }
       }
       box.end = stop;
       if (readOnly) await file?.close();
@@ -254,7 +282,7 @@ export class Box<V> {
     try {
       if (this.file) await this.settleClear(this.file);
       // The bytes of a failed write that could not be cut off then must not come back at the next opening.
-      if (this.file && this.tailDirty) await this.file.truncate(this.end);
+      if (this.file && this.tailDirty) await this.cutTail(this.file);
     } finally {
       try {
         await this.file?.close();
@@ -264,6 +292,82 @@ export class Box<V> {
         this.context.onClose(this as Box<unknown>);
       }
     }
+  }
+
+  /**
+   * Notes what the box holds once its queued writes are done. Until the checkpoint is released (or
+   * reverted to) the box does not compact, so that the file stays one that can be cut back to it.
+   */
+  async checkpoint(): Promise<BoxCheckpoint> {
+    this.assertWritable();
+    while (this.running) await this.drained;
+    this.holds++;
+    const checkpoint: CheckpointState<V> = {
+      box: this.name,
+      owner: this,
+      layout: this.layout,
+      end: this.end,
+      dead: this.dead,
+      counter: this.counter,
+      entries: new Map(this.entries),
+      placed: new Map(this.placed),
+      held: true,
+    };
+    return checkpoint;
+  }
+
+  /** Lets the box compact again; a compaction that is due comes with the next write. */
+  release(checkpoint: BoxCheckpoint): void {
+    const state = this.own(checkpoint);
+    if (!state.held) return;
+    state.held = false;
+    this.holds--;
+  }
+
+  /**
+   * Puts the box back as it was at the checkpoint, memory at once and the file by cutting it back to its
+   * old end: no bytes are written, so this works on a full disk. Refused, with nothing changed, when a
+   * key that `mayChange` does not allow differs from the checkpoint, or when the file was laid out anew
+   * since. When the cut itself fails, memory stays put back and the cut is retried before the next write
+   * or at closing, as for a failed write; the promise rejects, as the old bytes are still in the file.
+   * Releases the checkpoint whatever the outcome.
+   */
+  revertTo(checkpoint: BoxCheckpoint, mayChange: (key: BoxKey) => boolean = () => true): Promise<void> {
+    let pending: Omit<PendingWrite<V>, 'resolve' | 'reject'>;
+    try {
+      this.assertWritable();
+      const state = this.own(checkpoint);
+      if (!state.held) throw new Error(`The checkpoint of box ${this.name} was already released.`);
+      this.release(checkpoint);
+      const before = new Map<BoxKey, Slot<V>>();
+      for (const [key, value] of this.entries) if (state.entries.get(key) !== value) before.set(key, value);
+      for (const key of state.entries.keys()) if (!this.entries.has(key)) before.set(key, ABSENT);
+      for (const key of before.keys()) {
+        if (!mayChange(key)) throw new Error(`Box ${this.name} was changed elsewhere since the checkpoint.`);
+      }
+      for (const key of before.keys())
+        this.setSlot(key, state.entries.has(key) ? (state.entries.get(key) as V) : ABSENT);
+      const counterBefore = this.counter;
+      this.counter = state.counter;
+      pending = {
+        clear: false,
+        revert: state,
+        bytes: new Uint8Array(0),
+        frames: [],
+        before,
+        counterBefore,
+        counterAfter: state.counter,
+      };
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.enqueue(pending);
+  }
+
+  private own(checkpoint: BoxCheckpoint): CheckpointState<V> {
+    const state = checkpoint as CheckpointState<V>;
+    if (state.owner !== this) throw new Error(`Not a checkpoint of box ${this.name}.`);
+    return state;
   }
 
   private write(changes: readonly (readonly [BoxKey, V | typeof DELETED])[]): Promise<void> {
@@ -320,7 +424,8 @@ export class Box<V> {
         try {
           await this.commit(write);
         } catch (error) {
-          this.rollBack(write);
+          // A revert that got as far as the cut keeps memory put back: the cut is retried (see revertTo).
+          if (!(write.revert && this.end === write.revert.end)) this.rollBack(write);
           this.pending.shift();
           write.reject(error);
           continue;
@@ -339,9 +444,11 @@ export class Box<V> {
 
   private async commit(write: PendingWrite<V>): Promise<void> {
     const file = await this.dataFile();
+    if (write.revert) return this.cutBack(file, write.revert);
     if (write.clear) {
       try {
         await file.truncate(0);
+        await file.flush();
       } catch (error) {
         // The cut may have landed before the failure was reported. Then the file is empty, as the
         // clear asked: undoing it in memory would leave entries that are no longer in the file, and
@@ -358,22 +465,37 @@ export class Box<V> {
       return;
     }
     await this.settleClear(file);
-    if (this.tailDirty) {
-      await file.truncate(this.end);
-      this.tailDirty = false;
-    }
+    if (this.tailDirty) await this.cutTail(file);
     try {
       await file.write(this.end, write.bytes);
+      // Acknowledged only once durable: the caller's promise settles after this.
+      await file.flush();
     } catch (error) {
-      try {
-        await file.truncate(this.end);
-      } catch {
-        this.tailDirty = true;
-      }
+      await this.cutTail(file).catch(() => (this.tailDirty = true));
       throw error;
     }
     for (const frame of write.frames) this.place(frame.key, frame.deleted, this.end + frame.at, frame.length);
     this.end += write.bytes.length;
+  }
+
+  /** Cuts whatever lies past the known end, durably. */
+  private async cutTail(file: BoxFile): Promise<void> {
+    await file.truncate(this.end);
+    await file.flush();
+    this.tailDirty = false;
+  }
+
+  /** The file of a revert: cut back to the checkpoint's end, unless it was laid out anew since. */
+  private async cutBack(file: BoxFile, checkpoint: CheckpointState<V>): Promise<void> {
+    if (checkpoint.layout !== this.layout || this.unsettledClear || checkpoint.end > this.end) {
+      throw new Error(`Box ${this.name} was laid out anew since the checkpoint.`);
+    }
+    // From here memory and the known end are the checkpoint's; only the cut may be left to do.
+    this.placed = new Map(checkpoint.placed);
+    this.end = checkpoint.end;
+    this.dead = checkpoint.dead;
+    this.tailDirty = true;
+    await this.cutTail(file);
   }
 
   /**
@@ -396,6 +518,7 @@ export class Box<V> {
       }
       await file.truncate(0);
       await file.write(0, writer.bytes());
+      await file.flush();
       this.adopt(writer.length, placed);
     }
     this.unsettledClear = null;
@@ -478,7 +601,7 @@ export class Box<V> {
   }
 
   private shouldCompact(): boolean {
-    return this.dead > DEAD_FRAMES_LIMIT && this.dead / this.placed.size > DEAD_PER_LIVE_LIMIT;
+    return this.holds === 0 && this.dead > DEAD_FRAMES_LIMIT && this.dead / this.placed.size > DEAD_PER_LIVE_LIMIT;
   }
 
   /** Copies the live frames into the compaction file and renames it over the data file. */
@@ -501,6 +624,8 @@ export class Box<V> {
         target,
         live.map(([, placed]) => placed),
       );
+      // The rename moves a name, not unflushed bytes: the copy must be on the disk before it.
+      await target.flush();
       await target.close();
     } catch (error) {
       await target.close().catch(ignore);
@@ -519,6 +644,7 @@ export class Box<V> {
 
   /** Takes a file laid out anew as the one in force: its end and entries, nothing dead, no failed tail. */
   private adopt(end: number, placed: Map<BoxKey, Placed>): void {
+    this.layout++;
     this.placed = placed;
     this.end = end;
     this.dead = 0;

@@ -1,8 +1,8 @@
 import { Store } from './store';
 
 export { BinaryReader, BinaryWriter, ValueType } from './binary';
-export { Box, boxFileNames, COMPACTION_EXTENSION, DATA_EXTENSION, LOCK_EXTENSION } from './box';
-export { BoxFormatError } from './errors';
+export { Box, boxFileNames, COMPACTION_EXTENSION, DATA_EXTENSION, LOCK_EXTENSION, type BoxCheckpoint } from './box';
+export { BoxFormatError, isStorageFull } from './errors';
 export { compareKeys, type BoxKey } from './frame';
 export { Store, type OpenBoxOptions } from './store';
 export {

@@ -311,6 +311,7 @@ export const messages = {
   smsSeveralParts: 'This command takes more than one SMS. The panel may not join the parts.',
   status: 'Status',
   stopDialing: 'Stop dialing',
+  storageFull: "The phone's storage is full, so nothing was saved. Free up some space and try again.",
   success: 'Success',
   sureReset: 'Are you sure return to initial settings?',
   surface: 'Surface',

@@ -123,6 +123,8 @@ export class MemoryBoxDirectory implements BoxDirectory {
         cut.set(inode.bytes.subarray(0, Math.min(length, inode.bytes.length)));
         inode.bytes = cut;
       },
+      // Everything here is on the "disk" at once, so a flush is no step of its own (and not counted).
+      flush: async () => {},
       close: async () => {
         live('close');
         closed = true;

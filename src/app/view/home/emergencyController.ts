@@ -5,6 +5,7 @@ import { isWellFormedText } from '../../core/wellFormed';
 import { toAsciiDigits } from '../../extensions/digits';
 import type { EmergencyButtonNumber } from '../utils/localStorage';
 import type { DialogHandle } from '../../core/get';
+import { writeFailureText } from '../utils/writeFailure';
 
 export interface EmergencySettings {
   /** The stored name; undefined while the button is undefined. */
@@ -74,7 +75,7 @@ export class EmergencyController {
         this.deps.snackbarRed(Core.s.textNotWellFormed, Core.s.warning);
         return;
       }
-      const failed = () => this.deps.snackbarRed(Core.s.notSaved, Core.s.error);
+      const failed = (error: unknown) => this.deps.snackbarRed(writeFailureText(error, Core.s.notSaved), Core.s.error);
       let writes: Promise<unknown>;
       try {
         writes = Promise.all([this.deps.settings.store('name', n, name), this.deps.settings.store('code', n, code)]);

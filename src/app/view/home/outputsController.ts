@@ -7,6 +7,7 @@ import type { DialogHandle } from '../../core/get';
 import { toAsciiDigits } from '../../extensions/digits';
 import { isBlankName, outputNameFault } from '../../models/model/locationRules';
 import type { OutputModel } from '../../models/output/output';
+import { writeFailureText } from '../utils/writeFailure';
 
 /** What goes in place of "STATUS". */
 export const outputStatus = { off: '0', on: '1', momentary: '2' } as const;
@@ -171,12 +172,14 @@ export class OutputsController {
   /** The change stays on screen either way; a failed write is said, so the user can try again. */
   private async write(output: OutputModel): Promise<boolean> {
     let written: boolean;
+    let failure: unknown;
     try {
       written = await this.deps.updateOutput(output);
-    } catch {
+    } catch (error) {
       written = false;
+      failure = error;
     }
-    if (!written) this.deps.snackbarRed(Core.s.notSaved, Core.s.error);
+    if (!written) this.deps.snackbarRed(writeFailureText(failure, Core.s.notSaved), Core.s.error);
     return written;
   }
 }

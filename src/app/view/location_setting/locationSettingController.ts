@@ -15,6 +15,7 @@ import {
   partTitle,
   type LocationFault,
 } from '../../models/model/locationRules';
+import { writeFailureText as failureText } from '../utils/writeFailure';
 import { askAdminPassword } from '../utils/adminPrompt';
 import { OneAtATime } from '../utils/oneAtATime';
 import type { DialogHandle, ParamDialogOptions } from '../../core/get';
@@ -27,12 +28,30 @@ export interface RecordStore<T> {
   deleteById(id: number): Promise<boolean>;
 }
 
+/** A write of several records under way: `finish` once all are written, `abandon` when one failed. */
+export interface LocationWrite {
+  finish(): Promise<void>;
+  abandon(): Promise<void>;
+}
+
+/** What makes a save or an edit all or nothing across the three stores; absent, failures are undone record by record. */
+export interface LocationWrites {
+  /** Marks the save of a new location; rejects, with nothing written, when it cannot. */
+  beginSave(plan: {
+    locationId: number;
+    partIds: readonly number[];
+    outputIds: readonly number[];
+  }): Promise<LocationWrite>;
+  beginEdit(locationId: number): Promise<LocationWrite>;
+}
+
 export interface LocationStores {
   models: RecordStore<Model>;
   parts: RecordStore<PartModel>;
   outputs: RecordStore<OutputModel>;
   /** The command log, which forgets the commands of deleted locations. */
   commandLog: { deleteOf(locationIds: Iterable<number>): Promise<void> };
+  writes?: LocationWrites;
 }
 
 /** Where the two location screens lead; the pages wire these to the navigation layer. */
@@ -153,8 +172,8 @@ export class LocationSettingController {
       let removed: boolean;
       try {
         removed = await this.deps.stores.models.deleteById(id);
-      } catch {
-        this.deps.ui.snackbarRed(Core.s.locationDeleteFailed, Core.s.error);
+      } catch (error) {
+        this.deps.ui.snackbarRed(failureText(error, Core.s.locationDeleteFailed), Core.s.error);
         return;
       }
       // Nothing was removed: leave the dialog as it is.
@@ -277,42 +296,62 @@ export class LocationSettingController {
 
   private async save(): Promise<void> {
     if (!this.isValidParam()) return;
-    const { models, parts, outputs } = this.deps.stores;
+    const { models, parts, outputs, writes } = this.deps.stores;
     const locationId = nextId(models.getList());
     const model = this.formModel(locationId);
-    // Undone when a later write fails, so that a retry neither duplicates records nor leaves some
-    // behind for a later location with the same id.
-    const undo: (() => Promise<unknown>)[] = [];
-    try {
-      const stored: PartModel[] = [];
-      for (const entry of this.partList.value) {
-        // Each id is taken after the previous add has completed.
-        const id = nextId(parts.getList());
-        const part = new PartModel({
-          id,
+    // Each id follows the one before: every add lands after the record added before it.
+    const firstPart = nextId(parts.getList());
+    const newParts = this.partList.value.map(
+      (entry, i) =>
+        new PartModel({
+          id: firstPart + i,
           locationId,
           title: entry.title,
           number: entry.number,
           selected: entry.selected,
-        });
-        await parts.add(part);
-        undo.push(() => parts.deleteById(id));
-        stored.push(part);
-      }
-      model.parts = stored;
-      await models.add(model);
-      undo.push(() => models.deleteById(locationId));
-      const outputCount = outputCountOf(this.selectedDeviceModel.value);
-      for (let i = 1; i <= outputCount; i++) {
-        const id = nextId(outputs.getList());
-        await outputs.add(new OutputModel({ id, number: i, locationId, name: defaultOutputName(i), type: 0 }));
-        undo.push(() => outputs.deleteById(id));
-      }
-    } catch {
-      for (const step of undo.reverse()) await step().catch(() => undefined);
-      this.deps.ui.snackbarRed(Core.s.locationSaveFailed, Core.s.error);
+        }),
+    );
+    const firstOutput = nextId(outputs.getList());
+    const outputCount = outputCountOf(this.selectedDeviceModel.value);
+    const newOutputs = Array.from(
+      { length: outputCount },
+      (_, i) =>
+        new OutputModel({ id: firstOutput + i, number: i + 1, locationId, name: defaultOutputName(i + 1), type: 0 }),
+    );
+    let write: LocationWrite | undefined;
+    try {
+      write = await writes?.beginSave({
+        locationId,
+        partIds: newParts.map((part) => part.id as number),
+        outputIds: newOutputs.map((output) => output.id),
+      });
+    } catch (error) {
+      this.deps.ui.snackbarRed(failureText(error, Core.s.locationSaveFailed), Core.s.error);
       return;
     }
+    // Undone when a later write fails, so that a retry neither duplicates records nor leaves some
+    // behind for a later location with the same id.
+    const undo: (() => Promise<unknown>)[] = [];
+    try {
+      for (const part of newParts) {
+        await parts.add(part);
+        undo.push(() => parts.deleteById(part.id as number));
+      }
+      for (const output of newOutputs) {
+        await outputs.add(output);
+        undo.push(() => outputs.deleteById(output.id));
+      }
+      model.parts = newParts;
+      // The location itself comes last: stored, it always has its partitions and outputs.
+      await models.add(model);
+    } catch (error) {
+      // The marked save takes back exactly its own records; without one they go by id, one by one.
+      if (write) await write.abandon();
+      else for (const step of undo.reverse()) await step().catch(() => undefined);
+      this.deps.ui.snackbarRed(failureText(error, Core.s.locationSaveFailed), Core.s.error);
+      return;
+    }
+    await write?.finish();
     await this.deps.screens.showLocationList();
   }
 
@@ -322,14 +361,19 @@ export class LocationSettingController {
     // The editor cannot change these; a stored value that matches no known entry is kept as it is.
     model.modelType ??= editing.modelType;
     model.partType ??= editing.partType;
+    let write: LocationWrite | undefined;
     try {
+      write = await this.deps.stores.writes?.beginEdit(editing.id ?? -1);
       // Only the `selected` flags can have changed; partitions are neither added nor removed here.
       for (const part of this.partList.value) await this.deps.stores.parts.update(part);
       await this.deps.stores.models.update(model);
-    } catch {
-      this.deps.ui.snackbarRed(Core.s.locationUpdateFailed, Core.s.error);
+    } catch (error) {
+      // None of the edit stays: not some partitions' flags without the rest, nor them without the location.
+      await write?.abandon();
+      this.deps.ui.snackbarRed(failureText(error, Core.s.locationUpdateFailed), Core.s.error);
       return;
     }
+    await write?.finish();
     await this.deps.screens.showLocationList();
   }
 

@@ -1,6 +1,7 @@
 // The real stores, screens and dialogs behind the location screens' controller.
 import { back, exitDialog, getParamDialog, offAll, push, snackbarRed } from '../../core/get';
 import { CommandLogManager } from '../../manager/commandLogManager';
+import { beginLocationEdit, beginLocationSave } from '../../manager/locationWrites';
 import { ModelManager } from '../../manager/modelManager';
 import { OutputManager } from '../../manager/outputManager';
 import { PartManager } from '../../manager/partManager';
@@ -13,7 +14,13 @@ import type { LocationSettingDeps } from './locationSettingController';
 
 export function locationSettingDeps(): LocationSettingDeps {
   return {
-    stores: { models: ModelManager, parts: PartManager, outputs: OutputManager, commandLog: CommandLogManager },
+    stores: {
+      models: ModelManager,
+      parts: PartManager,
+      outputs: OutputManager,
+      commandLog: CommandLogManager,
+      writes: { beginSave: (plan) => beginLocationSave(plan), beginEdit: (id) => beginLocationEdit(id) },
+    },
     screens: {
       openEditor: (model) => push(CreateLocationSettingPage, model ? { model } : {}),
       openHome: (model) => push(HomePage, { model }),

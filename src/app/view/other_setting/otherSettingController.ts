@@ -6,6 +6,7 @@ import { CallPriorityModel } from '../../models/other/callPriority';
 import { ZoneModel } from '../../models/zone/zone';
 import { passwordLength as locationPasswordLength } from '../location_setting/locationSettingController';
 import { adminPasswordKey, passwordKey, type PasswordKey } from '../utils/localStorage';
+import { writeFailureText } from '../utils/writeFailure';
 
 export interface OtherSettingUi {
   snackbarRed(message: string, title: string): void;
@@ -322,8 +323,8 @@ export class OtherSettingController {
     this.storing = true;
     try {
       await this.deps.setPassword(key, entry);
-    } catch {
-      return this.refuse(Core.s.notSaved);
+    } catch (error) {
+      return this.refuse(writeFailureText(error, Core.s.notSaved));
     } finally {
       this.storing = false;
     }

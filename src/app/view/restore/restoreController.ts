@@ -4,6 +4,7 @@ import { BackupError, MAX_BACKUP_BYTES, type BackupContent, type BackupErrorKind
 import { replaceWord } from '../../core/fill';
 import { RestoreError } from '../../manager/backup';
 import { firstBadRecord, isWellFormedText, type RecordPlace } from '../../models/model/locationRules';
+import { writeFailureText } from '../utils/writeFailure';
 
 export interface RestoreDeps {
   decode(bytes: Uint8Array, passphrase: string): Promise<BackupContent>;
@@ -138,7 +139,10 @@ export class RestoreController {
       await this.deps.restore(content);
     } catch (error) {
       const pending = error instanceof RestoreError && error.undoPending;
-      ui.snackbarRed(pending ? Core.s.restoreFailedPending : Core.s.restoreFailed, Core.s.error);
+      ui.snackbarRed(
+        pending ? Core.s.restoreFailedPending : writeFailureText(error, Core.s.restoreFailed),
+        Core.s.error,
+      );
       return;
     } finally {
       this.busy.value = false;
