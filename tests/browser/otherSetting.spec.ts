@@ -318,6 +318,8 @@ test.describe('what each "Send" sends', () => {
   }
 
   test('in Persian the tabs, cards and commands are the same', async ({ page }) => {
+    // Every tab walked, with commands typed key by key.
+    test.slow();
     await openSettings(page, 1, 'fa');
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(screen(page).locator('ion-segment-button')).toHaveText([

@@ -20,6 +20,7 @@ import {
   addLocation,
   expectNotice,
   fa,
+  backToList,
   leavePage,
   locationRows,
   openAppPage,
@@ -263,7 +264,8 @@ for (const profile of profiles) {
       await tap(page.getByTestId('restore-replace'));
       await tapInDialog(page, fa.confirm);
       await expectNotice(page, 'red', fa.storageFull);
-      await leavePage(page, 'restore-back', 'locations');
+      await leavePage(page, 'restore-back', 'home-main');
+      await backToList(page);
       await expect(locationRows(page)).toHaveText(['Home']);
 
       await capQuota(page, undefined);
