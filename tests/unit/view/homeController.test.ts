@@ -24,6 +24,8 @@ class FakeHome {
   language = 'fa';
   stored: Record<string, unknown> = {};
   clearFails = false;
+  /** A wait in force for the admin password: no entry matches while it lasts. */
+  adminWaitMs = 0;
   backs = 0;
 
   deps(): HomeDeps {
@@ -57,7 +59,10 @@ class FakeHome {
         showLogin: () => void this.visited.push('login'),
       },
       settings: {
-        checkAdminPassword: async (entry) => entry === '9062',
+        checkAdminPassword: async (entry) => ({
+          matches: this.adminWaitMs === 0 && entry === '9062',
+          waitMs: this.adminWaitMs,
+        }),
         language: () => this.language,
         switchLanguage: (language) => {
           this.stored.locale = language;
@@ -290,6 +295,15 @@ describe('drawer actions', () => {
     await prompt!.confirm('9062');
     expect(prompt!.open).toBe(false);
     expect(fake.visited).toEqual(['otherSetting']);
+  });
+
+  it('while a wait is in force the prompt says how long it is and stays open', async () => {
+    home.openOtherSetting();
+    const [prompt] = fake.dialogs;
+    fake.adminWaitMs = 120_000;
+    await prompt!.confirm('9062');
+    expect(fake.notices).toEqual([['Too many wrong tries. Try again in 2 minutes.', 'Warning']]);
+    expect([prompt!.open, fake.visited]).toEqual([true, []]);
   });
 
   it('a prompt closed while the password is checked opens nothing and closes nothing more', async () => {

@@ -3,7 +3,7 @@ import { Core, getCode, type Command } from '../../core/core';
 import { fillText, replaceWord } from '../../core/fill';
 import type { DialogHandle } from '../../core/get';
 import type { Model } from '../../models/model/model';
-import { askAdminPassword } from '../utils/adminPrompt';
+import { askAdminPassword, type AdminCheck } from '../utils/adminPrompt';
 import { OneAtATime } from '../utils/oneAtATime';
 
 /** Where the drawer leads; the pages wire these to the navigation layer. */
@@ -42,8 +42,8 @@ export interface HomeUi {
 }
 
 export interface HomeSettings {
-  /** Compares the entry with the admin password in force (stored hash, or the factory default). */
-  checkAdminPassword(entry: string): Promise<boolean>;
+  /** Compares the entry with the admin password in force, unless a run of wrong entries makes it wait. */
+  checkAdminPassword: AdminCheck;
   /** The language the app shows now ("fa", "en"). */
   language(): string;
   /** Stores the language under `locale` and shows it at once. */

@@ -4,7 +4,7 @@ import { Model } from '../../models/model/model';
 import type { DeviceModel } from '../../models/model_device/device';
 import { OutputModel } from '../../models/output/output';
 import { PartModel } from '../../models/part/part';
-import { askAdminPassword } from '../utils/adminPrompt';
+import { askAdminPassword, type AdminCheck } from '../utils/adminPrompt';
 import { OneAtATime } from '../utils/oneAtATime';
 import type { DialogHandle, ParamDialogOptions } from '../../core/get';
 
@@ -46,8 +46,8 @@ export interface LocationUi {
     options?: ParamDialogOptions,
   ): DialogHandle;
   exitDialog(): void;
-  /** Compares the entry with the admin password in force (stored hash, or the factory default). */
-  checkAdminPassword(entry: string): Promise<boolean>;
+  /** Compares the entry with the admin password in force, unless a run of wrong entries makes it wait. */
+  checkAdminPassword: AdminCheck;
 }
 
 export interface LocationSettingDeps {
