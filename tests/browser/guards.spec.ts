@@ -1,4 +1,5 @@
-// The two passwords as an intruder meets them: a wait after a run of wrong entries that a restart keeps.
+// The two passwords as an intruder meets them: the admin password in front of everything that could undo
+// it or carry the device passwords away, and a wait after a run of wrong entries that a restart keeps.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { S } from '../../src/generated/l10n';
 import { clearField, shownDialog, tap, tapInDialog, typeInto } from './harness/byHand';
@@ -65,6 +66,42 @@ async function enterAdminPassword(page: Page, entry: string): Promise<void> {
   await retype(field, entry);
   await tapInDialog(page, en.confirm, en.password);
 }
+
+test.describe('the admin password comes first', () => {
+  const guarded: { entry: string; then: (page: Page) => Promise<void> }[] = [
+    {
+      entry: 'reset',
+      then: async (page) => {
+        const question = await shownDialog(page, en.warning);
+        await expect(question).toContainText(en.sureReset);
+        await tapInDialog(page, en.confirm, en.warning);
+        await expect(page.getByTestId('splash')).toBeVisible();
+      },
+    },
+    { entry: 'backup', then: (page) => expect(page.getByTestId('backup')).toBeVisible() },
+    { entry: 'restore', then: (page) => expect(page.getByTestId('restore')).toBeVisible() },
+  ];
+
+  for (const g of guarded) {
+    test(`of "${g.entry}": the factory password is wrong, the stored one lets it go on`, async ({ page }) => {
+      await seed(page, 'en');
+      await page.goto('/');
+      await login(page, '9062');
+      await settled(page);
+      await openDrawer(page);
+      await tap(topPage(page).getByTestId(`drawer-${g.entry}`));
+      const prompt = await shownDialog(page, en.password);
+      await expect(prompt.locator('input')).toBeFocused();
+      await enterAdminPassword(page, '9062');
+      await noticeSays(page, en.wrongPassword);
+      await expect(page.getByRole('dialog')).toHaveCount(1);
+      await expect(page.getByTestId('backup').or(page.getByTestId('restore'))).toHaveCount(0);
+      await enterAdminPassword(page, adminPassword);
+      await expect(page.getByRole('dialog', { name: en.password })).toHaveCount(0);
+      await g.then(page);
+    });
+  }
+});
 
 test.describe('a run of wrong entries', () => {
   test('of the login PIN: five in a row make the next wait 30 s, a restart too; the sixth doubles it', async ({

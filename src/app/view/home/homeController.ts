@@ -221,11 +221,7 @@ export class HomeController {
 
   /** The panel settings, behind the admin password; a wrong entry can be retyped at once. */
   openOtherSetting(): void {
-    const { ui, settings, screens } = this.deps;
-    askAdminPassword(ui, settings.checkAdminPassword, this.guard, async () => {
-      ui.back();
-      await screens.openOtherSetting();
-    });
+    this.afterAdminPassword(() => this.deps.screens.openOtherSetting());
   }
 
   /** Asks for the top-up code (digits, or nothing); its command is composed a second after the dialog has closed. */
@@ -264,20 +260,38 @@ export class HomeController {
     void this.deps.screens.openHelp();
   }
 
+  /** Behind the admin password: a backup carries every location's device password. */
   openBackup(): void {
-    void this.deps.screens.openBackup();
+    this.afterAdminPassword(() => this.deps.screens.openBackup());
   }
 
+  /** Behind the admin password: a restore replaces every location. */
   openRestore(): void {
-    void this.deps.screens.openRestore();
+    this.afterAdminPassword(() => this.deps.screens.openRestore());
   }
 
   openCommandLog(): void {
     void this.deps.screens.openCommandLog();
   }
 
-  /** After confirmation: every setting goes (the records stay), and the login screen comes back. */
+  /**
+   * After the admin password and a confirmation: every setting goes (the records stay), and the login screen
+   * comes back. Without the password first, the reset would bring back the factory admin password.
+   */
   reset(): void {
+    this.afterAdminPassword(() => this.askReset());
+  }
+
+  /** The admin prompt; once a right entry is in, it closes and `next` runs. */
+  private afterAdminPassword(next: () => Promise<void> | void): void {
+    const { ui, settings } = this.deps;
+    askAdminPassword(ui, settings.checkAdminPassword, this.guard, async () => {
+      ui.back();
+      await next();
+    });
+  }
+
+  private askReset(): void {
     this.deps.ui.showYesOrNoDialog(Core.s.warning, Core.s.sureReset, () =>
       this.guard.run(async () => {
         try {
