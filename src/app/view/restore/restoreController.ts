@@ -4,7 +4,8 @@ import { BackupError, MAX_BACKUP_BYTES, type BackupContent, type BackupErrorKind
 import { RestoreError } from '../../manager/backup';
 
 export interface RestoreDeps {
-  decode(bytes: Uint8Array, passphrase: string): Promise<BackupContent>;
+  /** Rejects with the signal's reason once it is aborted. */
+  decode(bytes: Uint8Array, passphrase: string, signal: AbortSignal): Promise<BackupContent>;
   restore(content: BackupContent): Promise<void>;
   /** After a restore: the selection is gone and the list shows the restored locations. */
   showRestored(content: BackupContent): Promise<void> | void;
@@ -36,11 +37,19 @@ export class RestoreController {
   /** What the opened backup holds; undefined until it opens. */
   readonly content: ShallowRef<BackupContent | undefined> = shallowRef(undefined);
   readonly busy: Ref<boolean> = ref(false);
+  /** While the key is derived from the passphrase, which takes a while on a slow phone: it can be cancelled. */
+  readonly cancellable: Ref<boolean> = ref(false);
+  private running: AbortController | undefined;
   readonly locationNames: ComputedRef<string[]> = computed(() =>
     (this.content.value?.locations ?? []).map((location) => location.model.name ?? ''),
   );
 
   constructor(private readonly deps: RestoreDeps) {}
+
+  /** Stops the opening; the file stays chosen and nothing is said. */
+  cancel(): void {
+    this.running?.abort();
+  }
 
   /** A new file forgets what the last one held. */
   pick(file: PickedFile | undefined): void {
@@ -72,11 +81,19 @@ export class RestoreController {
         ui.snackbarRed(Core.s.restoreReadFailed, Core.s.error);
         return;
       }
+      const running = new AbortController();
+      this.running = running;
+      this.cancellable.value = true;
       try {
-        this.content.value = await this.deps.decode(bytes, this.passphrase.value);
+        const content = await this.deps.decode(bytes, this.passphrase.value, running.signal);
+        if (!running.signal.aborted) this.content.value = content;
       } catch (error) {
+        if (running.signal.aborted) return;
         const kind: BackupErrorKind = error instanceof BackupError ? error.kind : 'damaged';
         ui.snackbarRed(errorTexts[kind](), Core.s.error);
+      } finally {
+        this.cancellable.value = false;
+        this.running = undefined;
       }
     } finally {
       this.busy.value = false;
