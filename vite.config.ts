@@ -22,6 +22,9 @@ function harnessPages(): Record<string, string> {
 // What every built page may load: its own origin's scripts, workers, fonts and pictures, no inline script and
 // no eval. Ionic's components write their stylesheets into the page at run time, so inline <style> elements
 // are allowed; inline style attributes are not (style changes from code go through the CSSOM).
+// Trusted Types: no text reaches an HTML, script or script-address sink of the DOM. Two policies may exist:
+// the app's own, "app-script-url", which names the workers and the service worker
+// (src/adapters/browser/scriptUrl.ts), and "vue", which Vue makes for the static parts of compiled templates.
 export const contentSecurityPolicy = [
   "default-src 'self'",
   "script-src 'self'",
@@ -35,7 +38,17 @@ export const contentSecurityPolicy = [
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'none'",
+  "require-trusted-types-for 'script'",
+  'trusted-types app-script-url vue',
 ].join('; ');
+
+/**
+ * What the host must send with every response: the same policy as a header, with what only a header can
+ * say (no page of another site may frame the app). `npm start` sends it too.
+ */
+export const securityHeaders = {
+  'Content-Security-Policy': `${contentSecurityPolicy}; frame-ancestors 'none'`,
+};
 
 /** The policy as the first tag of every built page, the test pages included, so that all run under it. */
 function securityPolicy(): Plugin {
@@ -292,5 +305,5 @@ export default defineConfig({
       treeshake: { moduleSideEffects: (id: string) => /\.css$/.test(id) || setUpModules.has(id) },
     },
   },
-  preview: { port: 4173, strictPort: false },
+  preview: { port: 4173, strictPort: false, headers: securityHeaders },
 });

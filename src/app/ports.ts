@@ -20,6 +20,18 @@ export interface Clock {
   now(): number;
 }
 
+/** Derives keys from a passphrase. */
+export interface KeyDerivation {
+  /** PBKDF2 with SHA-256; an abort of `signal` makes it reject with the signal's reason, as soon as it can. */
+  pbkdf2(
+    secret: Uint8Array,
+    salt: Uint8Array,
+    iterations: number,
+    bits: number,
+    signal?: AbortSignal,
+  ): Promise<Uint8Array>;
+}
+
 /**
  * One open file of a box directory. The engine keeps the file end itself, so writes name their offset.
  * A write or a cut may sit in a cache until `flush`: a power cut can take back any later part of what

@@ -22,7 +22,7 @@ interface Screen {
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 /** A text of the catalogue in the language given. */
-const text = (language: Language, key: 'password' | 'confirm' | 'send') => textsOf(language)[key];
+const text = (language: Language, key: 'password' | 'confirm' | 'send' | 'sureReset') => textsOf(language)[key];
 
 async function startIn(page: Page, language: Language): Promise<void> {
   if (language === 'en') {
@@ -74,10 +74,19 @@ async function drawer(page: Page, language: Language): Promise<void> {
   await expect(page.getByTestId('home-drawer')).toBeInViewport({ ratio: 1 });
 }
 
+/** Gets past the admin prompt that a guarded entry opens. */
+async function passAdminPrompt(page: Page, language: Language): Promise<void> {
+  const prompt = page.getByRole('dialog', { name: text(language, 'password') });
+  await prompt.locator('input').fill('9062');
+  await prompt.getByRole('button', { name: text(language, 'confirm') }).click();
+  await expect(prompt).toHaveCount(0);
+}
+
 /** From the open drawer, the entry's page on top. */
-async function drawerEntry(page: Page, language: Language, entry: string): Promise<void> {
+async function drawerEntry(page: Page, language: Language, entry: string, guarded = false): Promise<void> {
   await drawer(page, language);
   await page.getByTestId(`drawer-${entry}`).click();
+  if (guarded) await passAdminPrompt(page, language);
   await expect(page.getByTestId('home-main')).toBeHidden();
 }
 
@@ -127,8 +136,8 @@ const screens: Screen[] = [
   { name: 'drawer', open: drawer },
   { name: 'help page', open: (page, language) => drawerEntry(page, language, 'help') },
   { name: 'output settings', open: (page, language) => drawerEntry(page, language, 'outputsSetting') },
-  { name: 'backup page', open: (page, language) => drawerEntry(page, language, 'backup') },
-  { name: 'restore page', open: (page, language) => drawerEntry(page, language, 'restore') },
+  { name: 'backup page', open: (page, language) => drawerEntry(page, language, 'backup', true) },
+  { name: 'restore page', open: (page, language) => drawerEntry(page, language, 'restore', true) },
   { name: 'command log', open: (page, language) => drawerEntry(page, language, 'commandLog') },
   {
     name: 'command log with an entry',
@@ -158,7 +167,8 @@ const screens: Screen[] = [
     open: async (page, language) => {
       await drawer(page, language);
       await page.getByTestId('drawer-reset').click();
-      await expect(page.getByRole('dialog')).toBeVisible();
+      await passAdminPrompt(page, language);
+      await expect(page.getByRole('dialog')).toContainText(text(language, 'sureReset'));
     },
   },
   {

@@ -87,6 +87,14 @@ async function sendBy(page: Page, testId: string): Promise<string> {
   return confirmSend(page);
 }
 
+/** Enters the admin password into the prompt a guarded drawer entry opened; it closes. */
+async function passAdminPrompt(page: Page, password: string): Promise<void> {
+  const prompt = page.getByRole('dialog', { name: fa.password });
+  await prompt.locator('input').fill(password);
+  await prompt.getByRole('button', { name: fa.confirm }).click();
+  await expect(prompt).toHaveCount(0);
+}
+
 async function openDrawer(page: Page): Promise<void> {
   await page.getByTestId('cmd-setting').click();
   // Wholly in: a menu ignores a close while it is still sliding open.
@@ -353,15 +361,18 @@ test.describe('drawer', () => {
     await expect(drawer(page)).toBeInViewport();
   });
 
-  for (const [entry, testId] of [
-    ['backup', 'backup'],
-    ['restore', 'restore'],
-    ['commandLog', 'command-log'],
-  ]) {
-    test(`${entry} pushes its page; Back returns to the drawer still open`, async ({ page }) => {
+  for (const [entry, testId, guarded] of [
+    ['backup', 'backup', true],
+    ['restore', 'restore', true],
+    ['commandLog', 'command-log', false],
+  ] as const) {
+    test(`${entry} pushes its page${guarded ? ' after the admin password' : ''}; Back returns to the drawer still open`, async ({
+      page,
+    }) => {
       await openHome(page, [ql200('Villa', 2)]);
       await openDrawer(page);
       await page.getByTestId(`drawer-${entry}`).click();
+      if (guarded) await passAdminPrompt(page, '9062');
       await expect(page.getByTestId(testId)).toBeVisible();
       await expect(page.getByTestId('home-main')).toBeHidden();
       await page.goBack();
@@ -432,7 +443,7 @@ test.describe('drawer', () => {
     await expect(page.getByTestId('login-button')).toHaveText(en.login);
   });
 
-  test('the reset asks first, then shows the login with the factory passwords and the locations kept', async ({
+  test('the reset asks for the admin password, then asks, then shows the login with the factory passwords and the locations kept', async ({
     page,
   }) => {
     await captureLaunches(page);
@@ -445,6 +456,7 @@ test.describe('drawer', () => {
     await page.getByTestId('location-row').first().click();
     await openDrawer(page);
     await page.getByTestId('drawer-reset').click();
+    await passAdminPrompt(page, '2222');
     const question = page.getByRole('dialog', { name: fa.warning });
     await expect(question).toContainText(fa.sureReset);
     await question.getByRole('button', { name: fa.cancel }).click();
@@ -452,6 +464,7 @@ test.describe('drawer', () => {
     await expect(drawer(page)).toBeInViewport();
 
     await page.getByTestId('drawer-reset').click();
+    await passAdminPrompt(page, '2222');
     await question.getByRole('button', { name: fa.confirm }).click();
     await settledOn(page, 'splash');
     await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -467,7 +480,8 @@ test.describe('drawer', () => {
     await prompt.getByRole('button', { name: fa.confirm }).click();
     await expect(prompt).toHaveCount(0);
     await expect(page.getByTestId('home-main')).toBeHidden();
-    expect(await storedSettings(page)).toEqual({});
+    // Nothing but the counts of wrong entries, which the two right ones since have left at none.
+    expect(await storedSettings(page)).toEqual({ loginLockout: '0 0', adminLockout: '0 0' });
   });
 });
 

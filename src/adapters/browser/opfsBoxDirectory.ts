@@ -12,6 +12,8 @@ import {
   type OpfsResponse,
   type PreparedBox,
 } from './opfsProtocol';
+import opfsWorkerUrl from './opfs.worker.ts?worker&url';
+import { appScriptUrl } from './scriptUrl';
 
 type Call = <K extends OpfsOp>(
   op: K,
@@ -46,7 +48,7 @@ function connect(): Call {
   };
 
   try {
-    worker = new Worker(new URL('./opfs.worker.ts', import.meta.url), { type: 'module' });
+    worker = new Worker(appScriptUrl(opfsWorkerUrl), { type: 'module' });
     worker.onmessage = (event: MessageEvent<OpfsResponse>) => {
       const answer = event.data;
       const waiting = pending.get(answer.id);

@@ -19,15 +19,19 @@ import type { OutputModel } from '../models/output/output';
 import { OUTPUT_FIELDS } from '../models/output/outputModelAdapter';
 import type { PartModel } from '../models/part/part';
 import { PART_FIELDS } from '../models/part/partModelAdapter';
+import type { KeyDerivation } from '../ports';
 import type { FieldSpec } from '../store';
 
 export const BACKUP_MAGIC = 'ALRMBKUP';
 export const BACKUP_VERSION = 1;
 export const BACKUP_ITERATIONS = 600_000;
 export const BACKUP_EXTENSION = '.alrmbak';
-/** Below this an iteration count is no protection; above the maximum a damaged count would hash for ages. */
+/**
+ * Below this an iteration count is no protection. Above the maximum (a few times what the app writes) the
+ * file is taken as damaged before any key is derived: a crafted count would otherwise hash for seconds.
+ */
 const MIN_ITERATIONS = 1_000;
-const MAX_ITERATIONS = 20_000_000;
+export const MAX_ITERATIONS = 2_000_000;
 /**
  * Far beyond any real backup (a location with its partitions and outputs is about a kilobyte): a bigger
  * file is refused before it is read, and a file cannot bring more records than the screens can show.
@@ -84,7 +88,14 @@ export class BackupError extends Error {
   }
 }
 
-export interface EncodeOptions {
+export interface DeriveOptions {
+  /** Where the key is derived; on this thread, through Web Crypto, unless given. */
+  keys?: KeyDerivation;
+  /** Cancels the derivation; the call then rejects with the signal's reason. */
+  signal?: AbortSignal;
+}
+
+export interface EncodeOptions extends DeriveOptions {
   iterations?: number;
 }
 
@@ -101,13 +112,30 @@ interface Keys {
   check: Uint8Array;
 }
 
+/** PBKDF2-SHA-256 on this thread: it cannot be stopped once begun, so a cancel is seen only before and after. */
+export const inThreadKeyDerivation: KeyDerivation = {
+  async pbkdf2(secret, salt, iterations, bits, signal) {
+    signal?.throwIfAborted();
+    const base = await subtle().importKey('raw', secret as Uint8Array<ArrayBuffer>, 'PBKDF2', false, ['deriveBits']);
+    const params = { name: 'PBKDF2', hash: 'SHA-256', salt: salt as Uint8Array<ArrayBuffer>, iterations };
+    const derived = new Uint8Array(await subtle().deriveBits(params, base, bits));
+    signal?.throwIfAborted();
+    return derived;
+  },
+};
+
 /** One PBKDF2 run, split into the cipher key and the check value so the check costs no second run. */
-async function deriveKeys(passphrase: string, salt: Uint8Array<ArrayBuffer>, iterations: number): Promise<Keys> {
+async function deriveKeys(
+  passphrase: string,
+  salt: Uint8Array<ArrayBuffer>,
+  iterations: number,
+  { keys = inThreadKeyDerivation, signal }: DeriveOptions,
+): Promise<Keys> {
   // Keyboards compose the same letters differently ("آ" is one code point or two): the file made on one
   // phone must open on another.
   const bytes = encoder.encode(passphrase.normalize('NFC'));
-  const base = await subtle().importKey('raw', bytes, 'PBKDF2', false, ['deriveBits']);
-  const master = await subtle().deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt, iterations }, base, 256);
+  const master = (await keys.pbkdf2(bytes, salt, iterations, 256, signal)) as Uint8Array<ArrayBuffer>;
+  signal?.throwIfAborted();
   const hkdf = await subtle().importKey('raw', master, 'HKDF', false, ['deriveBits', 'deriveKey']);
   const info = (label: string) => ({
     name: 'HKDF',
@@ -208,7 +236,7 @@ export async function encodeBackup(
   const iterations = options.iterations ?? BACKUP_ITERATIONS;
   const salt = random(SALT_BYTES);
   const nonce = random(NONCE_BYTES);
-  const keys = await deriveKeys(passphrase, salt, iterations);
+  const keys = await deriveKeys(passphrase, salt, iterations, options);
   const header = writeHeader({
     version: BACKUP_VERSION,
     iterations,
@@ -227,11 +255,15 @@ export async function encodeBackup(
 }
 
 /** Opens a backup file; a BackupError says what is wrong with it. */
-export async function decodeBackup(bytes: Uint8Array, passphrase: string): Promise<BackupContent> {
+export async function decodeBackup(
+  bytes: Uint8Array,
+  passphrase: string,
+  options: DeriveOptions = {},
+): Promise<BackupContent> {
   if (bytes.length > MAX_BACKUP_BYTES) throw tooLarge();
   const { header, end } = readHeader(bytes);
   if (bytes.length - end < TAG_BYTES) throw damaged('no content');
-  const keys = await deriveKeys(passphrase, header.salt, header.iterations);
+  const keys = await deriveKeys(passphrase, header.salt, header.iterations, options);
   if (!sameBytes(keys.check, header.check)) {
     throw new BackupError('wrongPassphrase', 'The passphrase does not open this backup.');
   }

@@ -1,13 +1,13 @@
 import type { MessageKey } from './messagesEn';
 import type { untranslated } from './untranslated';
 
-/** The clock time that the two parameterised texts are built from. */
+/** The value a parameterised text is built from: a clock time, or a number of seconds or minutes. */
 export type ClockValue = string | number;
 
 export type MessageFunction = (value: ClockValue) => string;
 
 /** Keys whose text is built from a value rather than fixed. */
-export const paramKeys = ['turnOffAtClock', 'turnOnAtClock'] as const;
+export const paramKeys = ['tryAgainInMinutes', 'tryAgainInSeconds', 'turnOffAtClock', 'turnOnAtClock'] as const;
 
 export type ParamKey = (typeof paramKeys)[number];
 

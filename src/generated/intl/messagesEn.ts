@@ -126,6 +126,7 @@ export const messages = {
   internalSpeaker: 'Internal speaker',
   irancell: 'Irancell',
   justAdmin: 'Just admin',
+  keyBeingDerived: 'Working out the key from the passphrase…',
   language: 'Language',
   lastVersion: 'Last version',
   lastVersionIsAvailable: 'Last version is available',

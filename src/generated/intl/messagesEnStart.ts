@@ -1,6 +1,8 @@
 // The English texts the first screen can show (the login, its notices, its field's own notice and the
 // update notice), in a chunk of their own so that start-up fetches no more; the full table (messagesEn.ts)
 // holds them too. The build fails if a module of the first screen reads a text that is not here.
+import type { ClockValue } from './messageLookup';
+
 export const startMessages = {
   aNewVersionIsReady: 'A new version is ready',
   appName: 'KORVALE',
@@ -11,6 +13,10 @@ export const startMessages = {
   login: 'Login',
   password: 'Password',
   textNotWellFormed: 'This text holds a broken character that cannot be stored or sent.',
+  tryAgainInMinutes: (value: ClockValue): string =>
+    `Too many wrong tries. Try again in ${value} ${Number(value) === 1 ? 'minute' : 'minutes'}.`,
+  tryAgainInSeconds: (value: ClockValue): string =>
+    `Too many wrong tries. Try again in ${value} ${Number(value) === 1 ? 'second' : 'seconds'}.`,
   update: 'Update',
   warning: 'Warning',
   wrongPassword: 'Password is Wrong',

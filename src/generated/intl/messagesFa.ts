@@ -123,6 +123,7 @@ export const messages = {
   internalSpeaker: 'بلندگوی داخلی',
   irancell: 'ایرانسل',
   justAdmin: 'فقط مدیر',
+  keyBeingDerived: 'کلید از روی عبارت عبور ساخته می‌شود…',
   language: 'زبان',
   lastVersion: 'آخرین نسخه',
   lastVersionIsAvailable: 'آخرین نسخه در دسترس است',

@@ -1,6 +1,8 @@
 // The Persian texts the first screen can show (the login, its notices, its field's own notice and the
 // update notice), in a chunk of their own so that start-up fetches no more; the full table (messagesFa.ts)
 // holds them too. The build fails if a module of the first screen reads a text that is not here.
+import type { ClockValue } from './messageLookup';
+
 export const startMessages = {
   aNewVersionIsReady: 'نسخهٔ تازه آماده است',
   appName: 'KORVALE',
@@ -11,6 +13,10 @@ export const startMessages = {
   login: 'ورود',
   password: 'رمز',
   textNotWellFormed: 'این متن نویسه‌ای ناقص دارد که ذخیره یا فرستاده نمی‌شود.',
+  tryAgainInMinutes: (value: ClockValue): string =>
+    `رمز چند بار پیاپی اشتباه وارد شد. ${value} دقیقه دیگر دوباره تلاش کنید.`,
+  tryAgainInSeconds: (value: ClockValue): string =>
+    `رمز چند بار پیاپی اشتباه وارد شد. ${value} ثانیه دیگر دوباره تلاش کنید.`,
   update: 'به‌روزرسانی',
   warning: 'هشدار',
   wrongPassword: 'رمز اشتباه است',

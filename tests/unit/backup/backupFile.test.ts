@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { flip, withVersion } from '../../fixtures/backupBytes';
+import type { KeyDerivation } from '../../../src/app/ports';
+import { flip, withIterations, withVersion } from '../../fixtures/backupBytes';
 import {
   BACKUP_MAGIC,
   BackupError,
   MAX_BACKUP_BYTES,
+  MAX_ITERATIONS,
   decodeBackup,
   encodeBackup,
   type BackupContent,
@@ -109,9 +111,48 @@ describe('backup file', () => {
     const file = await encodeBackup(content, passphrase, { iterations });
     const huge = new Uint8Array(MAX_BACKUP_BYTES + 1);
     huge.set(file);
-    // The highest count the header takes: were the key derived, this test would run for seconds.
-    new DataView(huge.buffer).setUint32(BACKUP_MAGIC.length + 3, 20_000_000, true);
+    // The highest count the header takes: were the key derived, this test would run for a while.
+    new DataView(huge.buffer).setUint32(BACKUP_MAGIC.length + 3, MAX_ITERATIONS, true);
     expect(await kindOf(huge)).toBe('notBackup');
+  });
+
+  /** Derives nothing real (the check then fails): notes the count each derivation was asked for. */
+  function countingKeys(): { keys: KeyDerivation; counts: number[] } {
+    const counts: number[] = [];
+    return {
+      counts,
+      keys: { pbkdf2: async (_secret, _salt, count, bits) => (counts.push(count), new Uint8Array(bits / 8)) },
+    };
+  }
+
+  it.each([
+    [2_000_001, 'damaged', []],
+    [20_000_000, 'damaged', []],
+    [0xffff_ffff, 'damaged', []],
+    [999, 'damaged', []],
+    [2_000_000, 'wrongPassphrase', [2_000_000]],
+  ])('takes a header that claims %i iterations as %s, deriving %j', async (count, kind, derived) => {
+    const file = withIterations(await encodeBackup(content, passphrase, { iterations }), count);
+    const { keys, counts } = countingKeys();
+    await expect(decodeBackup(file, passphrase, { keys })).rejects.toMatchObject({ kind });
+    expect(counts).toEqual(derived);
+  });
+
+  it('stops at a cancel, even one that comes as the key is done: nothing is opened or made', async () => {
+    const file = await encodeBackup(content, passphrase, { iterations });
+    const cancel = new AbortController();
+    const keys: KeyDerivation = {
+      pbkdf2: async (_secret, _salt, _count, bits) => {
+        cancel.abort();
+        return new Uint8Array(bits / 8);
+      },
+    };
+    await expect(decodeBackup(file, passphrase, { keys, signal: cancel.signal })).rejects.toMatchObject({
+      name: 'AbortError',
+    });
+    await expect(encodeBackup(content, passphrase, { iterations, signal: cancel.signal })).rejects.toMatchObject({
+      name: 'AbortError',
+    });
   });
 
   it.each([

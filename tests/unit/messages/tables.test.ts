@@ -19,7 +19,7 @@ const allKeys = Object.keys(catalogue);
 const ownTexts: Readonly<Record<string, string>> = appKeys;
 const ownKeys = Object.keys(ownTexts);
 const untranslated = ['AAAAAAA', 'foreNet'];
-const paramKeys = ['turnOffAtClock', 'turnOnAtClock'];
+const paramKeys = ['tryAgainInMinutes', 'tryAgainInSeconds', 'turnOffAtClock', 'turnOnAtClock'];
 const helpKeys = ['help1', 'help2', 'help3'];
 
 /** Renders an entry the way the fixtures write it: parameterised ones with "{value}" in place of the value. */
@@ -112,6 +112,17 @@ describe('parameterised texts', () => {
     ['turnOnAtClock', en.turnOnAtClock, 7, "Turn on at 7 o'clock"],
     ['turnOffAtClock', fa.turnOffAtClock, 7, 'خاموش شدن در ساعت 7'],
     ['turnOnAtClock', fa.turnOnAtClock, '22:30', 'روشن شدن در ساعت 22:30'],
+    ['tryAgainInSeconds', en.tryAgainInSeconds, 30, 'Too many wrong tries. Try again in 30 seconds.'],
+    ['tryAgainInSeconds', en.tryAgainInSeconds, 1, 'Too many wrong tries. Try again in 1 second.'],
+    ['tryAgainInMinutes', en.tryAgainInMinutes, 1, 'Too many wrong tries. Try again in 1 minute.'],
+    ['tryAgainInMinutes', en.tryAgainInMinutes, 15, 'Too many wrong tries. Try again in 15 minutes.'],
+    [
+      'tryAgainInSeconds',
+      fa.tryAgainInSeconds,
+      30,
+      'رمز چند بار پیاپی اشتباه وارد شد. 30 ثانیه دیگر دوباره تلاش کنید.',
+    ],
+    ['tryAgainInMinutes', fa.tryAgainInMinutes, 2, 'رمز چند بار پیاپی اشتباه وارد شد. 2 دقیقه دیگر دوباره تلاش کنید.'],
   ])('%s builds its text around the value', (_key, build, value, text) => {
     expect(build(value)).toBe(text);
   });

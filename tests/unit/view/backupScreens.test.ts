@@ -7,6 +7,14 @@ import { RestoreController, type RestoreDeps } from '../../../src/app/view/resto
 import { S } from '../../../src/generated/l10n';
 
 const en = S.load({ languageCode: 'en' });
+
+/** A derivation that runs until its signal is aborted; `finishing` makes it finish as the cancel comes. */
+function untilCancelled<T>(signal: AbortSignal, result: T, finishing = false): Promise<T> {
+  return new Promise((resolve, reject) =>
+    signal.addEventListener('abort', () => (finishing ? resolve(result) : reject(signal.reason)), { once: true }),
+  );
+}
+
 // A location as the editor makes it: a restore refuses any other.
 const content: BackupContent = {
   locations: [
@@ -56,7 +64,9 @@ describe('the backup screen', () => {
     encoded = [];
     const deps: BackupDeps = {
       content: () => content,
-      encode: async (_content, passphrase) => {
+      encode: async (_content, passphrase, signal) => {
+        if (passphrase.startsWith('slow'))
+          return untilCancelled(signal, new Uint8Array([1]), passphrase === 'slow, done');
         if (passphrase === 'fails to encrypt') throw new Error('no crypto');
         encoded.push(passphrase);
         return new Uint8Array([1, 2, 3]);
@@ -103,6 +113,24 @@ describe('the backup screen', () => {
     expect(ui.notices).toEqual([['red', en.backupFailed]]);
   });
 
+  it.each(['slow to derive', 'slow, done'])(
+    'a cancel while the key is derived (%s) makes no file and says nothing',
+    async (passphrase) => {
+      controller.passphrase.value = passphrase;
+      controller.repeated.value = passphrase;
+      const creating = controller.create();
+      expect([controller.busy.value, controller.cancellable.value]).toEqual([true, true]);
+      controller.cancel();
+      await creating;
+      expect([controller.busy.value, controller.cancellable.value]).toEqual([false, false]);
+      expect(offered).toEqual([]);
+      expect(ui.notices).toEqual([]);
+      // The next try starts afresh.
+      await create('long enough');
+      expect(ui.notices).toEqual([['green', en.backupDone]]);
+    },
+  );
+
   it('counts characters, not UTF-16 units, toward the length', async () => {
     await create('😀😀😀😀');
     expect(ui.notices).toEqual([['red', en.passphraseTooShort]]);
@@ -129,7 +157,8 @@ describe('the restore screen', () => {
     restoreFails = undefined;
     decoded = content;
     const deps: RestoreDeps = {
-      decode: async (bytes, passphrase) => {
+      decode: async (bytes, passphrase, signal) => {
+        if (passphrase.startsWith('slow')) return untilCancelled(signal, content, passphrase === 'slow, done');
         if (bytes[0] === 0) throw new BackupError('notBackup', 'no');
         if (passphrase !== 'right one') throw new BackupError('wrongPassphrase', 'no');
         return decoded;
@@ -261,6 +290,24 @@ describe('the restore screen', () => {
     expect(ui.questions).toEqual([]);
     expect(restored).toEqual([]);
   });
+
+  it.each(['slow to derive', 'slow, done'])(
+    'a cancel while the key is derived (%s) opens nothing, says nothing and keeps the file',
+    async (passphrase) => {
+      controller.pick(file());
+      controller.passphrase.value = passphrase;
+      const opening = controller.open();
+      await expect.poll(() => controller.cancellable.value).toBe(true);
+      controller.cancel();
+      await opening;
+      expect([controller.busy.value, controller.cancellable.value]).toEqual([false, false]);
+      expect(controller.content.value).toBeUndefined();
+      expect(ui.notices).toEqual([]);
+      controller.passphrase.value = 'right one';
+      await controller.open();
+      expect(controller.locationNames.value).toEqual(['Home']);
+    },
+  );
 
   it('forgets what an earlier file held when another is picked', async () => {
     controller.pick(file());

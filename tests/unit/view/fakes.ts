@@ -116,7 +116,7 @@ export class FakeApp {
       return { isOpen: () => dialog.open };
     },
     exitDialog: () => void this.exitDialogs++,
-    checkAdminPassword: async (entry) => entry === this.adminPassword,
+    checkAdminPassword: async (entry) => ({ matches: entry === this.adminPassword, waitMs: 0 }),
   };
 
   deps(): LocationSettingDeps {

@@ -24,6 +24,8 @@ class FakeHome {
   language = 'fa';
   stored: Record<string, unknown> = {};
   clearFails = false;
+  /** A wait in force for the admin password: no entry matches while it lasts. */
+  adminWaitMs = 0;
   backs = 0;
 
   deps(): HomeDeps {
@@ -57,7 +59,10 @@ class FakeHome {
         showLogin: () => void this.visited.push('login'),
       },
       settings: {
-        checkAdminPassword: async (entry) => entry === '9062',
+        checkAdminPassword: async (entry) => ({
+          matches: this.adminWaitMs === 0 && entry === '9062',
+          waitMs: this.adminWaitMs,
+        }),
         language: () => this.language,
         switchLanguage: (language) => {
           this.stored.locale = language;
@@ -292,6 +297,15 @@ describe('drawer actions', () => {
     expect(fake.visited).toEqual(['otherSetting']);
   });
 
+  it('while a wait is in force the prompt says how long it is and stays open', async () => {
+    home.openOtherSetting();
+    const [prompt] = fake.dialogs;
+    fake.adminWaitMs = 120_000;
+    await prompt!.confirm('9062');
+    expect(fake.notices).toEqual([['Too many wrong tries. Try again in 2 minutes.', 'Warning']]);
+    expect([prompt!.open, fake.visited]).toEqual([true, []]);
+  });
+
   it('a prompt closed while the password is checked opens nothing and closes nothing more', async () => {
     home.openOtherSetting();
     const [prompt] = fake.dialogs;
@@ -313,28 +327,63 @@ describe('drawer actions', () => {
     expect(fake.visited).toEqual(['home:Home']);
   });
 
-  it('the reset asks first; on Confirm the settings go and the login comes back', async () => {
+  it('the reset asks for the admin password, then asks; on Confirm the settings go and the login comes back', async () => {
     fake.stored = { locale: 'en', adminPassword: 'hash' };
     home.reset();
+    const [prompt] = fake.dialogs;
+    expect(prompt!.title).toBe('Password');
+    await prompt!.confirm('1111');
+    expect(fake.notices).toEqual([['Password is Wrong', 'Warning']]);
+    expect(fake.questions).toEqual([]);
+    await prompt!.confirm('9062');
+    expect(prompt!.open).toBe(false);
     expect(fake.questions.map((q) => [q.title, q.message])).toEqual([
       ['Warning', 'Are you sure return to initial settings?'],
     ]);
     expect(fake.visited).toEqual([]);
+    expect(fake.stored).toEqual({ locale: 'en', adminPassword: 'hash' });
     await fake.questions[0]!.confirm();
     expect(fake.stored).toEqual({});
     expect(fake.visited).toEqual(['login']);
   });
 
-  it.each(['backup', 'restore', 'commandLog'])('the %s entry, after the eight, pushes its page', (id) => {
-    const index = drawerEntries.findIndex((entry) => entry.id === id);
-    expect(index).toBeGreaterThanOrEqual(8);
-    drawerEntries[index]!.run({ home, model: Core.selectedModel });
-    expect(fake.visited).toEqual([id]);
+  // Each guarded entry, tried while a wait is in force and then with a wrong and a right password.
+  const guarded: [string, string | undefined][] = [
+    ['otherSetting', 'otherSetting'],
+    ['backup', 'backup'],
+    ['restore', 'restore'],
+    ['reset', undefined],
+  ];
+
+  it.each(guarded)('the %s entry acts only after the admin password', async (id, page) => {
+    drawerEntries.find((entry) => entry.id === id)!.run({ home, model: Core.selectedModel });
+    const [prompt] = fake.dialogs;
+    fake.adminWaitMs = 30_000;
+    await prompt!.confirm('9062');
+    expect(fake.notices).toEqual([['Too many wrong tries. Try again in 30 seconds.', 'Warning']]);
+    fake.adminWaitMs = 0;
+    await prompt!.confirm('1234');
+    expect(fake.notices.at(-1)).toEqual(['Password is Wrong', 'Warning']);
+    expect([fake.visited, fake.questions.length, prompt!.open]).toEqual([[], 0, true]);
+    await prompt!.confirm('9062');
+    expect(prompt!.open).toBe(false);
+    expect(fake.visited).toEqual(page ? [page] : []);
+    expect(fake.questions.length).toBe(page ? 0 : 1);
+  });
+
+  it.each(['backup', 'restore', 'commandLog'])('the %s entry comes after the eight', (id) => {
+    expect(drawerEntries.findIndex((entry) => entry.id === id)).toBeGreaterThanOrEqual(8);
+  });
+
+  it('the command log entry pushes its page at once', () => {
+    drawerEntries.find((entry) => entry.id === 'commandLog')!.run({ home, model: Core.selectedModel });
+    expect(fake.visited).toEqual(['commandLog']);
   });
 
   it('a reset whose clearing fails says so and stays', async () => {
     fake.clearFails = true;
     home.reset();
+    await fake.dialogs[0]!.confirm('9062');
     await fake.questions[0]!.confirm();
     expect(fake.notices).toEqual([[S.current.resetFailed, 'Error']]);
     expect(fake.visited).toEqual([]);

@@ -376,7 +376,7 @@ describe('location list', () => {
     const slowHash = new Promise<void>((resolve) => (release = resolve));
     app.ui.checkAdminPassword = async (entry) => {
       await slowHash;
-      return entry === app.adminPassword;
+      return { matches: entry === app.adminPassword, waitMs: 0 };
     };
     act(home);
     const confirming = app.confirmDialog('9062');

@@ -15,16 +15,18 @@ import {
 import { S } from '../../../src/generated/l10n';
 import { endSession, isLoggedIn } from '../../../src/app/view/splash/session';
 import { SplashController } from '../../../src/app/view/splash/splashController';
+import type { PasswordCheck } from '../../../src/app/view/utils/lockout';
 import type { Notice } from './fakes';
 
-function makeLogin(check: (entry: string) => Promise<boolean>) {
+function makeLogin(check: (entry: string) => Promise<boolean | PasswordCheck>) {
   const notices: Notice[] = [];
   const checked: string[] = [];
   let listShown = 0;
   const controller = new SplashController({
-    checkLoginPassword: (entry) => {
+    checkLoginPassword: async (entry) => {
       checked.push(entry);
-      return check(entry);
+      const result = await check(entry);
+      return typeof result === 'boolean' ? { matches: result, waitMs: 0 } : result;
     },
     showLocationList: () => void listShown++,
     snackbarRed: (message, title) => void notices.push({ message, title }),
@@ -68,6 +70,18 @@ describe('login', () => {
     await controller.login();
     expect(listShown()).toBe(0);
     expect(notices).toEqual([{ message: S.current.wrongPassword, title: S.current.error }]);
+  });
+
+  it.each([
+    [30_000, 'Too many wrong tries. Try again in 30 seconds.'],
+    [59_001, 'Too many wrong tries. Try again in 1 minute.'],
+    [900_000, 'Too many wrong tries. Try again in 15 minutes.'],
+  ])('while a wait of %i ms is in force, says how long it is and lets nobody in', async (waitMs, message) => {
+    const { controller, notices, listShown } = makeLogin(async () => ({ matches: false, waitMs }));
+    controller.password.value = '9062';
+    await controller.login();
+    expect(listShown()).toBe(0);
+    expect(notices).toEqual([{ message, title: S.current.error }]);
   });
 
   it('navigates once when Login is tapped again during the check', async () => {

@@ -11,7 +11,8 @@ export const BACKUP_MIME_TYPE = 'application/octet-stream';
 export interface BackupDeps {
   /** What goes into the file, read from the boxes at the moment of the tap. */
   content(): BackupContent;
-  encode(content: BackupContent, passphrase: string): Promise<Uint8Array<ArrayBuffer>>;
+  /** Rejects with the signal's reason once it is aborted. */
+  encode(content: BackupContent, passphrase: string, signal: AbortSignal): Promise<Uint8Array<ArrayBuffer>>;
   files: FileOffer;
   now(): Date;
   ui: {
@@ -30,8 +31,16 @@ export class BackupController {
   readonly passphrase: Ref<string> = ref('');
   readonly repeated: Ref<string> = ref('');
   readonly busy: Ref<boolean> = ref(false);
+  /** While the key is derived from the passphrase, which takes a while on a slow phone: it can be cancelled. */
+  readonly cancellable: Ref<boolean> = ref(false);
+  private running: AbortController | undefined;
 
   constructor(private readonly deps: BackupDeps) {}
+
+  /** Stops the file being made; nothing is offered and nothing is said. */
+  cancel(): void {
+    this.running?.abort();
+  }
 
   /** Checks the two entries, makes the file and offers it. */
   async create(): Promise<void> {
@@ -51,8 +60,19 @@ export class BackupController {
       return;
     }
     this.busy.value = true;
+    const running = new AbortController();
+    this.running = running;
+    this.cancellable.value = true;
     try {
-      const bytes = await this.deps.encode(this.deps.content(), passphrase);
+      let bytes: Uint8Array<ArrayBuffer>;
+      try {
+        bytes = await this.deps.encode(this.deps.content(), passphrase, running.signal);
+      } finally {
+        this.cancellable.value = false;
+        this.running = undefined;
+      }
+      // A cancel that came as the key was done still means no file.
+      if (running.signal.aborted) return;
       const outcome = await this.deps.files.offer({
         name: backupFileName(this.deps.now()),
         type: BACKUP_MIME_TYPE,
@@ -60,7 +80,7 @@ export class BackupController {
       });
       if (outcome !== 'cancelled') ui.snackbarGreen(Core.s.backupDone, Core.s.success);
     } catch {
-      ui.snackbarRed(Core.s.backupFailed, Core.s.error);
+      if (!running.signal.aborted) ui.snackbarRed(Core.s.backupFailed, Core.s.error);
     } finally {
       this.busy.value = false;
     }

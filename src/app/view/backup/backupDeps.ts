@@ -1,4 +1,5 @@
 import { createFileOffer } from '../../../adapters/browser/fileOffer';
+import { workerKeyDerivation } from '../../../adapters/browser/keyDerivation';
 import { encodeBackup } from '../../core/backupFile';
 import { snackbarGreen, snackbarRed } from '../../core/get';
 import { backupContent } from '../../manager/backup';
@@ -7,7 +8,7 @@ import type { BackupDeps } from './backupController';
 export function backupDeps(): BackupDeps {
   return {
     content: () => backupContent(),
-    encode: (content, passphrase) => encodeBackup(content, passphrase),
+    encode: (content, passphrase, signal) => encodeBackup(content, passphrase, { keys: workerKeyDerivation, signal }),
     files: createFileOffer(),
     now: () => new Date(),
     ui: { snackbarRed, snackbarGreen },

@@ -3,7 +3,7 @@ import { Core, getCode, type Command } from '../../core/core';
 import { fillText, replaceWord } from '../../core/fill';
 import type { DialogHandle } from '../../core/get';
 import type { Model } from '../../models/model/model';
-import { askAdminPassword } from '../utils/adminPrompt';
+import { askAdminPassword, type AdminCheck } from '../utils/adminPrompt';
 import { OneAtATime } from '../utils/oneAtATime';
 
 /** Where the drawer leads; the pages wire these to the navigation layer. */
@@ -42,8 +42,8 @@ export interface HomeUi {
 }
 
 export interface HomeSettings {
-  /** Compares the entry with the admin password in force (stored hash, or the factory default). */
-  checkAdminPassword(entry: string): Promise<boolean>;
+  /** Compares the entry with the admin password in force, unless a run of wrong entries makes it wait. */
+  checkAdminPassword: AdminCheck;
   /** The language the app shows now ("fa", "en"). */
   language(): string;
   /** Stores the language under `locale` and shows it at once. */
@@ -221,11 +221,7 @@ export class HomeController {
 
   /** The panel settings, behind the admin password; a wrong entry can be retyped at once. */
   openOtherSetting(): void {
-    const { ui, settings, screens } = this.deps;
-    askAdminPassword(ui, settings.checkAdminPassword, this.guard, async () => {
-      ui.back();
-      await screens.openOtherSetting();
-    });
+    this.afterAdminPassword(() => this.deps.screens.openOtherSetting());
   }
 
   /** Asks for the top-up code (digits, or nothing); its command is composed a second after the dialog has closed. */
@@ -264,20 +260,38 @@ export class HomeController {
     void this.deps.screens.openHelp();
   }
 
+  /** Behind the admin password: a backup carries every location's device password. */
   openBackup(): void {
-    void this.deps.screens.openBackup();
+    this.afterAdminPassword(() => this.deps.screens.openBackup());
   }
 
+  /** Behind the admin password: a restore replaces every location. */
   openRestore(): void {
-    void this.deps.screens.openRestore();
+    this.afterAdminPassword(() => this.deps.screens.openRestore());
   }
 
   openCommandLog(): void {
     void this.deps.screens.openCommandLog();
   }
 
-  /** After confirmation: every setting goes (the records stay), and the login screen comes back. */
+  /**
+   * After the admin password and a confirmation: every setting goes (the records stay), and the login screen
+   * comes back. Without the password first, the reset would bring back the factory admin password.
+   */
   reset(): void {
+    this.afterAdminPassword(() => this.askReset());
+  }
+
+  /** The admin prompt; once a right entry is in, it closes and `next` runs. */
+  private afterAdminPassword(next: () => Promise<void> | void): void {
+    const { ui, settings } = this.deps;
+    askAdminPassword(ui, settings.checkAdminPassword, this.guard, async () => {
+      ui.back();
+      await next();
+    });
+  }
+
+  private askReset(): void {
     this.deps.ui.showYesOrNoDialog(Core.s.warning, Core.s.sureReset, () =>
       this.guard.run(async () => {
         try {

@@ -12,7 +12,7 @@ import RestorePage from '../restore/RestorePage.vue';
 import SplashPage from '../splash/SplashPage.vue';
 import {
   adminPasswordKey,
-  checkPassword,
+  tryPassword,
   clearData,
   isWifiKey,
   localeKey,
@@ -47,7 +47,7 @@ export function homeDeps(): HomeDeps {
       showLogin: () => offAll(SplashPage),
     },
     settings: {
-      checkAdminPassword: (entry) => checkPassword(adminPasswordKey, entry),
+      checkAdminPassword: (entry) => tryPassword(adminPasswordKey, entry),
       language: () => currentLocale().languageCode,
       switchLanguage: (language) => {
         // Nobody waits for the write: the running app shows the language at once either way.

@@ -16,7 +16,7 @@ import {
   type LocationFault,
 } from '../../models/model/locationRules';
 import { writeFailureText as failureText } from '../utils/writeFailure';
-import { askAdminPassword } from '../utils/adminPrompt';
+import { askAdminPassword, type AdminCheck } from '../utils/adminPrompt';
 import { OneAtATime } from '../utils/oneAtATime';
 import type { DialogHandle, ParamDialogOptions } from '../../core/get';
 
@@ -76,8 +76,8 @@ export interface LocationUi {
     options?: ParamDialogOptions,
   ): DialogHandle;
   exitDialog(): void;
-  /** Compares the entry with the admin password in force (stored hash, or the factory default). */
-  checkAdminPassword(entry: string): Promise<boolean>;
+  /** Compares the entry with the admin password in force, unless a run of wrong entries makes it wait. */
+  checkAdminPassword: AdminCheck;
 }
 
 export interface LocationSettingDeps {

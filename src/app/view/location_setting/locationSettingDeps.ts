@@ -7,7 +7,7 @@ import { OutputManager } from '../../manager/outputManager';
 import { PartManager } from '../../manager/partManager';
 import HomePage from '../home/HomePage.vue';
 import SplashPage from '../splash/SplashPage.vue';
-import { adminPasswordKey, checkPassword } from '../utils/localStorage';
+import { adminPasswordKey, tryPassword } from '../utils/localStorage';
 import CreateLocationSettingPage from './CreateLocationSettingPage.vue';
 import LocationSettingPage from './LocationSettingPage.vue';
 import type { LocationSettingDeps } from './locationSettingController';
@@ -32,7 +32,7 @@ export function locationSettingDeps(): LocationSettingDeps {
       back,
       getParamDialog,
       exitDialog,
-      checkAdminPassword: (entry) => checkPassword(adminPasswordKey, entry),
+      checkAdminPassword: (entry) => tryPassword(adminPasswordKey, entry),
     },
   };
 }

@@ -7,7 +7,8 @@ import { firstBadRecord, isWellFormedText, type RecordPlace } from '../../models
 import { writeFailureText } from '../utils/writeFailure';
 
 export interface RestoreDeps {
-  decode(bytes: Uint8Array, passphrase: string): Promise<BackupContent>;
+  /** Rejects with the signal's reason once it is aborted. */
+  decode(bytes: Uint8Array, passphrase: string, signal: AbortSignal): Promise<BackupContent>;
   restore(content: BackupContent): Promise<void>;
   /** After a restore: the selection is gone and the list shows the restored locations. */
   showRestored(content: BackupContent): Promise<void> | void;
@@ -61,11 +62,19 @@ export class RestoreController {
   /** What the opened backup holds; undefined until it opens. */
   readonly content: ShallowRef<BackupContent | undefined> = shallowRef(undefined);
   readonly busy: Ref<boolean> = ref(false);
+  /** While the key is derived from the passphrase, which takes a while on a slow phone: it can be cancelled. */
+  readonly cancellable: Ref<boolean> = ref(false);
+  private running: AbortController | undefined;
   readonly locationNames: ComputedRef<string[]> = computed(() =>
     (this.content.value?.locations ?? []).map((location) => location.model.name ?? ''),
   );
 
   constructor(private readonly deps: RestoreDeps) {}
+
+  /** Stops the opening; the file stays chosen and nothing is said. */
+  cancel(): void {
+    this.running?.abort();
+  }
 
   /** A new file forgets what the last one held. */
   pick(file: PickedFile | undefined): void {
@@ -101,14 +110,22 @@ export class RestoreController {
         ui.snackbarRed(Core.s.restoreReadFailed, Core.s.error);
         return;
       }
+      const running = new AbortController();
+      this.running = running;
+      this.cancellable.value = true;
       let content: BackupContent;
       try {
-        content = await this.deps.decode(bytes, this.passphrase.value);
+        content = await this.deps.decode(bytes, this.passphrase.value, running.signal);
       } catch (error) {
+        if (running.signal.aborted) return;
         const kind: BackupErrorKind = error instanceof BackupError ? error.kind : 'damaged';
         ui.snackbarRed(errorTexts[kind](), Core.s.error);
         return;
+      } finally {
+        this.cancellable.value = false;
+        this.running = undefined;
       }
+      if (running.signal.aborted) return;
       // Refused whole: the locations are replaced as a whole or not at all.
       const bad = firstBadRecord(content);
       if (bad) {

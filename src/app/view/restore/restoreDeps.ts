@@ -1,3 +1,4 @@
+import { workerKeyDerivation } from '../../../adapters/browser/keyDerivation';
 import { setCurrentLocale } from '../../../generated/l10n';
 import { Core } from '../../core/core';
 import { decodeBackup } from '../../core/backupFile';
@@ -9,7 +10,7 @@ import type { RestoreDeps } from './restoreController';
 
 export function restoreDeps(): RestoreDeps {
   return {
-    decode: decodeBackup,
+    decode: (bytes, passphrase, signal) => decodeBackup(bytes, passphrase, { keys: workerKeyDerivation, signal }),
     restore: (content) => restoreBackup(content),
     async showRestored(content) {
       // The selected location was one of those replaced.

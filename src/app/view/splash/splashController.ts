@@ -1,11 +1,15 @@
 import { ref, type Ref } from 'vue';
 import { S } from '../../../generated/l10n';
+import { waitNotice, type PasswordCheck } from '../utils/lockout';
 import { markLoggedIn } from './session';
 
 /** What the login needs from the rest of the app; the page passes the real ones, tests pass fakes. */
 export interface SplashDeps {
-  /** Compares the entry with the login password in force (stored hash, or the factory default). */
-  checkLoginPassword(entry: string): Promise<boolean>;
+  /**
+   * Compares the entry with the login password in force (stored hash, or the factory default), unless a
+   * run of wrong entries makes it wait.
+   */
+  checkLoginPassword(entry: string): Promise<PasswordCheck>;
   /** Replaces the whole navigation stack with the location list. */
   showLocationList(): Promise<void> | void;
   snackbarRed(message: string, title: string): void;
@@ -25,11 +29,12 @@ export class SplashController {
     try {
       // Taken as it stands: no trimming, the empty text is simply wrong.
       const entry = this.password.value;
-      if (await this.matches(entry)) {
+      const { matches, waitMs } = await this.check(entry);
+      if (matches) {
         markLoggedIn();
         await this.deps.showLocationList();
       } else {
-        this.deps.snackbarRed(S.current.wrongPassword, S.current.error);
+        this.deps.snackbarRed(waitMs > 0 ? waitNotice(waitMs) : S.current.wrongPassword, S.current.error);
       }
     } finally {
       this.checking = false;
@@ -37,11 +42,11 @@ export class SplashController {
   }
 
   /** A check that cannot be completed lets nobody in. */
-  private async matches(entry: string): Promise<boolean> {
+  private async check(entry: string): Promise<PasswordCheck> {
     try {
       return await this.deps.checkLoginPassword(entry);
     } catch {
-      return false;
+      return { matches: false, waitMs: 0 };
     }
   }
 }

@@ -1,27 +1,33 @@
 // The answer to an admin-password prompt, shared by the screens that guard an action with it.
 import { Core } from '../../core/core';
 import type { DialogHandle, ParamDialogOptions } from '../../core/get';
+import { waitNotice, type PasswordCheck } from './lockout';
 import type { OneAtATime } from './oneAtATime';
 
+/** Compares an entry with the admin password in force, unless a run of wrong entries makes it wait. */
+export type AdminCheck = (entry: string) => Promise<PasswordCheck>;
+
 /**
- * True when the entry matches and the prompt is still open. A wrong entry gets the red notice and leaves
- * the prompt open for another try; a prompt closed while the hash was worked out was called off.
+ * True when the entry matches and the prompt is still open. A wrong entry gets the red notice (saying how
+ * long to wait, when a run of them has started a wait) and leaves the prompt open for another try; a prompt
+ * closed while the hash was worked out was called off.
  */
 export async function adminEntryAccepted(
   entry: string,
   prompt: DialogHandle,
-  check: (entry: string) => Promise<boolean>,
+  check: AdminCheck,
   snackbarRed: (message: string, title: string) => void,
 ): Promise<boolean> {
-  let matches: boolean;
+  let result: PasswordCheck;
   try {
-    matches = await check(entry);
+    result = await check(entry);
   } catch {
-    matches = false;
+    result = { matches: false, waitMs: 0 };
   }
   if (!prompt.isOpen()) return false;
-  if (!matches) snackbarRed(Core.s.wrongPassword, Core.s.warning);
-  return matches;
+  if (!result.matches)
+    snackbarRed(result.waitMs > 0 ? waitNotice(result.waitMs) : Core.s.wrongPassword, Core.s.warning);
+  return result.matches;
 }
 
 export interface AdminPromptUi {
@@ -39,7 +45,7 @@ export interface AdminPromptUi {
  */
 export function askAdminPassword(
   ui: AdminPromptUi,
-  check: (entry: string) => Promise<boolean>,
+  check: AdminCheck,
   guard: OneAtATime,
   onMatch: () => Promise<void>,
 ): void {

@@ -1,5 +1,7 @@
 // The app's own settings: texts and true/false values under text keys in the box `hiveLocalStorage`.
+import { getPlatform } from '../../core/platform';
 import { appStore, type Box } from '../../store';
+import { Lockout, type PasswordCheck } from './lockout';
 import { factoryPassword, hashPassword, sameText, verifyPassword } from './passwords';
 
 export const localStorageBoxName = 'hiveLocalStorage';
@@ -13,6 +15,9 @@ export const themeKey = 'theme';
 export const isWifiKey = 'isWifi';
 export const passwordKey = 'password';
 export const adminPasswordKey = 'adminPassword';
+/** The run of wrong entries of each password and the time the next try waits for ("misses retryAt"). */
+export const loginLockoutKey = 'loginLockout';
+export const adminLockoutKey = 'adminLockout';
 
 export function emergencyButtonNameKey<N extends EmergencyButtonNumber>(n: N): `emergencyButtonName${N}` {
   return `emergencyButtonName${n}`;
@@ -30,11 +35,13 @@ export const emergencyButtonCode2Key = emergencyButtonCodeKey(2);
 export const emergencyButtonCode3Key = emergencyButtonCodeKey(3);
 
 export type PasswordKey = typeof passwordKey | typeof adminPasswordKey;
+export type LockoutKey = typeof loginLockoutKey | typeof adminLockoutKey;
 export type SettingsKey =
   | typeof localeKey
   | typeof themeKey
   | typeof isWifiKey
   | PasswordKey
+  | LockoutKey
   | ReturnType<typeof emergencyButtonNameKey<EmergencyButtonNumber>>
   | ReturnType<typeof emergencyButtonCodeKey<EmergencyButtonNumber>>;
 
@@ -101,4 +108,22 @@ export async function checkPassword(key: PasswordKey, entry: string): Promise<bo
   const stored = getData(key);
   if (stored === undefined) return sameText(entry, factoryPassword());
   return typeof stored === 'string' && verifyPassword(entry, stored);
+}
+
+const lockoutKeys: Record<PasswordKey, LockoutKey> = {
+  [passwordKey]: loginLockoutKey,
+  [adminPasswordKey]: adminLockoutKey,
+};
+
+/**
+ * As `checkPassword`, with the wrong entries counted: every prompt of the same password shares one count,
+ * and while a wait is in force the entry is not checked at all.
+ */
+export function tryPassword(key: PasswordKey, entry: string): Promise<PasswordCheck> {
+  const lockoutKey = lockoutKeys[key];
+  const lockout = new Lockout(
+    { read: () => getString(lockoutKey), write: (text) => setData(lockoutKey, text) },
+    getPlatform().clock,
+  );
+  return lockout.check(() => checkPassword(key, entry));
 }
