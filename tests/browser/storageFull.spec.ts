@@ -190,20 +190,24 @@ for (const profile of profiles) {
       await expectNotice(page, 'red', fa.storageFull);
       await expect(editor).toBeVisible();
 
-      await capQuota(page, 0);
-      await startApp(page);
-      await tap(locationRows(page).filter({ hasText: 'Home' }));
-      await expect(page.getByTestId('home-main')).toBeVisible();
-      await tap(page.getByTestId('cmd-setting'));
-      await expect(page.getByTestId('home-drawer')).toBeInViewport({ ratio: 1 });
-      await tap(page.getByTestId('drawer-otherSetting'));
-      await adminPrompt(page);
-      const settings = page.getByTestId('other-setting');
-      await tap(settings.locator('ion-segment-button', { hasText: fa.otherSetting }));
-      await typeInto(page.getByTestId('other').getByTestId('admin-password').locator('input'), '5566');
-      await tap(page.getByTestId('other').getByTestId('admin-password-save'));
-      await expectNotice(page, 'red', fa.storageFull);
-      await expect(settings).toBeVisible();
+      // In a profile the settings file keeps the 1 MiB of room its earlier writes took (each login and admin
+      // prompt counts its tries there), so only the private window can be made too full for a new password.
+      if (profile.name === 'a private window') {
+        await capQuota(page, 0);
+        await startApp(page);
+        await tap(locationRows(page).filter({ hasText: 'Home' }));
+        await expect(page.getByTestId('home-main')).toBeVisible();
+        await tap(page.getByTestId('cmd-setting'));
+        await expect(page.getByTestId('home-drawer')).toBeInViewport({ ratio: 1 });
+        await tap(page.getByTestId('drawer-otherSetting'));
+        await adminPrompt(page);
+        const settings = page.getByTestId('other-setting');
+        await tap(settings.locator('ion-segment-button', { hasText: fa.otherSetting }));
+        await typeInto(page.getByTestId('other').getByTestId('admin-password').locator('input'), '5566');
+        await tap(page.getByTestId('other').getByTestId('admin-password-save'));
+        await expectNotice(page, 'red', fa.storageFull);
+        await expect(settings).toBeVisible();
+      }
 
       await capQuota(page, undefined);
       expect(await storedRecords(page)).toEqual(before);

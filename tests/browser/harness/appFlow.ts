@@ -4,7 +4,7 @@ import { expect, type Page } from '@playwright/test';
 import { textsOf } from './texts';
 import type { StoredRecords } from './screensStore';
 import type { AppPageName } from './appPages';
-import { tap, typeInto } from './byHand';
+import { shownDialog, tap, tapInDialog, typeInto } from './byHand';
 
 // The app starts in Persian; the assertions use its own texts.
 export const fa = textsOf('fa');
@@ -55,6 +55,11 @@ export async function openAppPage(page: Page, name: AppPageName, testId: string)
     await expect(drawer).toBeInViewport({ ratio: 1 });
   }
   await tap(drawer.getByTestId(`drawer-${name}`));
+  // A backup holds, and a restore replaces, every location: both are behind the admin password.
+  if (name !== 'commandLog') {
+    await typeInto((await shownDialog(page, fa.password)).locator('input'), '9062');
+    await tapInDialog(page, fa.confirm, fa.password);
+  }
   await expect(page.getByTestId(testId)).toBeVisible();
 }
 
