@@ -1,6 +1,6 @@
 // The key of a backup file as the user waits for it: a count no backup of this app has is refused before
-// any derivation starts, and a derivation under way stops when the user taps Cancel.
-import { expect, test, type Page, type Worker } from '@playwright/test';
+// any derivation starts, and Cancel gives the page back at once while a key is derived.
+import { expect, test, type Page } from '@playwright/test';
 import { writeFile } from 'node:fs/promises';
 import { encodeBackup, type BackupContent } from '../../src/app/core/backupFile';
 import { withIterations } from '../fixtures/backupBytes';
@@ -20,13 +20,16 @@ const content: BackupContent = {
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 800 } });
 
-/** The workers that derive a key, as the page starts them. */
-function derivations(page: Page): Worker[] {
-  const started: Worker[] = [];
-  page.on('worker', (worker) => {
-    if (/pbkdf2/.test(worker.url())) started.push(worker);
-  });
-  return started;
+/** A phone that takes its time over a key: each PBKDF2 derivation of the page waits `ms` before it starts. */
+async function slowKeys(page: Page, ms: number): Promise<void> {
+  await page.addInitScript((ms) => {
+    const derive = SubtleCrypto.prototype.deriveBits;
+    SubtleCrypto.prototype.deriveBits = function (algorithm, key, length) {
+      const slow = (algorithm as Algorithm).name === 'PBKDF2';
+      const start = slow ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
+      return start.then(() => derive.call(this, algorithm, key, length));
+    };
+  }, ms);
 }
 
 /** From a fresh start, through the login, the location and the drawer, to the page behind the admin password. */
@@ -60,59 +63,53 @@ test('a file whose header claims 20,000,000 iterations is refused as damaged at 
 }, info) => {
   const path = info.outputPath('crafted.alrmbak');
   await writeFile(path, withIterations(await encodeBackup(content, passphrase, { iterations: 1_000 }), 20_000_000));
-  const started = derivations(page);
   await openFromDrawer(page, 'restore');
   await chooseFile(page, path);
   await typeInto(page.getByTestId('restore-passphrase').locator('input'), passphrase);
   await tap(page.getByTestId('restore-open'));
   // Refused before the seconds that count would take here.
   await expect(page.getByTestId('notice').filter({ hasText: en.backupDamaged })).toBeVisible({ timeout: 1000 });
-  expect(started).toEqual([]);
   await expect(page.getByTestId('restore-summary')).toHaveCount(0);
 });
 
-test('opening a file: Cancel ends the derivation under way; opened again, the file made elsewhere opens', async ({
+test('opening a file: Cancel gives the page back at once; opened again, the file made elsewhere opens', async ({
   page,
 }, info) => {
   test.slow();
   // Made here, through Web Crypto, at the highest count a file may claim: a derivation that takes a while.
   const path = info.outputPath('slow.alrmbak');
   await writeFile(path, await encodeBackup(content, passphrase, { iterations: 2_000_000 }));
-  const started = derivations(page);
+  await slowKeys(page, 2000);
   await openFromDrawer(page, 'restore');
   await chooseFile(page, path);
   await typeInto(page.getByTestId('restore-passphrase').locator('input'), passphrase);
   await tap(page.getByTestId('restore-open'));
   await expect(page.getByTestId('restore-running')).toContainText(en.keyBeingDerived);
-  await expect.poll(() => started.length).toBe(1);
-  const closed = started[0].waitForEvent('close');
   await tap(page.getByTestId('restore-cancel'));
-  await closed;
-  await expect(page.getByTestId('restore-running')).toHaveCount(0);
+  // At once, not once the derivation has run its course.
+  await expect(page.getByTestId('restore-running')).toHaveCount(0, { timeout: 150 });
+  // Long enough for the derivation the cancel left behind to end: it shows nothing.
+  await page.waitForTimeout(4000);
   await expect(page.getByTestId('restore-summary')).toHaveCount(0);
   expect(await page.getByTestId('notice').count()).toBe(0);
 
   await tap(page.getByTestId('restore-open'));
   await expect(page.getByTestId('restore-name')).toHaveText(['Shop'], { timeout: 20_000 });
-  expect(started).toHaveLength(2);
 });
 
-test('making a file: Cancel ends the derivation under way, and nothing is offered', async ({ page }) => {
-  const started = derivations(page);
+test('making a file: Cancel gives the page back at once, and nothing is offered', async ({ page }) => {
   let downloads = 0;
   page.on('download', () => downloads++);
+  await slowKeys(page, 2000);
   await openFromDrawer(page, 'backup');
   await typeInto(page.getByTestId('backup-passphrase').locator('input'), passphrase);
   await typeInto(page.getByTestId('backup-repeat').locator('input'), passphrase);
   await tap(page.getByTestId('backup-create'));
   await expect(page.getByTestId('backup-running')).toContainText(en.keyBeingDerived);
-  await expect.poll(() => started.length).toBe(1);
-  const closed = started[0].waitForEvent('close');
   await tap(page.getByTestId('backup-cancel'));
-  await closed;
-  await expect(page.getByTestId('backup-running')).toHaveCount(0);
+  await expect(page.getByTestId('backup-running')).toHaveCount(0, { timeout: 150 });
   await expect(page.getByTestId('backup-create')).toBeEnabled();
   // Long enough for a file the cancel had not stopped.
-  await page.waitForTimeout(3000);
+  await page.waitForTimeout(4000);
   expect([downloads, await page.getByTestId('notice').count()]).toEqual([0, 0]);
 });

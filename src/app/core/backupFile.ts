@@ -89,7 +89,7 @@ export class BackupError extends Error {
 }
 
 export interface DeriveOptions {
-  /** Where the key is derived; on this thread, through Web Crypto, unless given. */
+  /** Where the key is derived; through Web Crypto unless given. */
   keys?: KeyDerivation;
   /** Cancels the derivation; the call then rejects with the signal's reason. */
   signal?: AbortSignal;
@@ -112,24 +112,38 @@ interface Keys {
   check: Uint8Array;
 }
 
-/** PBKDF2-SHA-256 on this thread: it cannot be stopped once begun, so a cancel is seen only before and after. */
-export const inThreadKeyDerivation: KeyDerivation = {
+/**
+ * PBKDF2-SHA-256 through Web Crypto. Once begun it cannot be stopped, so a cancel answers at once and leaves
+ * it to finish unseen: the iteration cap keeps that to a second or two on a phone, where a derivation in
+ * plain code (which could be stopped) would make every backup several times slower.
+ */
+export const webCryptoKeyDerivation: KeyDerivation = {
   async pbkdf2(secret, salt, iterations, bits, signal) {
     signal?.throwIfAborted();
     const base = await subtle().importKey('raw', secret as Uint8Array<ArrayBuffer>, 'PBKDF2', false, ['deriveBits']);
     const params = { name: 'PBKDF2', hash: 'SHA-256', salt: salt as Uint8Array<ArrayBuffer>, iterations };
-    const derived = new Uint8Array(await subtle().deriveBits(params, base, bits));
-    signal?.throwIfAborted();
-    return derived;
+    const derived = subtle().deriveBits(params, base, bits);
+    return new Uint8Array(await untilAborted(derived, signal));
   },
 };
+
+/** `work`, or the signal's reason as soon as it is aborted. */
+function untilAborted<T>(work: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+  if (!signal) return work;
+  signal.throwIfAborted();
+  return new Promise<T>((resolve, reject) => {
+    const cancelled = () => reject(signal.reason);
+    signal.addEventListener('abort', cancelled, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', cancelled));
+  });
+}
 
 /** One PBKDF2 run, split into the cipher key and the check value so the check costs no second run. */
 async function deriveKeys(
   passphrase: string,
   salt: Uint8Array<ArrayBuffer>,
   iterations: number,
-  { keys = inThreadKeyDerivation, signal }: DeriveOptions,
+  { keys = webCryptoKeyDerivation, signal }: DeriveOptions,
 ): Promise<Keys> {
   // Keyboards compose the same letters differently ("آ" is one code point or two): the file made on one
   // phone must open on another.

@@ -8,6 +8,7 @@ import {
   MAX_ITERATIONS,
   decodeBackup,
   encodeBackup,
+  webCryptoKeyDerivation,
   type BackupContent,
 } from '../../../src/app/core/backupFile';
 
@@ -153,6 +154,18 @@ describe('backup file', () => {
     await expect(encodeBackup(content, passphrase, { iterations, signal: cancel.signal })).rejects.toMatchObject({
       name: 'AbortError',
     });
+  });
+
+  it('answers a cancel during a Web Crypto derivation at once, long before the derivation ends', async () => {
+    const cancel = new AbortController();
+    const started = performance.now();
+    const opening = encodeBackup(content, passphrase, { iterations: 2_000_000, signal: cancel.signal });
+    setTimeout(() => cancel.abort(), 5);
+    await expect(opening).rejects.toMatchObject({ name: 'AbortError' });
+    const plain = performance.now();
+    await webCryptoKeyDerivation.pbkdf2(new Uint8Array(8), new Uint8Array(16), 2_000_000, 256);
+    // The cancel came well before a derivation of the same count, run to its end, would have.
+    expect(plain - started).toBeLessThan((performance.now() - plain) / 2);
   });
 
   it.each([

@@ -1,5 +1,4 @@
 import { createFileOffer } from '../../../adapters/browser/fileOffer';
-import { workerKeyDerivation } from '../../../adapters/browser/keyDerivation';
 import { encodeBackup } from '../../core/backupFile';
 import { snackbarGreen, snackbarRed } from '../../core/get';
 import { backupContent } from '../../manager/backup';
@@ -8,7 +7,7 @@ import type { BackupDeps } from './backupController';
 export function backupDeps(): BackupDeps {
   return {
     content: () => backupContent(),
-    encode: (content, passphrase, signal) => encodeBackup(content, passphrase, { keys: workerKeyDerivation, signal }),
+    encode: (content, passphrase, signal) => encodeBackup(content, passphrase, { signal }),
     files: createFileOffer(),
     now: () => new Date(),
     ui: { snackbarRed, snackbarGreen },

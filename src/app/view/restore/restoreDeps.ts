@@ -1,4 +1,3 @@
-import { workerKeyDerivation } from '../../../adapters/browser/keyDerivation';
 import { setCurrentLocale } from '../../../generated/l10n';
 import { Core } from '../../core/core';
 import { decodeBackup } from '../../core/backupFile';
@@ -10,7 +9,7 @@ import type { RestoreDeps } from './restoreController';
 
 export function restoreDeps(): RestoreDeps {
   return {
-    decode: (bytes, passphrase, signal) => decodeBackup(bytes, passphrase, { keys: workerKeyDerivation, signal }),
+    decode: (bytes, passphrase, signal) => decodeBackup(bytes, passphrase, { signal }),
     restore: (content) => restoreBackup(content),
     async showRestored(content) {
       // The selected location was one of those replaced.
