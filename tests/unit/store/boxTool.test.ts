@@ -79,7 +79,8 @@ describe('box tool', () => {
     expect(await readFile(file)).toEqual(damaged);
   });
 
-  it('puts, adds and deletes through the engine', async () => {
+  // Six runs of the tool, each a Node start with its TypeScript loader.
+  it('puts, adds and deletes through the engine', { timeout: 30_000 }, async () => {
     const file = join(path, 'hivepart.box');
     await writeFile(file, '');
     expect(box('add', file, '{"record":"PartModel","locationId":1,"title":"Part 1","number":1,"selected":0}')).toEqual({
