@@ -417,6 +417,27 @@ test.describe('look', () => {
     await expect(title).toHaveCSS('font-weight', '700');
   });
 
+  test('the icons of a row have their size before ion-icon has drawn itself, so no control moves under a tap', async ({
+    page,
+  }) => {
+    await start(page);
+    await addLocation(page, 'Office');
+    const edit = rows(page).first().getByTestId('edit-location');
+    // The row's edit button as it stands in the first frames, while its ion-icon is not yet set up.
+    const widths = await edit.evaluate((button) => {
+      const early = button.cloneNode(false) as HTMLElement;
+      const notReady = document.createElement('span');
+      notReady.style.fontSize = '24px';
+      notReady.append(button.querySelector('svg')!.cloneNode(true));
+      early.append(notReady);
+      button.after(early);
+      const sizes = [button, early].map((b) => Math.round(b.getBoundingClientRect().width));
+      early.remove();
+      return sizes;
+    });
+    expect(widths[1]).toBe(widths[0]);
+  });
+
   test('the window is titled with the app name', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByTestId('splash')).toBeVisible();
