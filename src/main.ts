@@ -15,7 +15,7 @@ import { outputBoxName, OutputManager } from './app/manager/outputManager';
 import { partBoxName, PartManager } from './app/manager/partManager';
 import { startApp } from './app/startup/startApp';
 import { showStartupFailure } from './app/startup/startupScreen';
-import { appStore } from './app/store';
+import { appStore } from './store';
 import { getString, localeKey, localStorageBoxName, readLocale } from './app/view/utils/localStorage';
 import './styles/boot.css';
 

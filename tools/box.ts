@@ -7,14 +7,14 @@
 import { existsSync } from 'node:fs';
 import { basename, dirname, extname } from 'node:path';
 import { nodeBoxDirectory } from '../src/adapters/node/nodeBoxDirectory';
-import { setLogSink } from '../src/app/core/log';
+import { setLogSink } from '../src/store/log';
 import { Model } from '../src/app/models/model/model';
-import { ModelAdapter } from '../src/app/models/model/modelAdapter';
+import { ModelAdapter } from '../src/store/codecs/locationCodec';
 import { OutputModel } from '../src/app/models/output/output';
-import { OutputModelAdapter } from '../src/app/models/output/outputModelAdapter';
+import { OutputModelAdapter } from '../src/store/codecs/outputCodec';
 import { PartModel } from '../src/app/models/part/part';
-import { PartModelAdapter } from '../src/app/models/part/partModelAdapter';
-import { COMPACTION_EXTENSION, DATA_EXTENSION, Store, type BoxKey } from '../src/app/store';
+import { PartModelAdapter } from '../src/store/codecs/partitionCodec';
+import { COMPACTION_EXTENSION, DATA_EXTENSION, Store, type BoxKey } from '../src/store';
 
 const USAGE = 'usage: box dump FILE | put FILE KEY JSON | add FILE JSON | delete FILE KEY';
 

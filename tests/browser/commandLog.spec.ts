@@ -2,7 +2,7 @@
 // it, a restart, and a damaged log box at start-up.
 import { expect, test, type Page } from '@playwright/test';
 import { messages as en } from '../../src/generated/intl/messagesEn';
-import { boxFileNames } from '../../src/app/store/box';
+import { boxFileNames } from '../../src/store/box';
 import { addLocation, expectNotice, fa, locationRows, openAppPage, startApp } from './harness/appFlow';
 import { tap, tapInDialog } from './harness/byHand';
 import { captureLaunches, launched } from './harness/launches';

@@ -1,7 +1,7 @@
 // Start-up of the real app on the private file system: a clean start, a second tab, and a damaged box.
 import { expect, test, type Page } from '@playwright/test';
 import CRC32 from 'crc-32';
-import { boxFileNames } from '../../src/app/store/box';
+import { boxFileNames } from '../../src/store/box';
 import { expectNotice, fa, settledOn } from './harness/appFlow';
 import type {} from './harness/storeEngine';
 import { clearField, typeInto } from './harness/byHand';

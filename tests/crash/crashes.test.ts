@@ -7,9 +7,9 @@ import { join } from 'node:path';
 import { build } from 'esbuild';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { nodeBoxDirectory } from '../../src/adapters/node/nodeBoxDirectory';
-import { setLogSink } from '../../src/app/core/log';
-import { ModelAdapter } from '../../src/app/models/model/modelAdapter';
-import { Store, type BoxKey } from '../../src/app/store';
+import { setLogSink } from '../../src/store/log';
+import { ModelAdapter } from '../../src/store/codecs/locationCodec';
+import { Store, type BoxKey } from '../../src/store';
 import { BOX_NAME, comparable, operations, random, type Operation } from './workload';
 
 const KILLS = Number(process.env.CRASH_KILLS ?? 220);

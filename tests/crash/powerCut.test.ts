@@ -3,9 +3,9 @@
 // what each file had not flushed and perhaps tearing its last write. After every cut the box must open
 // and hold every acknowledged write, and of the writes still in flight at most their first frames.
 import { expect, it } from 'vitest';
-import { setLogSink } from '../../src/app/core/log';
-import { ModelAdapter } from '../../src/app/models/model/modelAdapter';
-import { Store, type Box, type BoxKey } from '../../src/app/store';
+import { setLogSink } from '../../src/store/log';
+import { ModelAdapter } from '../../src/store/codecs/locationCodec';
+import { Store, type Box, type BoxKey } from '../../src/store';
 import { PowerCutDirectory } from './powerCutDirectory';
 import { BOX_NAME, comparable, operations, random, type Operation } from './workload';
 

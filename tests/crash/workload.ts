@@ -1,7 +1,7 @@
 // The writes a crash run makes, derived from a seed alone, so that the test can tell what the killed
 // process was doing from the numbers it printed.
 import { Model } from '../../src/app/models/model/model';
-import type { BoxKey } from '../../src/app/store';
+import type { BoxKey } from '../../src/store';
 
 export const BOX_NAME = 'crashBox';
 

@@ -3,9 +3,9 @@
 import { writeSync } from 'node:fs';
 import { nodeBoxDirectory } from '../../src/adapters/node/nodeBoxDirectory';
 import type { BoxDirectory } from '../../src/app/ports';
-import { setLogSink } from '../../src/app/core/log';
-import { ModelAdapter } from '../../src/app/models/model/modelAdapter';
-import { Store, type Box } from '../../src/app/store';
+import { setLogSink } from '../../src/store/log';
+import { ModelAdapter } from '../../src/store/codecs/locationCodec';
+import { Store, type Box } from '../../src/store';
 import { BOX_NAME, operations, random, type Operation } from './workload';
 
 const [dirPath, seedText] = process.argv.slice(2);

@@ -1,14 +1,14 @@
 // Writes the three record boxes of many locations, each with its partitions and outputs, into a folder
 // through the managers the app uses, so the benchmark can lay the files into a fresh browser profile.
 import { nodeBoxDirectory } from '../../src/adapters/node/nodeBoxDirectory';
-import { setLogSink } from '../../src/app/core/log';
+import { setLogSink } from '../../src/store/log';
 import { ModelManager } from '../../src/app/manager/modelManager';
 import { OutputManager } from '../../src/app/manager/outputManager';
 import { PartManager } from '../../src/app/manager/partManager';
 import { Model } from '../../src/app/models/model/model';
 import { OutputModel } from '../../src/app/models/output/output';
 import { PartModel } from '../../src/app/models/part/part';
-import { Store } from '../../src/app/store';
+import { Store } from '../../src/store';
 
 export async function seedBoxes(folder: string, count: number): Promise<void> {
   const restore = setLogSink(() => {});

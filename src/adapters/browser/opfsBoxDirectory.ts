@@ -1,7 +1,7 @@
 // The box directory of the browser build: every call goes to one storage worker, which alone may
 // use the synchronous file handles of the origin's private file system.
 import { BoxLockedError, type BoxDirectory, type BoxFile, type BoxLock } from '../../app/ports';
-import { boxFileNames } from '../../app/store/box';
+import { boxFileNames } from '../../store/box';
 import {
   FILE_IN_USE,
   STORAGE_UNAVAILABLE,

@@ -14,13 +14,13 @@
 // The content is UTF-8 JSON.
 
 import type { Model } from '../models/model/model';
-import { MODEL_FIELDS } from '../models/model/modelAdapter';
+import { MODEL_FIELDS } from '../../store/codecs/locationCodec';
 import type { OutputModel } from '../models/output/output';
-import { OUTPUT_FIELDS } from '../models/output/outputModelAdapter';
+import { OUTPUT_FIELDS } from '../../store/codecs/outputCodec';
 import type { PartModel } from '../models/part/part';
-import { PART_FIELDS } from '../models/part/partModelAdapter';
+import { PART_FIELDS } from '../../store/codecs/partitionCodec';
 import type { KeyDerivation } from '../ports';
-import type { FieldSpec } from '../store';
+import type { FieldSpec } from '../../store';
 
 export const BACKUP_MAGIC = 'ALRMBKUP';
 export const BACKUP_VERSION = 1;

@@ -6,7 +6,7 @@ import { Model } from '../models/model/model';
 import { PartModel } from '../models/part/part';
 import { commandPassword, decideSend, dispatchSettings, loggedText, planDispatch, type DispatchPlan } from './dispatch';
 import { replaceWord } from './fill';
-import { debugLog } from './log';
+import { debugLog } from '../../store/log';
 import { Observable } from './observable';
 import { getPlatform } from './platform';
 import { commandSent } from './sentCommands';

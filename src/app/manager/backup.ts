@@ -8,11 +8,11 @@
 // should that fail, by writing back what the journal says; a crash leaves the journal, which start-up
 // settles the same way.
 import type { BackupButton, BackupContent, BackupLocation } from '../core/backupFile';
-import { debugLog, errorMessage } from '../core/log';
+import { debugLog, errorMessage } from '../../store/log';
 import { Model } from '../models/model/model';
 import { OutputModel } from '../models/output/output';
 import { PartModel } from '../models/part/part';
-import { appStore, type Box, type BoxCheckpoint, type BoxKey, type Store } from '../store';
+import { appStore, type Box, type BoxCheckpoint, type BoxKey, type Store } from '../../store';
 import {
   emergencyButtonCodeKey,
   emergencyButtonNameKey,

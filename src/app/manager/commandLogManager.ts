@@ -1,8 +1,8 @@
-import { debugLog, errorMessage } from '../core/log';
+import { debugLog, errorMessage } from '../../store/log';
 import { onCommandSent, type SentCommand } from '../core/sentCommands';
 import { CommandLogEntry } from '../models/command_log/commandLogEntry';
-import { CommandLogEntryAdapter, COMMAND_LOG_TYPE_ID } from '../models/command_log/commandLogEntryAdapter';
-import { appStore, BoxFormatError, type Box, type Store } from '../store';
+import { CommandLogEntryAdapter, COMMAND_LOG_TYPE_ID } from '../../store/codecs/commandLogEntryCodec';
+import { appStore, BoxFormatError, type Box, type Store } from '../../store';
 
 export const commandLogBoxName = 'hiveCommandLog';
 /** The most entries kept per location; the oldest go first. */

@@ -1,6 +1,6 @@
 import type { Model } from '../models/model/model';
-import { ModelAdapter } from '../models/model/modelAdapter';
-import type { Store } from '../store';
+import { ModelAdapter } from '../../store/codecs/locationCodec';
+import type { Store } from '../../store';
 import { RecordManager } from './recordManager';
 
 export const modelBoxName = 'hiveModel';

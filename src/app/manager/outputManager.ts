@@ -1,6 +1,6 @@
 import type { OutputModel } from '../models/output/output';
-import { OutputModelAdapter } from '../models/output/outputModelAdapter';
-import type { Store } from '../store';
+import { OutputModelAdapter } from '../../store/codecs/outputCodec';
+import type { Store } from '../../store';
 import { RecordManager } from './recordManager';
 
 export const outputBoxName = 'hiveOutput';

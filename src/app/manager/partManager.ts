@@ -1,6 +1,6 @@
 import type { PartModel } from '../models/part/part';
-import { PartModelAdapter } from '../models/part/partModelAdapter';
-import type { Store } from '../store';
+import { PartModelAdapter } from '../../store/codecs/partitionCodec';
+import type { Store } from '../../store';
 import { RecordManager } from './recordManager';
 
 export const partBoxName = 'hivePart';

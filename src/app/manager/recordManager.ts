@@ -1,5 +1,5 @@
-import { debugLog } from '../core/log';
-import { appStore, type Box, type Store, type TypeAdapter } from '../store';
+import { debugLog } from '../../store/log';
+import { appStore, type Box, type Store, type TypeAdapter } from '../../store';
 
 interface StoredRecord {
   id?: number;

@@ -1,7 +1,7 @@
 // What the user is told when the boxes cannot be opened at start-up. These few texts live here, not in
 // the message catalogue, because the catalogue's language comes from a box that may be the one failing.
 
-import { errorMessage } from '../core/log';
+import { errorMessage } from '../../store/log';
 
 export type StartupFailureKind = 'locked' | 'unavailable' | 'damaged' | 'failed';
 export type StartupLanguage = 'fa' | 'en';

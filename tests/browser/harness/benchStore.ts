@@ -2,11 +2,11 @@
 // and in IndexedDB. Each function times only its own work and answers milliseconds.
 import { opfsBoxDirectory } from '../../../src/adapters/browser/opfsBoxDirectory';
 import { Model } from '../../../src/app/models/model/model';
-import { ModelAdapter } from '../../../src/app/models/model/modelAdapter';
+import { ModelAdapter } from '../../../src/store/codecs/locationCodec';
 import type { BoxDirectory } from '../../../src/app/ports';
-import { Store } from '../../../src/app/store';
-import { readFrames } from '../../../src/app/store/frame';
-import { TypeRegistry } from '../../../src/app/store/typeAdapter';
+import { Store } from '../../../src/store';
+import { readFrames } from '../../../src/store/frame';
+import { TypeRegistry } from '../../../src/store/recordCodec';
 
 export interface Timed {
   ms: number;

@@ -1,7 +1,7 @@
 // Writes locations and settings straight into the boxes the app opens at start, so a test can begin
 // with records the screens would never write (damaged ones included), and reads the settings back.
 import { opfsBoxDirectory } from '../../../src/adapters/browser/opfsBoxDirectory';
-import { setLogSink } from '../../../src/app/core/log';
+import { setLogSink } from '../../../src/store/log';
 import { ModelManager } from '../../../src/app/manager/modelManager';
 import { OutputManager } from '../../../src/app/manager/outputManager';
 import { PartManager } from '../../../src/app/manager/partManager';
@@ -9,7 +9,7 @@ import { Model } from '../../../src/app/models/model/model';
 import { OutputModel } from '../../../src/app/models/output/output';
 import { PartModel } from '../../../src/app/models/part/part';
 import { BoxLockedError } from '../../../src/app/ports';
-import { Store } from '../../../src/app/store';
+import { Store } from '../../../src/store';
 import { hashPassword } from '../../../src/app/view/utils/passwords';
 
 export interface SeedLocation {

@@ -1,12 +1,12 @@
 // Reads the records the app's screens wrote, from the same boxes and with the same managers the app
 // opens at start, and lets the boxes go again so the app can be opened after it.
 import { opfsBoxDirectory } from '../../../src/adapters/browser/opfsBoxDirectory';
-import { setLogSink } from '../../../src/app/core/log';
+import { setLogSink } from '../../../src/store/log';
 import { ModelManager } from '../../../src/app/manager/modelManager';
 import { OutputManager } from '../../../src/app/manager/outputManager';
 import { PartManager } from '../../../src/app/manager/partManager';
 import { BoxLockedError } from '../../../src/app/ports';
-import { Store } from '../../../src/app/store';
+import { Store } from '../../../src/store';
 
 export interface StoredRecords {
   models: Record<string, unknown>[];

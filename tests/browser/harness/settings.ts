@@ -8,7 +8,7 @@ import { OutputManager } from '../../../src/app/manager/outputManager';
 import { PartManager } from '../../../src/app/manager/partManager';
 import { Model } from '../../../src/app/models/model/model';
 import { BoxLockedError } from '../../../src/app/ports';
-import { appStore } from '../../../src/app/store';
+import { appStore } from '../../../src/store';
 import { localStorageBoxName, readLocale } from '../../../src/app/view/utils/localStorage';
 import { mountApp } from '../../../src/appRoot';
 

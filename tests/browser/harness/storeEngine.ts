@@ -1,8 +1,8 @@
 // Exposes the real store over the private-file-system directory to the browser tests.
 import { opfsBoxDirectory } from '../../../src/adapters/browser/opfsBoxDirectory';
-import { setLogSink } from '../../../src/app/core/log';
+import { setLogSink } from '../../../src/store/log';
 import type { BoxDirectory } from '../../../src/app/ports';
-import { Store, type Box } from '../../../src/app/store';
+import { Store, type Box } from '../../../src/store';
 
 export interface StoreEngineHarness {
   dir: BoxDirectory;

@@ -9,7 +9,7 @@ import { CommandLogEntry } from '../../../src/app/models/command_log/commandLogE
 import { Model } from '../../../src/app/models/model/model';
 import { OutputModel } from '../../../src/app/models/output/output';
 import { PartModel } from '../../../src/app/models/part/part';
-import { Store } from '../../../src/app/store';
+import { Store } from '../../../src/store';
 import { localStorageBoxName, type SettingValue } from '../../../src/app/view/utils/localStorage';
 import { captureLog } from '../store/helpers';
 import { MemoryBoxDirectory } from '../store/memoryBoxDirectory';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Core, getCode } from '../../../src/app/core/core';
 import { fill } from '../../../src/app/core/fill';
-import { setLogSink, type LogSink } from '../../../src/app/core/log';
+import { setLogSink, type LogSink } from '../../../src/store/log';
 import { CodeModel } from '../../../src/app/models/code_list/code';
 import { Model } from '../../../src/app/models/model/model';
 

@@ -1,5 +1,5 @@
 // Fakes for the dispatcher's ports: a recording UI, launcher and TCP transport.
-import { setLogSink, type LogSink } from '../../../src/app/core/log';
+import { setLogSink, type LogSink } from '../../../src/store/log';
 import { setPlatform } from '../../../src/app/core/platform';
 import { setUiPort, type SendDialogView, type UiPort } from '../../../src/app/core/uiPort';
 import type { TcpTransport, UrlLauncher } from '../../../src/app/ports';

@@ -12,7 +12,7 @@ import {
 } from '../../../src/app/manager/commandLogManager';
 import { CommandLogEntry } from '../../../src/app/models/command_log/commandLogEntry';
 import { Model } from '../../../src/app/models/model/model';
-import { boxFileNames, Store } from '../../../src/app/store';
+import { boxFileNames, Store } from '../../../src/store';
 import { installFakes, settle } from '../core/fakes';
 import { f64, frame, intKey } from '../store/helpers';
 import { MemoryBoxDirectory } from '../store/memoryBoxDirectory';

@@ -13,7 +13,7 @@ import { ModelManager } from '../../../src/app/manager/modelManager';
 import { OutputManager } from '../../../src/app/manager/outputManager';
 import { PartManager } from '../../../src/app/manager/partManager';
 import type { BoxDirectory, BoxFile } from '../../../src/app/ports';
-import { Store } from '../../../src/app/store';
+import { Store } from '../../../src/store';
 import { LocationSettingController } from '../../../src/app/view/location_setting/locationSettingController';
 import { localStorageBoxName } from '../../../src/app/view/utils/localStorage';
 import { S } from '../../../src/generated/l10n';

@@ -5,7 +5,7 @@ import { PartManager } from '../../../src/app/manager/partManager';
 import { Model } from '../../../src/app/models/model/model';
 import { OutputModel } from '../../../src/app/models/output/output';
 import { PartModel } from '../../../src/app/models/part/part';
-import { Store } from '../../../src/app/store';
+import { Store } from '../../../src/store';
 import { captureLog } from '../store/helpers';
 import { MemoryBoxDirectory } from '../store/memoryBoxDirectory';
 

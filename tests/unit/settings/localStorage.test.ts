@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appStore } from '../../../src/app/store';
+import { appStore } from '../../../src/store';
 import {
   adminPasswordKey,
   checkPassword,

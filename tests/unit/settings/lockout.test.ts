@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../../../src/app/core/platform';
-import { appStore } from '../../../src/app/store';
+import { appStore } from '../../../src/store';
 import {
   decodeLockout,
   encodeLockout,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BoxLockedError } from '../../../src/app/ports';
-import { BoxFormatError } from '../../../src/app/store/errors';
+import { BoxFormatError } from '../../../src/store/errors';
 import { startApp, type StartupSteps } from '../../../src/app/startup/startApp';
 import {
   chooseStartupLanguage,

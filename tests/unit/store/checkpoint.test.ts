@@ -2,7 +2,7 @@
 // save on a disk too full to take one more frame.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Model } from '../../../src/app/models/model/model';
-import type { Box, BoxKey } from '../../../src/app/store';
+import type { Box, BoxKey } from '../../../src/store';
 import { captureLog, recordStore } from './helpers';
 import { MemoryBoxDirectory } from './memoryBoxDirectory';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Model } from '../../../src/app/models/model/model';
-import type { BoxKey } from '../../../src/app/store';
+import type { BoxKey } from '../../../src/store';
 import { captureLog, concat, frame, int, intKey, recordStore, text, textKey } from './helpers';
 import { MemoryBoxDirectory } from './memoryBoxDirectory';
 

@@ -4,8 +4,8 @@
 import CRC32 from 'crc-32';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { goodFramesEnd } from '../../../src/app/store/checksum';
-import { decodeUtf8, SHORT_TEXT_BYTES } from '../../../src/app/store/utf8';
+import { goodFramesEnd } from '../../../src/store/checksum';
+import { decodeUtf8, SHORT_TEXT_BYTES } from '../../../src/store/utf8';
 import { concat, frame, int, intKey, recordStore, text, textKey } from './helpers';
 import { MemoryBoxDirectory } from './memoryBoxDirectory';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Model } from '../../../src/app/models/model/model';
 import { OutputModel } from '../../../src/app/models/output/output';
 import { PartModel } from '../../../src/app/models/part/part';
-import type { BoxKey } from '../../../src/app/store';
+import type { BoxKey } from '../../../src/store';
 import { absent, concat, f64, frame, hex, int, intKey, recordStore, text, textKey, toHex, u32 } from './helpers';
 import { MemoryBoxDirectory } from './memoryBoxDirectory';
 

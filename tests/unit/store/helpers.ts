@@ -1,10 +1,10 @@
 import CRC32 from 'crc-32';
-import { ModelAdapter } from '../../../src/app/models/model/modelAdapter';
-import { OutputModelAdapter } from '../../../src/app/models/output/outputModelAdapter';
-import { PartModelAdapter } from '../../../src/app/models/part/partModelAdapter';
-import { setLogSink } from '../../../src/app/core/log';
+import { ModelAdapter } from '../../../src/store/codecs/locationCodec';
+import { OutputModelAdapter } from '../../../src/store/codecs/outputCodec';
+import { PartModelAdapter } from '../../../src/store/codecs/partitionCodec';
+import { setLogSink } from '../../../src/store/log';
 import type { BoxDirectory } from '../../../src/app/ports';
-import { Store } from '../../../src/app/store';
+import { Store } from '../../../src/store';
 
 /** A store on `dir` with the three record codecs registered. */
 export function recordStore(dir: BoxDirectory): Store {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Model } from '../../../src/app/models/model/model';
 import { BoxLockedError } from '../../../src/app/ports';
-import { BoxFormatError, Store, type TypeAdapter } from '../../../src/app/store';
+import { BoxFormatError, Store, type TypeAdapter } from '../../../src/store';
 import { absent, captureLog, concat, frame, int, intKey, recordStore, text, textKey, toHex, u32 } from './helpers';
 import { MemoryBoxDirectory } from './memoryBoxDirectory';
 

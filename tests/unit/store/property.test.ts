@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { compareKeys, type Box, type BoxKey } from '../../../src/app/store';
+import { compareKeys, type Box, type BoxKey } from '../../../src/store';
 import { captureLog, recordStore } from './helpers';
 import { MemoryBoxDirectory } from './memoryBoxDirectory';
 

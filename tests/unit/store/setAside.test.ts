@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { boxFileNames, Store } from '../../../src/app/store';
+import { boxFileNames, Store } from '../../../src/store';
 import { MemoryBoxDirectory } from './memoryBoxDirectory';
 
 const files = boxFileNames('Log');

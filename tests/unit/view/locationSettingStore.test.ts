@@ -4,14 +4,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nodeBoxDirectory } from '../../../src/adapters/node/nodeBoxDirectory';
-import { setLogSink } from '../../../src/app/core/log';
+import { setLogSink } from '../../../src/store/log';
 import { CommandLogManager } from '../../../src/app/manager/commandLogManager';
 import { ModelManager } from '../../../src/app/manager/modelManager';
 import { OutputManager } from '../../../src/app/manager/outputManager';
 import { PartManager } from '../../../src/app/manager/partManager';
 import type { BoxDirectory, BoxFile } from '../../../src/app/ports';
 import { CommandLogEntry } from '../../../src/app/models/command_log/commandLogEntry';
-import { Store } from '../../../src/app/store';
+import { Store } from '../../../src/store';
 import { LocationSettingController } from '../../../src/app/view/location_setting/locationSettingController';
 import { FakeApp } from './fakes';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Core } from '../../../src/app/core/core';
-import { setLogSink } from '../../../src/app/core/log';
+import { setLogSink } from '../../../src/store/log';
 import { Model } from '../../../src/app/models/model/model';
 import {
   choiceLabels,

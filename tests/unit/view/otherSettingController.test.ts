@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Core } from '../../../src/app/core/core';
 import { planDispatch } from '../../../src/app/core/dispatch';
-import { setLogSink } from '../../../src/app/core/log';
+import { setLogSink } from '../../../src/store/log';
 import { Model } from '../../../src/app/models/model/model';
-import { appStore } from '../../../src/app/store';
+import { appStore } from '../../../src/store';
 import {
   fixedTexts,
   OtherSettingController,

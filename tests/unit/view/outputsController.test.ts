@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Core } from '../../../src/app/core/core';
-import { setLogSink, type LogSink } from '../../../src/app/core/log';
+import { setLogSink, type LogSink } from '../../../src/store/log';
 import { Model } from '../../../src/app/models/model/model';
 import { OutputModel } from '../../../src/app/models/output/output';
 import {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { nodeBoxDirectory } from '../../../src/adapters/node/nodeBoxDirectory';
-import { appStore } from '../../../src/app/store';
+import { appStore } from '../../../src/store';
 import {
   adminPasswordKey,
   checkPassword,

@@ -1,5 +1,5 @@
-import { debugLog, errorMessage } from '../core/log';
-import type { BoxDirectory, BoxFile, BoxLock } from '../ports';
+import { debugLog, errorMessage } from './log';
+import type { BoxDirectory, BoxFile, BoxLock } from '../app/ports';
 import { BinaryWriter } from './binary';
 import {
   checkKey,
@@ -11,7 +11,7 @@ import {
   writeFrame,
   type BoxKey,
 } from './frame';
-import type { TypeRegistry } from './typeAdapter';
+import type { TypeRegistry } from './recordCodec';
 
 export const DATA_EXTENSION = '.box';
 export const COMPACTION_EXTENSION = '.boxc';

@@ -1,7 +1,7 @@
 // The storage worker's own code, run in Node over a private file system in memory whose access handles
 // fail as a browser's do when the quota runs out or the disk gives up.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { OpfsOp, OpfsOps, OpfsResponse } from '../../../src/adapters/browser/opfsProtocol';
+import type { OpfsOp, OpfsOps, OpfsResponse } from '../../../../src/adapters/browser/opfsProtocol';
 
 /** How an access handle misbehaves; each is off unless a test sets it. */
 interface Faults {
@@ -165,7 +165,7 @@ beforeEach(async () => {
   vi.stubGlobal('navigator', { storage: { getDirectory: async () => root } });
   vi.stubGlobal('FileSystemFileHandle', FakeFileHandle);
   vi.resetModules();
-  await import('../../../src/adapters/browser/opfs.worker');
+  await import('../../../../src/adapters/browser/opfs.worker');
 });
 
 afterEach(() => vi.unstubAllGlobals());

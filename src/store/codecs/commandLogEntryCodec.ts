@@ -1,5 +1,5 @@
-import { RecordAdapter, type RecordField } from '../../store';
-import { CommandLogEntry } from './commandLogEntry';
+import { RecordAdapter, type RecordField } from '../recordCodec';
+import { CommandLogEntry } from '../../app/models/command_log/commandLogEntry';
 
 /** `CommandLogEntry` on disk: five fields, numbered as listed. */
 const FIELDS: readonly RecordField<CommandLogEntry>[] = [

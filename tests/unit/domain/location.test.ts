@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Model } from '../../src/app/models/model/model';
-import { OutputModel } from '../../src/app/models/output/output';
+import { Model } from '../../../src/app/models/model/model';
+import { OutputModel } from '../../../src/app/models/output/output';
 
 describe('records', () => {
   it('keeps attached fields out of the plain form', () => {

@@ -12,7 +12,7 @@ export {
   type FieldSpec,
   type RecordField,
   type TypeAdapter,
-} from './typeAdapter';
+} from './recordCodec';
 
 /** The app's one store; start-up gives it the platform's box directory. */
 export const appStore = new Store();

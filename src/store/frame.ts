@@ -1,9 +1,9 @@
 import CRC32 from 'crc-32';
-import { errorMessage } from '../core/log';
+import { errorMessage } from './log';
 import { BinaryReader, utf8, type BinaryWriter } from './binary';
 import { goodFramesEnd } from './checksum';
 import { BoxFormatError } from './errors';
-import type { AdapterLookup } from './typeAdapter';
+import type { AdapterLookup } from './recordCodec';
 import { decodeUtf8 } from './utf8';
 
 /** Integer keys (0 to 2^32 - 1) or texts of at most 255 UTF-8 bytes. */

@@ -1,6 +1,6 @@
-import type { BoxDirectory } from '../ports';
+import type { BoxDirectory } from '../app/ports';
 import { Box, boxFileNames, type BoxContext } from './box';
-import { TypeRegistry, type TypeAdapter } from './typeAdapter';
+import { TypeRegistry, type TypeAdapter } from './recordCodec';
 
 export interface OpenBoxOptions {
   /** Reads the files as they are: no settling, no cutting of a damaged tail, no writes. */

@@ -4,10 +4,10 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { nodeBoxDirectory } from '../../../src/adapters/node/nodeBoxDirectory';
-import { BoxLockedError, type BoxDirectory } from '../../../src/app/ports';
-import { Store } from '../../../src/app/store';
-import { captureLog } from './helpers';
+import { nodeBoxDirectory } from '../../../../src/adapters/node/nodeBoxDirectory';
+import { BoxLockedError, type BoxDirectory } from '../../../../src/app/ports';
+import { Store } from '../../../../src/store';
+import { captureLog } from '../../store/helpers';
 
 let path: string;
 let dir: BoxDirectory;
@@ -108,7 +108,7 @@ describe('node box directory', () => {
     const child = spawn(process.execPath, [
       '--import',
       'tsx',
-      join(import.meta.dirname, '../../fixtures/holdBox.ts'),
+      join(import.meta.dirname, '../../../fixtures/holdBox.ts'),
       path,
       'hiveModel',
       'k',

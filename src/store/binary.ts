@@ -1,5 +1,5 @@
 import { BoxFormatError } from './errors';
-import { FIRST_CODEC_TYPE_BYTE, type AdapterLookup } from './typeAdapter';
+import { FIRST_CODEC_TYPE_BYTE, type AdapterLookup } from './recordCodec';
 import { decodeUtf8 } from './utf8';
 
 /** Value type bytes of the store; codecs start at FIRST_CODEC_TYPE_BYTE. */

@@ -1,5 +1,5 @@
-import { RecordAdapter, type RecordField } from '../../store';
-import { PartModel } from './part';
+import { RecordAdapter, type RecordField } from '../recordCodec';
+import { PartModel } from '../../app/models/part/part';
 
 /** `PartModel` on disk: five fields; `locationId` is the one a partition cannot do without. */
 const FIELDS: readonly RecordField<PartModel>[] = [
