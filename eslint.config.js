@@ -36,6 +36,7 @@ export default tseslint.config(
     files: [
       'src/app/core/*.ts',
       'src/app/models/**/*.ts',
+      'src/domain/**/*.ts',
       'src/store/**/*.ts',
       'src/app/manager/**/*.ts',
       'src/app/view/utils/**/*.ts',

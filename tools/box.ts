@@ -8,11 +8,9 @@ import { existsSync } from 'node:fs';
 import { basename, dirname, extname } from 'node:path';
 import { nodeBoxDirectory } from '../src/adapters/node/nodeBoxDirectory';
 import { setLogSink } from '../src/store/log';
-import { Model } from '../src/app/models/model/model';
+import { Model, OutputModel, PartModel } from '../src/domain/location';
 import { ModelAdapter } from '../src/store/codecs/locationCodec';
-import { OutputModel } from '../src/app/models/output/output';
 import { OutputModelAdapter } from '../src/store/codecs/outputCodec';
-import { PartModel } from '../src/app/models/part/part';
 import { PartModelAdapter } from '../src/store/codecs/partitionCodec';
 import { COMPACTION_EXTENSION, DATA_EXTENSION, Store, type BoxKey } from '../src/store';
 

@@ -1,6 +1,6 @@
 // The writes a crash run makes, derived from a seed alone, so that the test can tell what the killed
 // process was doing from the numbers it printed.
-import { Model } from '../../src/app/models/model/model';
+import { Model } from '../../src/domain/location';
 import type { BoxKey } from '../../src/store';
 
 export const BOX_NAME = 'crashBox';

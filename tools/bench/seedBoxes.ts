@@ -5,9 +5,7 @@ import { setLogSink } from '../../src/store/log';
 import { ModelManager } from '../../src/app/manager/modelManager';
 import { OutputManager } from '../../src/app/manager/outputManager';
 import { PartManager } from '../../src/app/manager/partManager';
-import { Model } from '../../src/app/models/model/model';
-import { OutputModel } from '../../src/app/models/output/output';
-import { PartModel } from '../../src/app/models/part/part';
+import { Model, OutputModel, PartModel } from '../../src/domain/location';
 import { Store } from '../../src/store';
 
 export async function seedBoxes(folder: string, count: number): Promise<void> {

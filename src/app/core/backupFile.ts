@@ -13,11 +13,9 @@
 //   rest     ciphertext with its tag; the header above is its additional data, so it cannot be altered
 // The content is UTF-8 JSON.
 
-import type { Model } from '../models/model/model';
+import type { Model, OutputModel, PartModel } from '../../domain/location';
 import { MODEL_FIELDS } from '../../store/codecs/locationCodec';
-import type { OutputModel } from '../models/output/output';
 import { OUTPUT_FIELDS } from '../../store/codecs/outputCodec';
-import type { PartModel } from '../models/part/part';
 import { PART_FIELDS } from '../../store/codecs/partitionCodec';
 import type { KeyDerivation } from '../ports';
 import type { FieldSpec } from '../../store';

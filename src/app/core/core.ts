@@ -1,16 +1,15 @@
 // App-wide statics, the command catalogue and the road of a command to the panel.
 import { S } from '../../generated/l10n';
-import { CodeModel } from '../models/code_list/code';
-import { DeviceModel } from '../models/model_device/device';
-import { Model } from '../models/model/model';
-import { PartModel } from '../models/part/part';
+import { CodeModel } from '../../domain/commands/command';
+import { DeviceModel } from '../../domain/panels';
+import { Model, PartModel } from '../../domain/location';
 import { commandPassword, decideSend, dispatchSettings, loggedText, planDispatch, type DispatchPlan } from './dispatch';
-import { replaceWord } from './fill';
+import { replaceWord } from '../../domain/commands/compose';
 import { debugLog } from '../../store/log';
 import { Observable } from './observable';
 import { getPlatform } from './platform';
 import { commandSent } from './sentCommands';
-import { smsCount } from './smsCount';
+import { smsCount } from '../../domain/commands/smsCount';
 import { baseColor } from './themes';
 import { uiPort, type SendDialogView } from './uiPort';
 import { sendOverWifi } from './wifi';

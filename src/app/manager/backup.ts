@@ -9,9 +9,7 @@
 // settles the same way.
 import type { BackupButton, BackupContent, BackupLocation } from '../core/backupFile';
 import { debugLog, errorMessage } from '../../store/log';
-import { Model } from '../models/model/model';
-import { OutputModel } from '../models/output/output';
-import { PartModel } from '../models/part/part';
+import { Model, OutputModel, PartModel } from '../../domain/location';
 import { appStore, type Box, type BoxCheckpoint, type BoxKey, type Store } from '../../store';
 import {
   emergencyButtonCodeKey,

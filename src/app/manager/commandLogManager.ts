@@ -1,6 +1,6 @@
 import { debugLog, errorMessage } from '../../store/log';
 import { onCommandSent, type SentCommand } from '../core/sentCommands';
-import { CommandLogEntry } from '../models/command_log/commandLogEntry';
+import { CommandLogEntry } from '../../domain/commandLogEntry';
 import { CommandLogEntryAdapter, COMMAND_LOG_TYPE_ID } from '../../store/codecs/commandLogEntryCodec';
 import { appStore, BoxFormatError, type Box, type Store } from '../../store';
 

@@ -1,4 +1,4 @@
-import type { Model } from '../models/model/model';
+import type { Model } from '../../domain/location';
 import { ModelAdapter } from '../../store/codecs/locationCodec';
 import type { Store } from '../../store';
 import { RecordManager } from './recordManager';

@@ -1,4 +1,4 @@
-import type { OutputModel } from '../models/output/output';
+import type { OutputModel } from '../../domain/location';
 import { OutputModelAdapter } from '../../store/codecs/outputCodec';
 import type { Store } from '../../store';
 import { RecordManager } from './recordManager';

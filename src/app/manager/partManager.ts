@@ -1,4 +1,4 @@
-import type { PartModel } from '../models/part/part';
+import type { PartModel } from '../../domain/location';
 import { PartModelAdapter } from '../../store/codecs/partitionCodec';
 import type { Store } from '../../store';
 import { RecordManager } from './recordManager';

@@ -1,5 +1,5 @@
 import { RecordAdapter, type RecordField } from '../recordCodec';
-import { CommandLogEntry } from '../../app/models/command_log/commandLogEntry';
+import { CommandLogEntry } from '../../domain/commandLogEntry';
 
 /** `CommandLogEntry` on disk: five fields, numbered as listed. */
 const FIELDS: readonly RecordField<CommandLogEntry>[] = [

@@ -1,5 +1,5 @@
 import { RecordAdapter, type RecordField } from '../recordCodec';
-import { Model } from '../../app/models/model/model';
+import { Model } from '../../domain/location';
 
 /** `Model` on disk: six fields, numbered as listed; the attached fields stay in memory only. */
 const FIELDS: readonly RecordField<Model>[] = [

@@ -1,5 +1,5 @@
 import { RecordAdapter, type RecordField } from '../recordCodec';
-import { OutputModel } from '../../app/models/output/output';
+import { OutputModel } from '../../domain/location';
 
 /** `OutputModel` on disk: seven fields, all of them always set. */
 const FIELDS: readonly RecordField<OutputModel>[] = [

@@ -1,5 +1,5 @@
 import { RecordAdapter, type RecordField } from '../recordCodec';
-import { PartModel } from '../../app/models/part/part';
+import { PartModel } from '../../domain/location';
 
 /** `PartModel` on disk: five fields; `locationId` is the one a partition cannot do without. */
 const FIELDS: readonly RecordField<PartModel>[] = [

@@ -1,7 +1,7 @@
 // The page the store benchmark drives: the same Model records in a box on the private file system
 // and in IndexedDB. Each function times only its own work and answers milliseconds.
 import { opfsBoxDirectory } from '../../../src/adapters/browser/opfsBoxDirectory';
-import { Model } from '../../../src/app/models/model/model';
+import { Model } from '../../../src/domain/location';
 import { ModelAdapter } from '../../../src/store/codecs/locationCodec';
 import type { BoxDirectory } from '../../../src/app/ports';
 import { Store } from '../../../src/store';

@@ -8,7 +8,7 @@ import { IonContent, IonPage } from '@ionic/vue';
 import { defineComponent, h, ref, type Component } from 'vue';
 import { mountApp } from '../../../src/appRoot';
 import { Core } from '../../../src/app/core/core';
-import { Model } from '../../../src/app/models/model/model';
+import { Model } from '../../../src/domain/location';
 import OptionList from '../../../src/app/view/other_setting/OptionList.vue';
 import { otherRows } from '../../../src/app/view/other_setting/optionRows';
 import OtherSettingPage2View from '../../../src/app/view/other_setting/OtherSettingPage2View.vue';

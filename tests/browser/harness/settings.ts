@@ -6,7 +6,7 @@ import { opfsBoxDirectory } from '../../../src/adapters/browser/opfsBoxDirectory
 import { ModelManager } from '../../../src/app/manager/modelManager';
 import { OutputManager } from '../../../src/app/manager/outputManager';
 import { PartManager } from '../../../src/app/manager/partManager';
-import { Model } from '../../../src/app/models/model/model';
+import { Model } from '../../../src/domain/location';
 import { BoxLockedError } from '../../../src/app/ports';
 import { appStore } from '../../../src/store';
 import { localStorageBoxName, readLocale } from '../../../src/app/view/utils/localStorage';

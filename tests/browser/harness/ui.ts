@@ -20,7 +20,7 @@ import {
   useBackOverride,
 } from '../../../src/app/core/get';
 import { setPlatform } from '../../../src/app/core/platform';
-import { Model } from '../../../src/app/models/model/model';
+import { Model } from '../../../src/domain/location';
 import AppButton from '../../../src/app/widgets/AppButton.vue';
 import AppImage from '../../../src/app/widgets/AppImage.vue';
 import AppTextFormField from '../../../src/app/widgets/AppTextFormField.vue';

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeTcpTransport } from '../../../src/adapters/node/tcpTransport';
 import { Core, sendMessage } from '../../../src/app/core/core';
 import { resetDispatchSettings, setDispatchSettings } from '../../../src/app/core/dispatch';
-import { DeviceModel } from '../../../src/app/models/model_device/device';
-import { Model } from '../../../src/app/models/model/model';
+import { DeviceModel } from '../../../src/domain/panels';
+import { Model } from '../../../src/domain/location';
 import { FakeTcp, installFakes, settle } from './fakes';
 
 describe('the WiFi road', () => {

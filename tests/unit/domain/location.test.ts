@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Model } from '../../../src/app/models/model/model';
-import { OutputModel } from '../../../src/app/models/output/output';
+import { Model, OutputModel } from '../../../src/domain/location';
 
 describe('records', () => {
   it('keeps attached fields out of the plain form', () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Core, getCode, sendMessage, simCardCharge } from '../../../src/app/core/core';
 import { resendTemplate } from '../../../src/app/core/dispatch';
-import { fill } from '../../../src/app/core/fill';
+import { fill } from '../../../src/domain/commands/compose';
 import { setPlatform } from '../../../src/app/core/platform';
 import { onCommandSent } from '../../../src/app/core/sentCommands';
 import {
@@ -10,8 +10,8 @@ import {
   commandLogBoxName,
   logSentCommands,
 } from '../../../src/app/manager/commandLogManager';
-import { CommandLogEntry } from '../../../src/app/models/command_log/commandLogEntry';
-import { Model } from '../../../src/app/models/model/model';
+import { CommandLogEntry } from '../../../src/domain/commandLogEntry';
+import { Model } from '../../../src/domain/location';
 import { boxFileNames, Store } from '../../../src/store';
 import { installFakes, settle } from '../core/fakes';
 import { f64, frame, intKey } from '../store/helpers';

@@ -4,9 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nodeBoxDirectory } from '../../../src/adapters/node/nodeBoxDirectory';
-import { Model } from '../../../src/app/models/model/model';
-import { OutputModel } from '../../../src/app/models/output/output';
-import { PartModel } from '../../../src/app/models/part/part';
+import { Model, OutputModel, PartModel } from '../../../src/domain/location';
 import { frame, intKey, recordStore, text, textKey } from './helpers';
 
 const tool = join(import.meta.dirname, '../../../tools/box.ts');

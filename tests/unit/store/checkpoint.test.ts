@@ -1,7 +1,7 @@
 // Putting a box back as it was at a checkpoint, by cutting its file back: what undoes a restore or a
 // save on a disk too full to take one more frame.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Model } from '../../../src/app/models/model/model';
+import { Model } from '../../../src/domain/location';
 import type { Box, BoxKey } from '../../../src/store';
 import { captureLog, recordStore } from './helpers';
 import { MemoryBoxDirectory } from './memoryBoxDirectory';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Model } from '../../../src/app/models/model/model';
+import { Model } from '../../../src/domain/location';
 import type { BoxKey } from '../../../src/store';
 import { captureLog, concat, frame, int, intKey, recordStore, text, textKey } from './helpers';
 import { MemoryBoxDirectory } from './memoryBoxDirectory';

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Model } from '../../../src/app/models/model/model';
-import { OutputModel } from '../../../src/app/models/output/output';
-import { PartModel } from '../../../src/app/models/part/part';
+import { Model, OutputModel, PartModel } from '../../../src/domain/location';
 import type { BoxKey } from '../../../src/store';
 import { absent, concat, f64, frame, hex, int, intKey, recordStore, text, textKey, toHex, u32 } from './helpers';
 import { MemoryBoxDirectory } from './memoryBoxDirectory';

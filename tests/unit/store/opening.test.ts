@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Model } from '../../../src/app/models/model/model';
+import { Model } from '../../../src/domain/location';
 import { BoxLockedError } from '../../../src/app/ports';
 import { BoxFormatError, Store, type TypeAdapter } from '../../../src/store';
 import { absent, captureLog, concat, frame, int, intKey, recordStore, text, textKey, toHex, u32 } from './helpers';

@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Model } from '../../../src/app/models/model/model';
-import { OutputModel } from '../../../src/app/models/output/output';
-import { PartModel } from '../../../src/app/models/part/part';
+import { Model, OutputModel, PartModel } from '../../../src/domain/location';
 import { captureLog, concat, frame, recordStore, text, textKey, toHex } from './helpers';
 import { MemoryBoxDirectory } from './memoryBoxDirectory';
 

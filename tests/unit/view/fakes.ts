@@ -5,9 +5,7 @@ import type {
   LocationUi,
   RecordStore,
 } from '../../../src/app/view/location_setting/locationSettingController';
-import { Model } from '../../../src/app/models/model/model';
-import type { OutputModel } from '../../../src/app/models/output/output';
-import type { PartModel } from '../../../src/app/models/part/part';
+import { Model, type OutputModel, type PartModel } from '../../../src/domain/location';
 
 type Op = 'add' | 'update' | 'deleteById';
 

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Core, type Command } from '../../../src/app/core/core';
 import { setLogSink } from '../../../src/store/log';
-import { Model } from '../../../src/app/models/model/model';
-import { PartModel } from '../../../src/app/models/part/part';
+import { Model, PartModel } from '../../../src/domain/location';
 import {
   chargeDelayMs,
   HomeController,

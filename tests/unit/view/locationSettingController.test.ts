@@ -1,8 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Core } from '../../../src/app/core/core';
-import { Model } from '../../../src/app/models/model/model';
-import { OutputModel } from '../../../src/app/models/output/output';
-import { PartModel } from '../../../src/app/models/part/part';
+import { Model, OutputModel, PartModel } from '../../../src/domain/location';
 import { LocationSettingController } from '../../../src/app/view/location_setting/locationSettingController';
 import { S } from '../../../src/generated/l10n';
 import { FakeApp } from './fakes';

@@ -10,7 +10,7 @@ import { ModelManager } from '../../../src/app/manager/modelManager';
 import { OutputManager } from '../../../src/app/manager/outputManager';
 import { PartManager } from '../../../src/app/manager/partManager';
 import type { BoxDirectory, BoxFile } from '../../../src/app/ports';
-import { CommandLogEntry } from '../../../src/app/models/command_log/commandLogEntry';
+import { CommandLogEntry } from '../../../src/domain/commandLogEntry';
 import { Store } from '../../../src/store';
 import { LocationSettingController } from '../../../src/app/view/location_setting/locationSettingController';
 import { FakeApp } from './fakes';

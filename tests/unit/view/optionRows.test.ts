@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Core } from '../../../src/app/core/core';
 import { setLogSink } from '../../../src/store/log';
-import { Model } from '../../../src/app/models/model/model';
+import { Model } from '../../../src/domain/location';
 import {
   choiceLabels,
   firstChoice,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Core } from '../../../src/app/core/core';
 import { planDispatch } from '../../../src/app/core/dispatch';
 import { setLogSink } from '../../../src/store/log';
-import { Model } from '../../../src/app/models/model/model';
+import { Model } from '../../../src/domain/location';
 import { appStore } from '../../../src/store';
 import {
   fixedTexts,

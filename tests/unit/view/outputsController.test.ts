@@ -2,8 +2,7 @@ import fc from 'fast-check';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Core } from '../../../src/app/core/core';
 import { setLogSink, type LogSink } from '../../../src/store/log';
-import { Model } from '../../../src/app/models/model/model';
-import { OutputModel } from '../../../src/app/models/output/output';
+import { Model, OutputModel } from '../../../src/domain/location';
 import {
   OutputsController,
   outputCommand,

@@ -1,7 +1,7 @@
 import { ref, type Ref } from 'vue';
 import { Core } from '../../core/core';
 import { BACKUP_EXTENSION, type BackupContent } from '../../core/backupFile';
-import { isWellFormedText } from '../../core/wellFormed';
+import { isWellFormedText } from '../../../domain/wellFormed';
 import type { FileOffer } from '../../ports';
 
 /** The shortest passphrase taken: the file may be read by anyone who gets hold of it. */

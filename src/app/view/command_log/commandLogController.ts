@@ -1,7 +1,7 @@
 import { shallowRef, type ShallowRef } from 'vue';
 import { Core } from '../../core/core';
 import { resendTemplate } from '../../core/dispatch';
-import type { CommandLogEntry } from '../../models/command_log/commandLogEntry';
+import type { CommandLogEntry } from '../../../domain/commandLogEntry';
 
 export type LogLanguage = 'fa' | 'en';
 

@@ -1,6 +1,6 @@
 // The drawer's entries, top to bottom. A new entry is one more row here.
 import type { S } from '../../../generated/l10n';
-import type { Model } from '../../models/model/model';
+import type { Model } from '../../../domain/location';
 import type { HomeController } from './homeController';
 
 /** What an entry's action can reach: the partitions page's controller and the location it shows. */

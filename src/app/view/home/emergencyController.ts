@@ -1,8 +1,8 @@
 // The three emergency buttons: each a name and a command text of the user's own, kept in the settings.
 import { shallowRef, type ShallowRef } from 'vue';
 import { Core } from '../../core/core';
-import { isWellFormedText } from '../../core/wellFormed';
-import { toAsciiDigits } from '../../extensions/digits';
+import { isWellFormedText } from '../../../domain/wellFormed';
+import { toAsciiDigits } from '../../../domain/digits';
 import type { EmergencyButtonNumber } from '../utils/localStorage';
 import type { DialogHandle } from '../../core/get';
 import { writeFailureText } from '../utils/writeFailure';

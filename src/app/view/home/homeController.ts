@@ -1,8 +1,8 @@
 import { ref, type Ref } from 'vue';
 import { Core, getCode, type Command } from '../../core/core';
-import { fillText, replaceWord } from '../../core/fill';
+import { fillText, replaceWord } from '../../../domain/commands/compose';
 import type { DialogHandle } from '../../core/get';
-import type { Model } from '../../models/model/model';
+import type { Model } from '../../../domain/location';
 import { askAdminPassword, type AdminCheck } from '../utils/adminPrompt';
 import { OneAtATime } from '../utils/oneAtATime';
 

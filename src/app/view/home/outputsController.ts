@@ -2,11 +2,11 @@
 // shared by the outputs tab and the output settings page.
 import { ref, shallowRef, triggerRef, type Ref, type ShallowRef } from 'vue';
 import { Core, getCode } from '../../core/core';
-import { fill } from '../../core/fill';
+import { fill } from '../../../domain/commands/compose';
 import type { DialogHandle } from '../../core/get';
-import { toAsciiDigits } from '../../extensions/digits';
-import { isBlankName, outputNameFault } from '../../models/model/locationRules';
-import type { OutputModel } from '../../models/output/output';
+import { toAsciiDigits } from '../../../domain/digits';
+import { isBlankName, outputNameFault } from '../../../domain/locationRules';
+import type { OutputModel } from '../../../domain/location';
 import { writeFailureText } from '../utils/writeFailure';
 
 /** What goes in place of "STATUS". */

@@ -1,9 +1,7 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
 import { Core } from '../../core/core';
-import { Model } from '../../models/model/model';
-import type { DeviceModel } from '../../models/model_device/device';
-import { OutputModel } from '../../models/output/output';
-import { PartModel } from '../../models/part/part';
+import { Model, OutputModel, PartModel } from '../../../domain/location';
+import type { DeviceModel } from '../../../domain/panels';
 import {
   allPartNumber,
   allTitle,
@@ -14,7 +12,7 @@ import {
   partNumbersOf,
   partTitle,
   type LocationFault,
-} from '../../models/model/locationRules';
+} from '../../../domain/locationRules';
 import { writeFailureText as failureText } from '../utils/writeFailure';
 import { askAdminPassword, type AdminCheck } from '../utils/adminPrompt';
 import { OneAtATime } from '../utils/oneAtATime';
@@ -86,7 +84,7 @@ export interface LocationSettingDeps {
   ui: LocationUi;
 }
 
-export { nameMaxLength, passwordLength, allPartNumber } from '../../models/model/locationRules';
+export { nameMaxLength, passwordLength, allPartNumber } from '../../../domain/locationRules';
 /** What the editor's SIM field takes; a stored number may be longer (`isSimNumber`). */
 export const simNumberMaxLength = 11;
 

@@ -1,8 +1,8 @@
 // The option rows of the settings tabs: each one a panel option with a few fixed values, sent as the
 // chosen choice's number counted from 1 in place of "VAL".
 import { Core, getCode, type Command } from '../../core/core';
-import { replaceWord } from '../../core/fill';
-import type { Model } from '../../models/model/model';
+import { replaceWord } from '../../../domain/commands/compose';
+import type { Model } from '../../../domain/location';
 import type { TextKey } from '../../../generated/intl/messageLookup';
 import type { S } from '../../../generated/l10n';
 

@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
 import { Core, getCode, type Command } from '../../core/core';
-import { fill, type Fill } from '../../core/fill';
-import { isWellFormedText } from '../../core/wellFormed';
+import { fill, type Fill } from '../../../domain/commands/compose';
+import { isWellFormedText } from '../../../domain/wellFormed';
 import { CallPriorityModel } from '../../models/other/callPriority';
 import { ZoneModel } from '../../models/zone/zone';
 import { passwordLength as locationPasswordLength } from '../location_setting/locationSettingController';

@@ -1,9 +1,9 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
 import { Core } from '../../core/core';
 import { BackupError, MAX_BACKUP_BYTES, type BackupContent, type BackupErrorKind } from '../../core/backupFile';
-import { replaceWord } from '../../core/fill';
+import { replaceWord } from '../../../domain/commands/compose';
 import { RestoreError } from '../../manager/backup';
-import { firstBadRecord, isWellFormedText, type RecordPlace } from '../../models/model/locationRules';
+import { firstBadRecord, isWellFormedText, type RecordPlace } from '../../../domain/locationRules';
 import { writeFailureText } from '../utils/writeFailure';
 
 export interface RestoreDeps {

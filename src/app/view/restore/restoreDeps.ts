@@ -3,7 +3,7 @@ import { Core } from '../../core/core';
 import { decodeBackup } from '../../core/backupFile';
 import { back, offAll, showYesOrNoDialog, snackbarGreen, snackbarRed } from '../../core/get';
 import { restoreBackup } from '../../manager/backup';
-import { Model } from '../../models/model/model';
+import { Model } from '../../../domain/location';
 import LocationSettingPage from '../location_setting/LocationSettingPage.vue';
 import type { RestoreDeps } from './restoreController';
 

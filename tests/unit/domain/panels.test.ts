@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Core } from '../../../src/app/core/core';
 import { Observable } from '../../../src/app/core/observable';
-import { CodeModel } from '../../../src/app/models/code_list/code';
-import { DeviceModel } from '../../../src/app/models/model_device/device';
+import { CodeModel } from '../../../src/domain/commands/command';
+import { DeviceModel } from '../../../src/domain/panels';
 import { CallPriorityModel } from '../../../src/app/models/other/callPriority';
 import { ZoneModel } from '../../../src/app/models/zone/zone';
 import { S } from '../../../src/generated/l10n';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fill, fillOrder, type Fill } from '../../../src/app/core/fill';
+import { fill, fillOrder, type Fill } from '../../../../src/domain/commands/compose';
 
 describe('fill', () => {
   it.each([

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Core, getCode } from '../../../src/app/core/core';
-import { fill } from '../../../src/app/core/fill';
-import { setLogSink, type LogSink } from '../../../src/store/log';
-import { CodeModel } from '../../../src/app/models/code_list/code';
-import { Model } from '../../../src/app/models/model/model';
+import { Core, getCode } from '../../../../src/app/core/core';
+import { fill } from '../../../../src/domain/commands/compose';
+import { setLogSink, type LogSink } from '../../../../src/store/log';
+import { CodeModel } from '../../../../src/domain/commands/command';
+import { Model } from '../../../../src/domain/location';
 
 // Name, id, then the QL200, QL208 and ORIN6 templates, as the panels' command list gives them.
 const catalogue: readonly [name: string, id: number, model1: string, model2: string, model3: string][] = [

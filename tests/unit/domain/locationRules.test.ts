@@ -5,7 +5,7 @@ import {
   locationFault,
   type LocationRecords,
   type RecordPlace,
-} from '../../src/app/models/model/locationRules';
+} from '../../../src/domain/locationRules';
 
 /** A location of the model as the editor saves it: its partitions, its outputs, the first partition chosen. */
 function made(modelType: 1 | 2 | 3, name = 'Villa'): LocationRecords {

@@ -1,12 +1,10 @@
 // What a location, its partitions and its outputs may hold. The location editor and the output renames
 // check what is typed by these rules, and a restore checks every record of a backup by the same ones: a
 // restored location is always one the screens could have made.
-import { Core } from '../../core/core';
-import { isWellFormedText } from '../../core/wellFormed';
-import type { DeviceModel } from '../model_device/device';
-import type { Model } from './model';
-import type { OutputModel } from '../output/output';
-import type { PartModel } from '../part/part';
+import { Core } from '../app/core/core';
+import { isWellFormedText } from './wellFormed';
+import type { DeviceModel } from './panels';
+import type { Model, OutputModel, PartModel } from './location';
 
 export { isWellFormedText };
 

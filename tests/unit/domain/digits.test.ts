@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { toAsciiDigits } from '../../../src/app/extensions/digits';
+import { toAsciiDigits } from '../../../src/domain/digits';
 
 describe('toAsciiDigits', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { smsCount, type SmsCount } from '../../../src/app/core/smsCount';
+import { smsCount, type SmsCount } from '../../../../src/domain/commands/smsCount';
 
 const persian = 'ف';
 const emoji = '\u{1F600}';
