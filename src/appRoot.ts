@@ -14,10 +14,10 @@ import {
   whenRouted,
   type Attached,
 } from './app/core/get/navigation';
-import { setDispatchSettings } from './app/core/dispatch';
-import { setPlatform } from './app/core/platform';
+import { setDispatchSettings } from './application/dispatch';
+import { setPlatform } from './application/platform';
 import SplashPage from './app/view/splash/SplashPage.vue';
-import { readIsWifi, readLocale, readTheme } from './app/view/utils/localStorage';
+import { readIsWifi, readLocale, readTheme } from './application/settings';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';

@@ -4,7 +4,7 @@
 import { iosTransitionAnimation } from '@ionic/vue';
 import { dialogUiPort } from './app/core/get/dialogs';
 import { setPageTransition } from './app/core/get/pageTransition';
-import { setUiPort } from './app/core/uiPort';
+import { setUiPort } from './application/uiPort';
 import './generated/intl/allMessages';
 import './laterElements';
 

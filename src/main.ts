@@ -2,21 +2,21 @@ import { nextTask } from './adapters/browser/nextTask';
 import { opfsBoxDirectory } from './adapters/browser/opfsBoxDirectory';
 import { prepareLocale } from './generated/l10n';
 import { browserLanguages } from './app/core/get/phoneLanguage';
-import { settleRestore } from './app/manager/backup';
-import { settleLocationSaveAtStart } from './app/manager/locationWrites';
+import { settleRestore } from './application/backup';
+import { settleLocationSaveAtStart } from './application/locationWrites';
 import {
   commandLogBoxName,
   CommandLogManager,
   logSentCommands,
   type CommandLogOpening,
-} from './app/manager/commandLogManager';
-import { modelBoxName, ModelManager } from './app/manager/modelManager';
-import { outputBoxName, OutputManager } from './app/manager/outputManager';
-import { partBoxName, PartManager } from './app/manager/partManager';
+} from './application/commandLog';
+import { modelBoxName, ModelManager } from './application/records/locationManager';
+import { outputBoxName, OutputManager } from './application/records/outputManager';
+import { partBoxName, PartManager } from './application/records/partitionManager';
 import { startApp } from './app/startup/startApp';
 import { showStartupFailure } from './app/startup/startupScreen';
 import { appStore } from './store';
-import { getString, localeKey, localStorageBoxName, readLocale } from './app/view/utils/localStorage';
+import { getString, localeKey, localStorageBoxName, readLocale } from './application/settings';
 import './styles/boot.css';
 
 // The storage worker starts first, and is asked at once to ready the boxes start-up opens, in their order,

@@ -1,5 +1,5 @@
 import { debugLog, errorMessage } from './log';
-import type { BoxDirectory, BoxFile, BoxLock } from '../app/ports';
+import type { BoxDirectory, BoxFile, BoxLock } from '../application/ports';
 import { BinaryWriter } from './binary';
 import {
   checkKey,

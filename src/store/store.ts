@@ -1,4 +1,4 @@
-import type { BoxDirectory } from '../app/ports';
+import type { BoxDirectory } from '../application/ports';
 import { Box, boxFileNames, type BoxContext } from './box';
 import { TypeRegistry, type TypeAdapter } from './recordCodec';
 

@@ -2,7 +2,7 @@
 // any derivation starts, and Cancel gives the page back at once while a key is derived.
 import { expect, test, type Page } from '@playwright/test';
 import { writeFile } from 'node:fs/promises';
-import { encodeBackup, type BackupContent } from '../../src/app/core/backupFile';
+import { encodeBackup, type BackupContent } from '../../src/application/backupFile';
 import { withIterations } from '../fixtures/backupBytes';
 import { shownDialog, tap, tapInDialog, typeInto } from './harness/byHand';
 import { settled, topPage } from './harness/homeOpen';

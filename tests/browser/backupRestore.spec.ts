@@ -1,7 +1,7 @@
 // Backup to a real file and restore from it, over the real store, as a user drives the two pages.
 import { expect, test, type Page } from '@playwright/test';
 import { readFile, writeFile } from 'node:fs/promises';
-import { decodeBackup, encodeBackup, type BackupContent } from '../../src/app/core/backupFile';
+import { decodeBackup, encodeBackup, type BackupContent } from '../../src/application/backupFile';
 import { flip, withVersion } from '../fixtures/backupBytes';
 import { clearField, tap, typeInto } from './harness/byHand';
 import {

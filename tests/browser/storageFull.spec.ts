@@ -14,7 +14,7 @@ import {
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { encodeBackup, type BackupContent } from '../../src/app/core/backupFile';
+import { encodeBackup, type BackupContent } from '../../src/application/backupFile';
 import { findChromium } from './chromium';
 import {
   addLocation,

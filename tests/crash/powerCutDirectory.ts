@@ -1,6 +1,6 @@
 // A box directory whose files keep what was written but not yet flushed apart from what is on the disk,
 // as a page cache does, and a power cut that loses some of it.
-import { BoxLockedError, type BoxDirectory, type BoxFile, type BoxLock } from '../../src/app/ports';
+import { BoxLockedError, type BoxDirectory, type BoxFile, type BoxLock } from '../../src/application/ports';
 
 type Change = { kind: 'write'; offset: number; data: Uint8Array } | { kind: 'truncate'; length: number };
 

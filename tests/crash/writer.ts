@@ -2,7 +2,7 @@
 // writes without end, printing "i N" before it issues operation N and "a N" once N is durable.
 import { writeSync } from 'node:fs';
 import { nodeBoxDirectory } from '../../src/adapters/node/nodeBoxDirectory';
-import type { BoxDirectory } from '../../src/app/ports';
+import type { BoxDirectory } from '../../src/application/ports';
 import { setLogSink } from '../../src/store/log';
 import { ModelAdapter } from '../../src/store/codecs/locationCodec';
 import { Store, type Box } from '../../src/store';

@@ -2,9 +2,9 @@
 // through the managers the app uses, so the benchmark can lay the files into a fresh browser profile.
 import { nodeBoxDirectory } from '../../src/adapters/node/nodeBoxDirectory';
 import { setLogSink } from '../../src/store/log';
-import { ModelManager } from '../../src/app/manager/modelManager';
-import { OutputManager } from '../../src/app/manager/outputManager';
-import { PartManager } from '../../src/app/manager/partManager';
+import { ModelManager } from '../../src/application/records/locationManager';
+import { OutputManager } from '../../src/application/records/outputManager';
+import { PartManager } from '../../src/application/records/partitionManager';
 import { Model, OutputModel, PartModel } from '../../src/domain/location';
 import { Store } from '../../src/store';
 

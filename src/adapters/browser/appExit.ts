@@ -1,6 +1,6 @@
 // A browser closes only windows that a script opened (or that allow it); elsewhere the request does
 // nothing, and the caller hears so.
-import type { AppExit } from '../../app/ports';
+import type { AppExit } from '../../application/ports';
 
 export function createAppExit(win: Window = window): AppExit {
   return {

@@ -1,5 +1,5 @@
 // The Web Share API where it takes files, else a download through a link.
-import type { FileOffer, FileOfferOutcome, OfferedFile } from '../../app/ports';
+import type { FileOffer, FileOfferOutcome, OfferedFile } from '../../application/ports';
 
 interface Sharing {
   canShare?(data: ShareData): boolean;

@@ -1,6 +1,6 @@
 // The box directory of the browser build: every call goes to one storage worker, which alone may
 // use the synchronous file handles of the origin's private file system.
-import { BoxLockedError, type BoxDirectory, type BoxFile, type BoxLock } from '../../app/ports';
+import { BoxLockedError, type BoxDirectory, type BoxFile, type BoxLock } from '../../application/ports';
 import { boxFileNames } from '../../store/box';
 import {
   FILE_IN_USE,

@@ -1,6 +1,6 @@
 // Hands a URI to the platform. Web addresses open beside the app; any other scheme (sms:, tel:) goes to
 // the system's handler, which the browser asks without leaving the page.
-import type { UrlLauncher } from '../../app/ports';
+import type { UrlLauncher } from '../../application/ports';
 
 export function createUrlLauncher(win: Window = window): UrlLauncher {
   return {

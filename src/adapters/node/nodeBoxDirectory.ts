@@ -1,7 +1,7 @@
 import { constants } from 'node:fs';
 import { open, readFile, rename, stat, unlink, writeFile, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
-import { BoxLockedError, type BoxDirectory, type BoxFile, type BoxLock } from '../../app/ports';
+import { BoxLockedError, type BoxDirectory, type BoxFile, type BoxLock } from '../../application/ports';
 
 const LOCK_SUFFIX = '.lock';
 

@@ -1,5 +1,5 @@
 import { connect } from 'node:net';
-import type { TcpTransport } from '../../app/ports';
+import type { TcpTransport } from '../../application/ports';
 
 /**
  * Connects, writes, and leaves the connection to the peer. The socket is unref'd so an idle

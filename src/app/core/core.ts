@@ -3,16 +3,16 @@ import { S } from '../../generated/l10n';
 import { CodeModel } from '../../domain/commands/command';
 import { DeviceModel } from '../../domain/panels';
 import { Model, PartModel } from '../../domain/location';
-import { commandPassword, decideSend, dispatchSettings, loggedText, planDispatch, type DispatchPlan } from './dispatch';
+import { commandPassword, decideSend, dispatchSettings, loggedText, planDispatch, type DispatchPlan } from '../../application/dispatch';
 import { replaceWord } from '../../domain/commands/compose';
 import { debugLog } from '../../store/log';
-import { Observable } from './observable';
-import { getPlatform } from './platform';
-import { commandSent } from './sentCommands';
+import { Observable } from '../../application/observable';
+import { getPlatform } from '../../application/platform';
+import { commandSent } from '../../application/sentCommands';
 import { smsCount } from '../../domain/commands/smsCount';
 import { baseColor } from './themes';
-import { uiPort, type SendDialogView } from './uiPort';
-import { sendOverWifi } from './wifi';
+import { uiPort, type SendDialogView } from '../../application/uiPort';
+import { sendOverWifi } from '../../application/wifi';
 
 /** A catalogue entry: fixed at creation, never edited. */
 export type Command = Readonly<CodeModel>;

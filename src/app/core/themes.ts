@@ -1,5 +1,5 @@
 // The two looks of the app as plain data, and their form as CSS for the document.
-import { readTheme } from '../view/utils/localStorage';
+import { readTheme } from '../../application/settings';
 
 /** A colour as 0xAARRGGBB. */
 export type Argb = number;

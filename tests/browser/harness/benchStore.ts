@@ -3,7 +3,7 @@
 import { opfsBoxDirectory } from '../../../src/adapters/browser/opfsBoxDirectory';
 import { Model } from '../../../src/domain/location';
 import { ModelAdapter } from '../../../src/store/codecs/locationCodec';
-import type { BoxDirectory } from '../../../src/app/ports';
+import type { BoxDirectory } from '../../../src/application/ports';
 import { Store } from '../../../src/store';
 import { readFrames } from '../../../src/store/frame';
 import { TypeRegistry } from '../../../src/store/recordCodec';

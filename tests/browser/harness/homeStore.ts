@@ -2,13 +2,13 @@
 // with records the screens would never write (damaged ones included), and reads the settings back.
 import { opfsBoxDirectory } from '../../../src/adapters/browser/opfsBoxDirectory';
 import { setLogSink } from '../../../src/store/log';
-import { ModelManager } from '../../../src/app/manager/modelManager';
-import { OutputManager } from '../../../src/app/manager/outputManager';
-import { PartManager } from '../../../src/app/manager/partManager';
+import { ModelManager } from '../../../src/application/records/locationManager';
+import { OutputManager } from '../../../src/application/records/outputManager';
+import { PartManager } from '../../../src/application/records/partitionManager';
 import { Model, OutputModel, PartModel } from '../../../src/domain/location';
-import { BoxLockedError } from '../../../src/app/ports';
+import { BoxLockedError } from '../../../src/application/ports';
 import { Store } from '../../../src/store';
-import { hashPassword } from '../../../src/app/view/utils/passwords';
+import { hashPassword } from '../../../src/application/passwords';
 
 export interface SeedLocation {
   id: number;

@@ -2,10 +2,10 @@
 // opens at start, and lets the boxes go again so the app can be opened after it.
 import { opfsBoxDirectory } from '../../../src/adapters/browser/opfsBoxDirectory';
 import { setLogSink } from '../../../src/store/log';
-import { ModelManager } from '../../../src/app/manager/modelManager';
-import { OutputManager } from '../../../src/app/manager/outputManager';
-import { PartManager } from '../../../src/app/manager/partManager';
-import { BoxLockedError } from '../../../src/app/ports';
+import { ModelManager } from '../../../src/application/records/locationManager';
+import { OutputManager } from '../../../src/application/records/outputManager';
+import { PartManager } from '../../../src/application/records/partitionManager';
+import { BoxLockedError } from '../../../src/application/ports';
 import { Store } from '../../../src/store';
 
 export interface StoredRecords {

@@ -3,13 +3,13 @@
 // The Ionic elements of the screens after the login, defined before anything here mounts.
 import '../../../src/laterScreens';
 import { opfsBoxDirectory } from '../../../src/adapters/browser/opfsBoxDirectory';
-import { ModelManager } from '../../../src/app/manager/modelManager';
-import { OutputManager } from '../../../src/app/manager/outputManager';
-import { PartManager } from '../../../src/app/manager/partManager';
+import { ModelManager } from '../../../src/application/records/locationManager';
+import { OutputManager } from '../../../src/application/records/outputManager';
+import { PartManager } from '../../../src/application/records/partitionManager';
 import { Model } from '../../../src/domain/location';
-import { BoxLockedError } from '../../../src/app/ports';
+import { BoxLockedError } from '../../../src/application/ports';
 import { appStore } from '../../../src/store';
-import { localStorageBoxName, readLocale } from '../../../src/app/view/utils/localStorage';
+import { localStorageBoxName, readLocale } from '../../../src/application/settings';
 import { mountApp } from '../../../src/appRoot';
 
 declare global {

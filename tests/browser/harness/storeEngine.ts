@@ -1,7 +1,7 @@
 // Exposes the real store over the private-file-system directory to the browser tests.
 import { opfsBoxDirectory } from '../../../src/adapters/browser/opfsBoxDirectory';
 import { setLogSink } from '../../../src/store/log';
-import type { BoxDirectory } from '../../../src/app/ports';
+import type { BoxDirectory } from '../../../src/application/ports';
 import { Store, type Box } from '../../../src/store';
 
 export interface StoreEngineHarness {

@@ -1,6 +1,6 @@
 // Exposes the private-file-system box directory to the browser tests, which drive it through page.evaluate.
 import { opfsBoxDirectory } from '../../../src/adapters/browser/opfsBoxDirectory';
-import { BoxLockedError, type BoxDirectory } from '../../../src/app/ports';
+import { BoxLockedError, type BoxDirectory } from '../../../src/application/ports';
 
 export interface StorePortHarness {
   dir: BoxDirectory;

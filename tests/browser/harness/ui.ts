@@ -19,7 +19,7 @@ import {
   snackbarRed,
   useBackOverride,
 } from '../../../src/app/core/get';
-import { setPlatform } from '../../../src/app/core/platform';
+import { setPlatform } from '../../../src/application/platform';
 import { Model } from '../../../src/domain/location';
 import AppButton from '../../../src/app/widgets/AppButton.vue';
 import AppImage from '../../../src/app/widgets/AppImage.vue';

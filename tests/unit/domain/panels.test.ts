@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Core } from '../../../src/app/core/core';
-import { Observable } from '../../../src/app/core/observable';
+import { Observable } from '../../../src/application/observable';
 import { CodeModel } from '../../../src/domain/commands/command';
 import { DeviceModel } from '../../../src/domain/panels';
 import { CallPriorityModel } from '../../../src/app/models/other/callPriority';

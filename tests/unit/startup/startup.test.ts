@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BoxLockedError } from '../../../src/app/ports';
+import { BoxLockedError } from '../../../src/application/ports';
 import { BoxFormatError } from '../../../src/store/errors';
 import { startApp, type StartupSteps } from '../../../src/app/startup/startApp';
 import {

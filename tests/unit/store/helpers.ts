@@ -3,7 +3,7 @@ import { ModelAdapter } from '../../../src/store/codecs/locationCodec';
 import { OutputModelAdapter } from '../../../src/store/codecs/outputCodec';
 import { PartModelAdapter } from '../../../src/store/codecs/partitionCodec';
 import { setLogSink } from '../../../src/store/log';
-import type { BoxDirectory } from '../../../src/app/ports';
+import type { BoxDirectory } from '../../../src/application/ports';
 import { Store } from '../../../src/store';
 
 /** A store on `dir` with the three record codecs registered. */

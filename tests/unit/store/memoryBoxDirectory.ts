@@ -1,4 +1,4 @@
-import { BoxLockedError, type BoxDirectory, type BoxFile, type BoxLock } from '../../../src/app/ports';
+import { BoxLockedError, type BoxDirectory, type BoxFile, type BoxLock } from '../../../src/application/ports';
 
 interface Inode {
   bytes: Uint8Array;

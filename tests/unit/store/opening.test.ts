@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Model } from '../../../src/domain/location';
-import { BoxLockedError } from '../../../src/app/ports';
+import { BoxLockedError } from '../../../src/application/ports';
 import { BoxFormatError, Store, type TypeAdapter } from '../../../src/store';
 import { absent, captureLog, concat, frame, int, intKey, recordStore, text, textKey, toHex, u32 } from './helpers';
 import { MemoryBoxDirectory } from './memoryBoxDirectory';

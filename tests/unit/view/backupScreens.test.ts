@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { BackupError, MAX_BACKUP_BYTES, type BackupContent } from '../../../src/app/core/backupFile';
-import { RestoreError } from '../../../src/app/manager/backup';
-import type { FileOfferOutcome, OfferedFile } from '../../../src/app/ports';
+import { BackupError, MAX_BACKUP_BYTES, type BackupContent } from '../../../src/application/backupFile';
+import { RestoreError } from '../../../src/application/backup';
+import type { FileOfferOutcome, OfferedFile } from '../../../src/application/ports';
 import { BackupController, type BackupDeps } from '../../../src/app/view/backup/backupController';
 import { RestoreController, type RestoreDeps } from '../../../src/app/view/restore/restoreController';
 import { S } from '../../../src/generated/l10n';

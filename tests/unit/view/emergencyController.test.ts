@@ -1,9 +1,9 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { EmergencyController, type EmergencyDeps } from '../../../src/app/view/home/emergencyController';
-import type { EmergencyButtonNumber } from '../../../src/app/view/utils/localStorage';
+import type { EmergencyButtonNumber } from '../../../src/application/settings';
 import { S } from '../../../src/generated/l10n';
 import { FakeDialogs } from './fakes';
-import { settle } from '../core/fakes';
+import { settle } from '../application/fakes';
 
 /** The settings as a map of keys, written at once like the store's; a write can be made to fail. */
 class FakeEmergencyApp {

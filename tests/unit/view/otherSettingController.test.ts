@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Core } from '../../../src/app/core/core';
-import { planDispatch } from '../../../src/app/core/dispatch';
+import { planDispatch } from '../../../src/application/dispatch';
 import { setLogSink } from '../../../src/store/log';
 import { Model } from '../../../src/domain/location';
 import { appStore } from '../../../src/store';
@@ -17,7 +17,7 @@ import {
   passwordKey,
   setPassword,
   type PasswordKey,
-} from '../../../src/app/view/utils/localStorage';
+} from '../../../src/application/settings';
 import { S } from '../../../src/generated/l10n';
 import { MemoryBoxDirectory } from '../store/memoryBoxDirectory';
 

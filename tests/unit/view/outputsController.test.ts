@@ -14,7 +14,7 @@ import {
 } from '../../../src/app/view/home/outputsController';
 import { S } from '../../../src/generated/l10n';
 import { FakeDialogs } from './fakes';
-import { settle } from '../core/fakes';
+import { settle } from '../application/fakes';
 
 interface Dialog {
   title: string;

@@ -11,11 +11,11 @@ import {
   localStorageBoxName,
   passwordKey,
   setPassword,
-} from '../../../src/app/view/utils/localStorage';
+} from '../../../src/application/settings';
 import { S } from '../../../src/generated/l10n';
-import { endSession, isLoggedIn } from '../../../src/app/view/splash/session';
+import { endSession, isLoggedIn } from '../../../src/application/loginSession';
 import { SplashController } from '../../../src/app/view/splash/splashController';
-import type { PasswordCheck } from '../../../src/app/view/utils/lockout';
+import type { PasswordCheck } from '../../../src/application/lockout';
 import type { Notice } from './fakes';
 
 function makeLogin(check: (entry: string) => Promise<boolean | PasswordCheck>) {

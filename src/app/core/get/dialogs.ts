@@ -1,7 +1,7 @@
 // The ready-made dialogs. None closes itself on "Confirm": the caller's action calls `back` when it
 // accepts the value, or shows a red notice and leaves the dialog open.
 import type { Component } from 'vue';
-import type { SendDialogView, UiPort } from '../uiPort';
+import type { SendDialogView, UiPort } from '../../../application/uiPort';
 import type { KeyboardType } from '../../widgets/fieldTypes';
 import EmergencyButtonNameDialog from './dialogs/EmergencyButtonNameDialog.vue';
 import ExitDialog from './dialogs/ExitDialog.vue';

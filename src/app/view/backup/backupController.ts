@@ -1,8 +1,8 @@
 import { ref, type Ref } from 'vue';
 import { Core } from '../../core/core';
-import { BACKUP_EXTENSION, type BackupContent } from '../../core/backupFile';
+import { BACKUP_EXTENSION, type BackupContent } from '../../../application/backupFile';
 import { isWellFormedText } from '../../../domain/wellFormed';
-import type { FileOffer } from '../../ports';
+import type { FileOffer } from '../../../application/ports';
 
 /** The shortest passphrase taken: the file may be read by anyone who gets hold of it. */
 export const MIN_PASSPHRASE_LENGTH = 8;

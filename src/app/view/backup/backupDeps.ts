@@ -1,7 +1,7 @@
 import { createFileOffer } from '../../../adapters/browser/fileOffer';
-import { encodeBackup } from '../../core/backupFile';
+import { encodeBackup } from '../../../application/backupFile';
 import { snackbarGreen, snackbarRed } from '../../core/get';
-import { backupContent } from '../../manager/backup';
+import { backupContent } from '../../../application/backup';
 import type { BackupDeps } from './backupController';
 
 export function backupDeps(): BackupDeps {

@@ -1,6 +1,6 @@
 import { shallowRef, type ShallowRef } from 'vue';
 import { Core } from '../../core/core';
-import { resendTemplate } from '../../core/dispatch';
+import { resendTemplate } from '../../../application/dispatch';
 import type { CommandLogEntry } from '../../../domain/commandLogEntry';
 
 export type LogLanguage = 'fa' | 'en';

@@ -1,7 +1,7 @@
 import { isPersianLang } from '../../../generated/l10n';
 import { Core, sendMessage } from '../../core/core';
 import { snackbarRed } from '../../core/get';
-import { CommandLogManager } from '../../manager/commandLogManager';
+import { CommandLogManager } from '../../../application/commandLog';
 import type { CommandLogDeps } from './commandLogController';
 
 export function commandLogDeps(): CommandLogDeps {

@@ -1,6 +1,6 @@
 import { S } from '../../../generated/l10n';
 import { snackbarRed } from '../../core/get';
-import type { CommandLogOpening } from '../../manager/commandLogManager';
+import type { CommandLogOpening } from '../../../application/commandLog';
 
 /** Tells the user, once the app is up, that the log was begun anew or is not kept this time. */
 export function showCommandLogNotice(opening: CommandLogOpening): void {

@@ -3,9 +3,9 @@ import { shallowRef, type ShallowRef } from 'vue';
 import { Core } from '../../core/core';
 import { isWellFormedText } from '../../../domain/wellFormed';
 import { toAsciiDigits } from '../../../domain/digits';
-import type { EmergencyButtonNumber } from '../utils/localStorage';
+import type { EmergencyButtonNumber } from '../../../application/settings';
 import type { DialogHandle } from '../../core/get';
-import { writeFailureText } from '../utils/writeFailure';
+import { writeFailureText } from '../../../application/writeFailure';
 
 export interface EmergencySettings {
   /** The stored name; undefined while the button is undefined. */

@@ -7,7 +7,7 @@ import {
   readEmergencyButtonCode,
   readEmergencyButtonName,
   setData,
-} from '../utils/localStorage';
+} from '../../../application/settings';
 import type { EmergencyDeps } from './emergencyController';
 
 export function emergencyDeps(): EmergencyDeps {

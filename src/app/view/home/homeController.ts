@@ -3,8 +3,8 @@ import { Core, getCode, type Command } from '../../core/core';
 import { fillText, replaceWord } from '../../../domain/commands/compose';
 import type { DialogHandle } from '../../core/get';
 import type { Model } from '../../../domain/location';
-import { askAdminPassword, type AdminCheck } from '../utils/adminPrompt';
-import { OneAtATime } from '../utils/oneAtATime';
+import { askAdminPassword, type AdminCheck } from '../../../application/adminPassword';
+import { OneAtATime } from '../../../application/oneAtATime';
 
 /** Where the drawer leads; the pages wire these to the navigation layer. */
 export interface HomeScreens {

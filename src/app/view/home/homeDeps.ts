@@ -18,7 +18,7 @@ import {
   localeKey,
   readIsWifi,
   setData,
-} from '../utils/localStorage';
+} from '../../../application/settings';
 import type { HomeDeps } from './homeController';
 import HomePage from './HomePage.vue';
 

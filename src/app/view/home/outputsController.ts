@@ -7,7 +7,7 @@ import type { DialogHandle } from '../../core/get';
 import { toAsciiDigits } from '../../../domain/digits';
 import { isBlankName, outputNameFault } from '../../../domain/locationRules';
 import type { OutputModel } from '../../../domain/location';
-import { writeFailureText } from '../utils/writeFailure';
+import { writeFailureText } from '../../../application/writeFailure';
 
 /** What goes in place of "STATUS". */
 export const outputStatus = { off: '0', on: '1', momentary: '2' } as const;

@@ -1,7 +1,7 @@
 // The real store, dispatcher, dialogs and notices behind the outputs controller.
 import { sendMessage } from '../../core/core';
 import { back, getParamDialog, snackbarGreen, snackbarRed } from '../../core/get';
-import { OutputManager } from '../../manager/outputManager';
+import { OutputManager } from '../../../application/records/outputManager';
 import type { OutputsDeps } from './outputsController';
 
 export function outputsDeps(): OutputsDeps {

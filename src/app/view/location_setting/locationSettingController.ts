@@ -13,9 +13,9 @@ import {
   partTitle,
   type LocationFault,
 } from '../../../domain/locationRules';
-import { writeFailureText as failureText } from '../utils/writeFailure';
-import { askAdminPassword, type AdminCheck } from '../utils/adminPrompt';
-import { OneAtATime } from '../utils/oneAtATime';
+import { writeFailureText as failureText } from '../../../application/writeFailure';
+import { askAdminPassword, type AdminCheck } from '../../../application/adminPassword';
+import { OneAtATime } from '../../../application/oneAtATime';
 import type { DialogHandle, ParamDialogOptions } from '../../core/get';
 
 /** The part of a record manager this controller uses; the static managers fit it as they are. */

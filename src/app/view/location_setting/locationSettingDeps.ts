@@ -1,13 +1,13 @@
 // The real stores, screens and dialogs behind the location screens' controller.
 import { back, exitDialog, getParamDialog, offAll, push, snackbarRed } from '../../core/get';
-import { CommandLogManager } from '../../manager/commandLogManager';
-import { beginLocationEdit, beginLocationSave } from '../../manager/locationWrites';
-import { ModelManager } from '../../manager/modelManager';
-import { OutputManager } from '../../manager/outputManager';
-import { PartManager } from '../../manager/partManager';
+import { CommandLogManager } from '../../../application/commandLog';
+import { beginLocationEdit, beginLocationSave } from '../../../application/locationWrites';
+import { ModelManager } from '../../../application/records/locationManager';
+import { OutputManager } from '../../../application/records/outputManager';
+import { PartManager } from '../../../application/records/partitionManager';
 import HomePage from '../home/HomePage.vue';
 import SplashPage from '../splash/SplashPage.vue';
-import { adminPasswordKey, tryPassword } from '../utils/localStorage';
+import { adminPasswordKey, tryPassword } from '../../../application/settings';
 import CreateLocationSettingPage from './CreateLocationSettingPage.vue';
 import LocationSettingPage from './LocationSettingPage.vue';
 import type { LocationSettingDeps } from './locationSettingController';

@@ -5,8 +5,8 @@ import { isWellFormedText } from '../../../domain/wellFormed';
 import { CallPriorityModel } from '../../models/other/callPriority';
 import { ZoneModel } from '../../models/zone/zone';
 import { passwordLength as locationPasswordLength } from '../location_setting/locationSettingController';
-import { adminPasswordKey, passwordKey, type PasswordKey } from '../utils/localStorage';
-import { writeFailureText } from '../utils/writeFailure';
+import { adminPasswordKey, passwordKey, type PasswordKey } from '../../../application/settings';
+import { writeFailureText } from '../../../application/writeFailure';
 
 export interface OtherSettingUi {
   snackbarRed(message: string, title: string): void;

@@ -3,7 +3,7 @@ import { sendMessage } from '../../core/core';
 import { back, snackbarGreen, snackbarRed } from '../../core/get';
 import { currentPageKey } from '../../core/get/navigation';
 import { closeTopLayer } from '../../core/get/overlays';
-import { setPassword } from '../utils/localStorage';
+import { setPassword } from '../../../application/settings';
 import type { OtherSettingDeps } from './otherSettingController';
 
 /** Call in the tab's setup: the page on top then is the settings screen the tab belongs to. */

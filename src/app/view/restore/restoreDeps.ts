@@ -1,8 +1,8 @@
 import { setCurrentLocale } from '../../../generated/l10n';
 import { Core } from '../../core/core';
-import { decodeBackup } from '../../core/backupFile';
+import { decodeBackup } from '../../../application/backupFile';
 import { back, offAll, showYesOrNoDialog, snackbarGreen, snackbarRed } from '../../core/get';
-import { restoreBackup } from '../../manager/backup';
+import { restoreBackup } from '../../../application/backup';
 import { Model } from '../../../domain/location';
 import LocationSettingPage from '../location_setting/LocationSettingPage.vue';
 import type { RestoreDeps } from './restoreController';

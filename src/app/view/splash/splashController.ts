@@ -1,7 +1,7 @@
 import { ref, type Ref } from 'vue';
 import { S } from '../../../generated/l10n';
-import { waitNotice, type PasswordCheck } from '../utils/lockout';
-import { markLoggedIn } from './session';
+import { waitNotice, type PasswordCheck } from '../../../application/lockout';
+import { markLoggedIn } from '../../../application/loginSession';
 
 /** What the login needs from the rest of the app; the page passes the real ones, tests pass fakes. */
 export interface SplashDeps {

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nodeBoxDirectory } from '../../../../src/adapters/node/nodeBoxDirectory';
-import { BoxLockedError, type BoxDirectory } from '../../../../src/app/ports';
+import { BoxLockedError, type BoxDirectory } from '../../../../src/application/ports';
 import { Store } from '../../../../src/store';
 import { captureLog } from '../../store/helpers';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setPlatform } from '../../../src/app/core/platform';
+import { setPlatform } from '../../../src/application/platform';
 import { appStore } from '../../../src/store';
 import {
   decodeLockout,
@@ -8,7 +8,7 @@ import {
   remainingWait,
   waitAfter,
   waitNotice,
-} from '../../../src/app/view/utils/lockout';
+} from '../../../src/application/lockout';
 import {
   adminLockoutKey,
   adminPasswordKey,
@@ -18,7 +18,7 @@ import {
   passwordKey,
   setPassword,
   tryPassword,
-} from '../../../src/app/view/utils/localStorage';
+} from '../../../src/application/settings';
 import { S } from '../../../src/generated/l10n';
 import { MemoryBoxDirectory } from '../store/memoryBoxDirectory';
 

@@ -1,5 +1,5 @@
 // What the framework-free dispatcher needs from the UI; the app registers the real dialogs at start.
-import type { SmsCount } from '../../domain/commands/smsCount';
+import type { SmsCount } from '../domain/commands/smsCount';
 
 /** The send confirmation as the dispatcher decides it. */
 export interface SendDialogView {

@@ -1,7 +1,7 @@
 // A run of wrong password entries makes the next try wait: a four-digit PIN must not be guessable by
 // trying them all. The count and the time are kept in the settings box, so a restart does not reset them.
-import { S } from '../../../generated/l10n';
-import type { Clock } from '../../ports';
+import { S } from '../generated/l10n';
+import type { Clock } from './ports';
 
 /** Wrong entries in a row that cost nothing. */
 export const FREE_MISSES = 5;

@@ -1,6 +1,6 @@
 // The answer to an admin-password prompt, shared by the screens that guard an action with it.
-import { Core } from '../../core/core';
-import type { DialogHandle, ParamDialogOptions } from '../../core/get';
+import { Core } from '../app/core/core';
+import type { DialogHandle, ParamDialogOptions } from '../app/core/get';
 import { waitNotice, type PasswordCheck } from './lockout';
 import type { OneAtATime } from './oneAtATime';
 

@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Core, getCode, sendMessage, simCardCharge } from '../../../src/app/core/core';
-import { resendTemplate } from '../../../src/app/core/dispatch';
+import { resendTemplate } from '../../../src/application/dispatch';
 import { fill } from '../../../src/domain/commands/compose';
-import { setPlatform } from '../../../src/app/core/platform';
-import { onCommandSent } from '../../../src/app/core/sentCommands';
+import { setPlatform } from '../../../src/application/platform';
+import { onCommandSent } from '../../../src/application/sentCommands';
 import {
   COMMAND_LOG_LIMIT,
   CommandLogManager,
   commandLogBoxName,
   logSentCommands,
-} from '../../../src/app/manager/commandLogManager';
+} from '../../../src/application/commandLog';
 import { CommandLogEntry } from '../../../src/domain/commandLogEntry';
 import { Model } from '../../../src/domain/location';
 import { boxFileNames, Store } from '../../../src/store';
-import { installFakes, settle } from '../core/fakes';
+import { installFakes, settle } from './fakes';
 import { f64, frame, intKey } from '../store/helpers';
 import { MemoryBoxDirectory } from '../store/memoryBoxDirectory';
 

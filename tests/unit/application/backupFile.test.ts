@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { KeyDerivation } from '../../../src/app/ports';
+import type { KeyDerivation } from '../../../src/application/ports';
 import { flip, withIterations, withVersion } from '../../fixtures/backupBytes';
 import {
   BACKUP_MAGIC,
@@ -10,7 +10,7 @@ import {
   encodeBackup,
   webCryptoKeyDerivation,
   type BackupContent,
-} from '../../../src/app/core/backupFile';
+} from '../../../src/application/backupFile';
 
 // A low count keeps the tests quick; it is read back from the file like any other.
 const iterations = 1_000;

@@ -1,8 +1,8 @@
 // Fakes for the dispatcher's ports: a recording UI, launcher and TCP transport.
 import { setLogSink, type LogSink } from '../../../src/store/log';
-import { setPlatform } from '../../../src/app/core/platform';
-import { setUiPort, type SendDialogView, type UiPort } from '../../../src/app/core/uiPort';
-import type { TcpTransport, UrlLauncher } from '../../../src/app/ports';
+import { setPlatform } from '../../../src/application/platform';
+import { setUiPort, type SendDialogView, type UiPort } from '../../../src/application/uiPort';
+import type { TcpTransport, UrlLauncher } from '../../../src/application/ports';
 
 export class FakeUi implements UiPort {
   dialogs: SendDialogView[] = [];

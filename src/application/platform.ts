@@ -1,4 +1,4 @@
-import type { AppExit, Clock, TcpTransport, UrlLauncher } from '../ports';
+import type { AppExit, Clock, TcpTransport, UrlLauncher } from './ports';
 
 /** The platform adapters in force; start-up (or a test) fills them. */
 export interface Platform {

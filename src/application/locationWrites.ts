@@ -10,12 +10,12 @@
 // that fails is cut back at once (box checkpoints: no bytes written, so a full disk does not stop it);
 // one cut short by a crash, or whose cut-back failed, leaves the mark, and the next start (or the next
 // save) finds the mark without its location record and removes the partitions and outputs it names.
-import { debugLog, errorMessage } from '../../store/log';
-import { appStore, type Box, type BoxCheckpoint, type BoxKey, type Store } from '../../store';
-import { localStorageBoxName, type SettingValue } from '../view/utils/localStorage';
-import { modelBoxName } from './modelManager';
-import { outputBoxName } from './outputManager';
-import { partBoxName } from './partManager';
+import { debugLog, errorMessage } from '../store/log';
+import { appStore, type Box, type BoxCheckpoint, type BoxKey, type Store } from '../store';
+import { localStorageBoxName, type SettingValue } from './settings';
+import { modelBoxName } from './records/locationManager';
+import { outputBoxName } from './records/outputManager';
+import { partBoxName } from './records/partitionManager';
 
 /** The settings key of a location save under way. */
 export const locationSaveJournalKey = 'locationSaveJournal';

@@ -1,6 +1,6 @@
 // The app's own settings: texts and true/false values under text keys in the box `hiveLocalStorage`.
-import { getPlatform } from '../../core/platform';
-import { appStore, type Box } from '../../../store';
+import { getPlatform } from './platform';
+import { appStore, type Box } from '../store';
 import { Lockout, type PasswordCheck } from './lockout';
 import { factoryPassword, hashPassword, sameText, verifyPassword } from './passwords';
 

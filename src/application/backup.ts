@@ -7,10 +7,10 @@
 // boxes back to checkpoints taken before the journal (no bytes written: a full disk cannot stop it), or,
 // should that fail, by writing back what the journal says; a crash leaves the journal, which start-up
 // settles the same way.
-import type { BackupButton, BackupContent, BackupLocation } from '../core/backupFile';
-import { debugLog, errorMessage } from '../../store/log';
-import { Model, OutputModel, PartModel } from '../../domain/location';
-import { appStore, type Box, type BoxCheckpoint, type BoxKey, type Store } from '../../store';
+import type { BackupButton, BackupContent, BackupLocation } from './backupFile';
+import { debugLog, errorMessage } from '../store/log';
+import { Model, OutputModel, PartModel } from '../domain/location';
+import { appStore, type Box, type BoxCheckpoint, type BoxKey, type Store } from '../store';
 import {
   emergencyButtonCodeKey,
   emergencyButtonNameKey,
@@ -18,12 +18,12 @@ import {
   localeKey,
   localStorageBoxName,
   type SettingValue,
-} from '../view/utils/localStorage';
-import { CommandLogManager } from './commandLogManager';
+} from './settings';
+import { CommandLogManager } from './commandLog';
 import { settleLocationSave } from './locationWrites';
-import { modelBoxName } from './modelManager';
-import { outputBoxName } from './outputManager';
-import { partBoxName } from './partManager';
+import { modelBoxName } from './records/locationManager';
+import { outputBoxName } from './records/outputManager';
+import { partBoxName } from './records/partitionManager';
 
 /** The settings key of an unfinished restore. */
 export const restoreJournalKey = 'restoreJournal';

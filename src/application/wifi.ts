@@ -1,7 +1,7 @@
 // The panel's own WiFi road: one TCP write to the panel, nothing read back.
-import type { TcpTransport } from '../ports';
+import type { TcpTransport } from './ports';
 import { WIFI_PORT } from './dispatch';
-import { debugLog } from '../../store/log';
+import { debugLog } from '../store/log';
 
 /** Writes the command as UTF-8 to the panel; a failure is swallowed, as is any on the SMS road. */
 export async function sendOverWifi(tcp: TcpTransport, address: string, command: string): Promise<boolean> {

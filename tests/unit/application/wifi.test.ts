@@ -2,7 +2,7 @@ import { createServer, type AddressInfo, type Server, type Socket } from 'node:n
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeTcpTransport } from '../../../src/adapters/node/tcpTransport';
 import { Core, sendMessage } from '../../../src/app/core/core';
-import { resetDispatchSettings, setDispatchSettings } from '../../../src/app/core/dispatch';
+import { resetDispatchSettings, setDispatchSettings } from '../../../src/application/dispatch';
 import { DeviceModel } from '../../../src/domain/panels';
 import { Model } from '../../../src/domain/location';
 import { FakeTcp, installFakes, settle } from './fakes';

@@ -13,12 +13,12 @@
 //   rest     ciphertext with its tag; the header above is its additional data, so it cannot be altered
 // The content is UTF-8 JSON.
 
-import type { Model, OutputModel, PartModel } from '../../domain/location';
-import { MODEL_FIELDS } from '../../store/codecs/locationCodec';
-import { OUTPUT_FIELDS } from '../../store/codecs/outputCodec';
-import { PART_FIELDS } from '../../store/codecs/partitionCodec';
-import type { KeyDerivation } from '../ports';
-import type { FieldSpec } from '../../store';
+import type { Model, OutputModel, PartModel } from '../domain/location';
+import { MODEL_FIELDS } from '../store/codecs/locationCodec';
+import { OUTPUT_FIELDS } from '../store/codecs/outputCodec';
+import { PART_FIELDS } from '../store/codecs/partitionCodec';
+import type { KeyDerivation } from './ports';
+import type { FieldSpec } from '../store';
 
 export const BACKUP_MAGIC = 'ALRMBKUP';
 export const BACKUP_VERSION = 1;

@@ -1,5 +1,5 @@
-import { Core } from '../../core/core';
-import { isStorageFull } from '../../../store/errors';
+import { Core } from '../app/core/core';
+import { isStorageFull } from '../store/errors';
 
 /** The notice for a write that failed: one refused for want of room says so, any other gets the screen's own text. */
 export function writeFailureText(error: unknown, otherwise: string): string {

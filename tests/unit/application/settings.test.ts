@@ -22,13 +22,13 @@ import {
   setData,
   setPassword,
   themeKey,
-} from '../../../src/app/view/utils/localStorage';
+} from '../../../src/application/settings';
 import {
   factoryPassword,
   hashPassword,
   PASSWORD_ITERATIONS,
   verifyPassword,
-} from '../../../src/app/view/utils/passwords';
+} from '../../../src/application/passwords';
 import { MemoryBoxDirectory } from '../store/memoryBoxDirectory';
 
 let dir: MemoryBoxDirectory;

@@ -1,6 +1,6 @@
 // The decisions of the send dialog, kept free of any UI so they can be checked on their own.
-import type { Model } from '../../domain/location';
-import { replaceWord } from '../../domain/commands/compose';
+import type { Model } from '../domain/location';
+import { replaceWord } from '../domain/commands/compose';
 
 /** The template of a command that the device model lacks. */
 export const DISABLED_COMMAND = '-';

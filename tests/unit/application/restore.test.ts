@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { BackupContent } from '../../../src/app/core/backupFile';
-import { backupContent, restoreBackup, RestoreError, settleRestore } from '../../../src/app/manager/backup';
-import { CommandLogManager } from '../../../src/app/manager/commandLogManager';
-import { ModelManager } from '../../../src/app/manager/modelManager';
-import { OutputManager } from '../../../src/app/manager/outputManager';
-import { PartManager } from '../../../src/app/manager/partManager';
+import type { BackupContent } from '../../../src/application/backupFile';
+import { backupContent, restoreBackup, RestoreError, settleRestore } from '../../../src/application/backup';
+import { CommandLogManager } from '../../../src/application/commandLog';
+import { ModelManager } from '../../../src/application/records/locationManager';
+import { OutputManager } from '../../../src/application/records/outputManager';
+import { PartManager } from '../../../src/application/records/partitionManager';
 import { CommandLogEntry } from '../../../src/domain/commandLogEntry';
 import { Model, OutputModel, PartModel } from '../../../src/domain/location';
 import { Store } from '../../../src/store';
-import { localStorageBoxName, type SettingValue } from '../../../src/app/view/utils/localStorage';
+import { localStorageBoxName, type SettingValue } from '../../../src/application/settings';
 import { captureLog } from '../store/helpers';
 import { MemoryBoxDirectory } from '../store/memoryBoxDirectory';
 

@@ -1,21 +1,21 @@
 // A store that runs out of room, or a process that dies, in the middle of saving a location, editing
 // one or restoring a backup: nothing of the refused change is left, not even for the next start.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { BackupContent } from '../../../src/app/core/backupFile';
-import { restoreBackup, RestoreError, settleRestore } from '../../../src/app/manager/backup';
-import { CommandLogManager } from '../../../src/app/manager/commandLogManager';
+import type { BackupContent } from '../../../src/application/backupFile';
+import { restoreBackup, RestoreError, settleRestore } from '../../../src/application/backup';
+import { CommandLogManager } from '../../../src/application/commandLog';
 import {
   beginLocationEdit,
   beginLocationSave,
   settleLocationSaveAtStart,
-} from '../../../src/app/manager/locationWrites';
-import { ModelManager } from '../../../src/app/manager/modelManager';
-import { OutputManager } from '../../../src/app/manager/outputManager';
-import { PartManager } from '../../../src/app/manager/partManager';
-import type { BoxDirectory, BoxFile } from '../../../src/app/ports';
+} from '../../../src/application/locationWrites';
+import { ModelManager } from '../../../src/application/records/locationManager';
+import { OutputManager } from '../../../src/application/records/outputManager';
+import { PartManager } from '../../../src/application/records/partitionManager';
+import type { BoxDirectory, BoxFile } from '../../../src/application/ports';
 import { Store } from '../../../src/store';
 import { LocationSettingController } from '../../../src/app/view/location_setting/locationSettingController';
-import { localStorageBoxName } from '../../../src/app/view/utils/localStorage';
+import { localStorageBoxName } from '../../../src/application/settings';
 import { S } from '../../../src/generated/l10n';
 import { captureLog } from '../store/helpers';
 import { MemoryBoxDirectory } from '../store/memoryBoxDirectory';

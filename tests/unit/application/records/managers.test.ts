@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ModelManager } from '../../../src/app/manager/modelManager';
-import { OutputManager } from '../../../src/app/manager/outputManager';
-import { PartManager } from '../../../src/app/manager/partManager';
-import { Model, OutputModel, PartModel } from '../../../src/domain/location';
-import { Store } from '../../../src/store';
-import { captureLog } from '../store/helpers';
-import { MemoryBoxDirectory } from '../store/memoryBoxDirectory';
+import { ModelManager } from '../../../../src/application/records/locationManager';
+import { OutputManager } from '../../../../src/application/records/outputManager';
+import { PartManager } from '../../../../src/application/records/partitionManager';
+import { Model, OutputModel, PartModel } from '../../../../src/domain/location';
+import { Store } from '../../../../src/store';
+import { captureLog } from '../../store/helpers';
+import { MemoryBoxDirectory } from '../../store/memoryBoxDirectory';
 
 interface Manager<T> {
   init(store?: Store): Promise<void>;
@@ -180,7 +180,7 @@ describe('records across a restart', () => {
 describe('a manager used before its init', () => {
   it('says so', async () => {
     vi.resetModules();
-    const { ModelManager: fresh } = await import('../../../src/app/manager/modelManager');
+    const { ModelManager: fresh } = await import('../../../../src/application/records/locationManager');
     expect(() => fresh.getList()).toThrow(/before its manager's init/);
   });
 

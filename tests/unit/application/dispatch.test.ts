@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Core, getCode, sendMessage, simCardCharge } from '../../../src/app/core/core';
-import { decideSend, planDispatch, type DispatchPlan, type SendAction } from '../../../src/app/core/dispatch';
+import { decideSend, planDispatch, type DispatchPlan, type SendAction } from '../../../src/application/dispatch';
 import { fill } from '../../../src/domain/commands/compose';
-import { onCommandSent, type SentCommand } from '../../../src/app/core/sentCommands';
+import { onCommandSent, type SentCommand } from '../../../src/application/sentCommands';
 import { Model } from '../../../src/domain/location';
 import { S } from '../../../src/generated/l10n';
 import { FakeLauncher, installFakes, settle } from './fakes';

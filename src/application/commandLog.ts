@@ -1,8 +1,8 @@
-import { debugLog, errorMessage } from '../../store/log';
-import { onCommandSent, type SentCommand } from '../core/sentCommands';
-import { CommandLogEntry } from '../../domain/commandLogEntry';
-import { CommandLogEntryAdapter, COMMAND_LOG_TYPE_ID } from '../../store/codecs/commandLogEntryCodec';
-import { appStore, BoxFormatError, type Box, type Store } from '../../store';
+import { debugLog, errorMessage } from '../store/log';
+import { onCommandSent, type SentCommand } from './sentCommands';
+import { CommandLogEntry } from '../domain/commandLogEntry';
+import { CommandLogEntryAdapter, COMMAND_LOG_TYPE_ID } from '../store/codecs/commandLogEntryCodec';
+import { appStore, BoxFormatError, type Box, type Store } from '../store';
 
 export const commandLogBoxName = 'hiveCommandLog';
 /** The most entries kept per location; the oldest go first. */
