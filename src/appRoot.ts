@@ -23,7 +23,7 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
-import './styles/app.css';
+import './ui/theme/app.css';
 
 const storedSettings: AppSettings = {
   locale: readLocale,

@@ -10,7 +10,7 @@ import { Observable } from '../../application/observable';
 import { getPlatform } from '../../application/platform';
 import { commandSent } from '../../application/sentCommands';
 import { smsCount } from '../../domain/commands/smsCount';
-import { baseColor } from './themes';
+import { baseColor } from '../../ui/theme/themes';
 import { uiPort, type SendDialogView } from '../../application/uiPort';
 import { sendOverWifi } from '../../application/wifi';
 

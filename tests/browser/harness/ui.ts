@@ -21,10 +21,10 @@ import {
 } from '../../../src/app/core/get';
 import { setPlatform } from '../../../src/application/platform';
 import { Model } from '../../../src/domain/location';
-import AppButton from '../../../src/app/widgets/AppButton.vue';
-import AppImage from '../../../src/app/widgets/AppImage.vue';
-import AppTextFormField from '../../../src/app/widgets/AppTextFormField.vue';
-import DropDownWidget from '../../../src/app/widgets/DropDownWidget.vue';
+import AppButton from '../../../src/ui/controls/AppButton.vue';
+import AppImage from '../../../src/ui/controls/AppImage.vue';
+import AppTextFormField from '../../../src/ui/controls/AppTextField.vue';
+import DropDownWidget from '../../../src/ui/controls/DropDown.vue';
 import { S, setCurrentLocale } from '../../../src/generated/l10n';
 import type { UiHarness } from './uiHarnessApi';
 

@@ -1,6 +1,6 @@
 // The app-wide operations every screen uses: navigation, notices, dialogs and screen metrics.
 export { back, navBack, offAll, push, useBackOverride, type BackHandler, type PageParams } from './navigation';
-export { snackbarGreen, snackbarRed } from './notices';
+export { snackbarGreen, snackbarRed } from '../../../ui/overlays/notices';
 export {
   exitDialog,
   getEmergencyButtonNameDialog,
@@ -9,5 +9,5 @@ export {
   showYesOrNoDialog,
   type DialogHandle,
   type ParamDialogOptions,
-} from './dialogs';
-export { screenHeight, screenWidth, textTheme } from './metrics';
+} from '../../../ui/dialogs/dialogs';
+export { screenHeight, screenWidth, textTheme } from '../../../ui/theme/metrics';

@@ -2,7 +2,7 @@
 import { sendMessage } from '../../core/core';
 import { back, snackbarGreen, snackbarRed } from '../../core/get';
 import { currentPageKey } from '../../core/get/navigation';
-import { closeTopLayer } from '../../core/get/overlays';
+import { closeTopLayer } from '../../../ui/overlays/overlays';
 import { setPassword } from '../../../application/settings';
 import type { OtherSettingDeps } from './otherSettingController';
 

@@ -2,7 +2,7 @@
 // attributes of its element, so restyling only needs the style itself: bind the result to `:style`
 // (or use the `text-<name>` classes the theme writes).
 import type { CSSProperties } from 'vue';
-import { AppThemes, textStyleClass, type TextStyleName } from '../core/themes';
+import { AppThemes, textStyleClass, type TextStyleName } from './themes';
 
 export interface TextStyleOptions {
   /** Replaces the style's colour (any CSS colour). */

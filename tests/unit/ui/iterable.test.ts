@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ConcurrentModificationError, mapIndexed } from '../../../src/app/extensions/iterable';
+import { ConcurrentModificationError, mapIndexed } from '../../../src/ui/iterable';
 
 describe('mapIndexed', () => {
   it('maps with indices from 0, in order', () => {

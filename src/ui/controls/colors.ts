@@ -1,5 +1,5 @@
 // Controls take colours as CSS texts or as 0xAARRGGBB numbers, like the theme data.
-import { cssColor } from '../core/themes';
+import { cssColor } from '../theme/themes';
 
 export type ColorValue = string | number;
 

@@ -1,5 +1,5 @@
 // Values screens size themselves by, taken once at first use and kept for the run (not on rotation).
-import type { AppTheme, TextTheme } from '../themes';
+import type { AppTheme, TextTheme } from './themes';
 
 let width: number | undefined;
 let height: number | undefined;

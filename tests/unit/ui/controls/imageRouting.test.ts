@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { assetKind, assetUrl, imageRoute, networkKind } from '../../../src/app/widgets/imageRouting';
+import { assetKind, assetUrl, imageRoute, networkKind } from '../../../../src/ui/controls/imageRouting';
 
 describe('image routing', () => {
   it.each([

@@ -1,16 +1,16 @@
 // The ready-made dialogs. None closes itself on "Confirm": the caller's action calls `back` when it
 // accepts the value, or shows a red notice and leaves the dialog open.
 import type { Component } from 'vue';
-import type { SendDialogView, UiPort } from '../../../application/uiPort';
-import type { KeyboardType } from '../../widgets/fieldTypes';
-import EmergencyButtonNameDialog from './dialogs/EmergencyButtonNameDialog.vue';
-import ExitDialog from './dialogs/ExitDialog.vue';
-import ParamDialog from './dialogs/ParamDialog.vue';
-import SendDialog from './dialogs/SendDialog.vue';
-import YesOrNoDialog from './dialogs/YesOrNoDialog.vue';
-import { armBackKey, back } from './navigation';
-import { snackbarRed } from './notices';
-import { openLayer } from './overlays';
+import type { SendDialogView, UiPort } from '../../application/uiPort';
+import type { KeyboardType } from '../controls/fieldTypes';
+import EmergencyButtonNameDialog from './EmergencyButtonNameDialog.vue';
+import ExitDialog from './ExitDialog.vue';
+import ParamDialog from './ParamDialog.vue';
+import SendDialog from './SendDialog.vue';
+import YesOrNoDialog from './YesOrNoDialog.vue';
+import { armBackKey, back } from '../../app/core/get/navigation';
+import { snackbarRed } from '../overlays/notices';
+import { openLayer } from '../overlays/overlays';
 
 /** Tells a confirm action that awaits something whether its dialog is still open when it resumes. */
 export interface DialogHandle {

@@ -6,7 +6,7 @@ import {
   textStyleNames,
   themeStyleSheet,
   themeVariables,
-} from '../../../src/app/core/themes';
+} from '../../../../src/ui/theme/themes';
 
 describe('getTheme', () => {
   it.each([

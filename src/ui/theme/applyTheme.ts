@@ -1,5 +1,5 @@
 // Writes a theme onto the document: its variables and text-style classes in one style element.
-import { cssColor, themeStyleSheet, type AppTheme } from '../themes';
+import { cssColor, themeStyleSheet, type AppTheme } from './themes';
 import { setThemeInForce } from './metrics';
 
 const STYLE_ID = 'app-theme';
