@@ -104,7 +104,10 @@ function preloadFirstScreen(): Plugin {
       order: 'post',
       handler(_html, { bundle, filename }) {
         if (!bundle || !filename.endsWith('/index.html') || filename.includes('/tests/')) return [];
-        const chunks = staticallyLoaded(bundle, (chunk) => chunk.facadeModuleId?.endsWith('/src/appRoot.ts') ?? false)
+        const chunks = staticallyLoaded(
+          bundle,
+          (chunk) => chunk.facadeModuleId?.endsWith('/src/app/boot/appRoot.ts') ?? false,
+        )
           .filter((chunk) => !chunk.isEntry)
           .flatMap((chunk) => [
             { rel: 'modulepreload', href: chunk.fileName },
@@ -145,7 +148,7 @@ function firstScreenTexts(): Plugin {
       if (english.join() !== persian.join()) this.error('The English and Persian start-up texts differ in their keys');
       const first = staticallyLoaded(
         bundle,
-        (chunk) => chunk.name === 'main' || (chunk.facadeModuleId?.endsWith('/src/appRoot.ts') ?? false),
+        (chunk) => chunk.name === 'main' || (chunk.facadeModuleId?.endsWith('/src/app/boot/appRoot.ts') ?? false),
       );
       const known = new Set(english);
       const missing = new Set<string>();
@@ -200,14 +203,14 @@ function pureIonicComponents(): Plugin {
 }
 
 /**
- * The elements that src/laterElements.ts defines are taken out of their Ionic Vue wrappers, so that their
+ * The elements that src/app/boot/laterElements.ts defines are taken out of their Ionic Vue wrappers, so that their
  * code leaves the first chunk for the later screens' one. Fails the build if a wrapper is not found.
  */
-const laterModule = resolve(root, 'src/laterElements.ts');
+const laterModule = resolve(root, 'src/app/boot/laterElements.ts');
 /** Modules imported only for what they do when run. */
 const setUpModules = new Set([
   laterModule,
-  resolve(root, 'src/laterScreens.ts'),
+  resolve(root, 'src/app/boot/laterScreens.ts'),
   resolve(root, 'src/generated/intl/allMessages.ts'),
 ]);
 

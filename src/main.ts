@@ -1,7 +1,7 @@
 import { nextTask } from './adapters/browser/nextTask';
 import { opfsBoxDirectory } from './adapters/browser/opfsBoxDirectory';
 import { prepareLocale } from './generated/l10n';
-import { browserLanguages } from './app/core/get/phoneLanguage';
+import { browserLanguages } from './app/phoneLanguage';
 import { settleRestore } from './application/backup';
 import { settleLocationSaveAtStart } from './application/locationWrites';
 import {
@@ -13,11 +13,11 @@ import {
 import { modelBoxName, ModelManager } from './application/records/locationManager';
 import { outputBoxName, OutputManager } from './application/records/outputManager';
 import { partBoxName, PartManager } from './application/records/partitionManager';
-import { startApp } from './app/startup/startApp';
-import { showStartupFailure } from './app/startup/startupScreen';
+import { startApp } from './app/boot/startApp';
+import { showStartupFailure } from './app/boot/startupScreen';
 import { appStore } from './store';
 import { getString, localeKey, localStorageBoxName, readLocale } from './application/settings';
-import './styles/boot.css';
+import './app/boot/boot.css';
 
 // The storage worker starts first, and is asked at once to ready the boxes start-up opens, in their order,
 // in one message rather than a round trip per file step. (The marks time the boxes for the benchmark.)
@@ -31,7 +31,7 @@ prepareLocale('fa').catch(() => {});
 
 // The app root loads and mounts while the boxes open, but reads no setting and builds no page until they
 // are all open. A failure to load it is shown like any other start-up failure.
-const appRoot = import('./appRoot');
+const appRoot = import('./app/boot/appRoot');
 let boxesOpened: () => void = () => {};
 const opened = new Promise<void>((resolve) => (boxesOpened = resolve));
 const rootMounted = appRoot.then(async (root) => {

@@ -8,7 +8,7 @@ import ExitDialog from './ExitDialog.vue';
 import ParamDialog from './ParamDialog.vue';
 import SendDialog from './SendDialog.vue';
 import YesOrNoDialog from './YesOrNoDialog.vue';
-import { armBackKey, back } from '../../app/core/get/navigation';
+import { armBackKey, back } from '../../app/navigation';
 import { snackbarRed } from '../overlays/notices';
 import { openLayer } from '../overlays/overlays';
 

@@ -3,10 +3,10 @@
 // host it: `?tab=reports|other|general&model=1|2|3&locale=en|fa`. `window.__tabs.rebuild()` builds the
 // tab anew, as the tab view does after dropping it.
 // The Ionic elements of the screens after the login, defined before anything here mounts.
-import '../../../src/laterScreens';
+import '../../../src/app/boot/laterScreens';
 import { IonContent, IonPage } from '@ionic/vue';
 import { defineComponent, h, ref, type Component } from 'vue';
-import { mountApp } from '../../../src/appRoot';
+import { mountApp } from '../../../src/app/boot/appRoot';
 import { Core } from '../../../src/app/core/core';
 import { Model } from '../../../src/domain/location';
 import OptionList from '../../../src/app/view/other_setting/OptionList.vue';

@@ -1,7 +1,7 @@
 // The real app over the real store, with one location "Home" (device password 1234) stored on a first start:
 // `?model=1|2|3` its device model, `?locale=` the language.
 // The Ionic elements of the screens after the login, defined before anything here mounts.
-import '../../../src/laterScreens';
+import '../../../src/app/boot/laterScreens';
 import { opfsBoxDirectory } from '../../../src/adapters/browser/opfsBoxDirectory';
 import { ModelManager } from '../../../src/application/records/locationManager';
 import { OutputManager } from '../../../src/application/records/outputManager';
@@ -10,7 +10,7 @@ import { Model } from '../../../src/domain/location';
 import { BoxLockedError } from '../../../src/application/ports';
 import { appStore } from '../../../src/store';
 import { localStorageBoxName, readLocale } from '../../../src/application/settings';
-import { mountApp } from '../../../src/appRoot';
+import { mountApp } from '../../../src/app/boot/appRoot';
 
 declare global {
   interface Window {

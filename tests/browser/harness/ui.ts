@@ -1,10 +1,10 @@
 /* eslint-disable vue/one-component-per-file -- two small test pages */
 // Mounts the real app root on a page of test controls; actions record what they receive into window.__ui.
 // The Ionic elements of the screens after the login, defined before anything here mounts.
-import '../../../src/laterScreens';
+import '../../../src/app/boot/laterScreens';
 import { IonContent, IonMenu, IonPage, menuController } from '@ionic/vue';
 import { defineComponent, h, ref } from 'vue';
-import { mountApp } from '../../../src/appRoot';
+import { mountApp } from '../../../src/app/boot/appRoot';
 import { Core, sendMessage } from '../../../src/app/core/core';
 import {
   back,

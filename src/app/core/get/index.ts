@@ -1,5 +1,5 @@
 // The app-wide operations every screen uses: navigation, notices, dialogs and screen metrics.
-export { back, navBack, offAll, push, useBackOverride, type BackHandler, type PageParams } from './navigation';
+export { back, navBack, offAll, push, useBackOverride, type BackHandler, type PageParams } from '../../navigation';
 export { snackbarGreen, snackbarRed } from '../../../ui/overlays/notices';
 export {
   exitDialog,

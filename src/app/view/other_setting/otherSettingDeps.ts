@@ -1,7 +1,7 @@
 // The real dispatcher, notices and password store behind a settings tab's controller.
 import { sendMessage } from '../../core/core';
 import { back, snackbarGreen, snackbarRed } from '../../core/get';
-import { currentPageKey } from '../../core/get/navigation';
+import { currentPageKey } from '../../navigation';
 import { closeTopLayer } from '../../../ui/overlays/overlays';
 import { setPassword } from '../../../application/settings';
 import type { OtherSettingDeps } from './otherSettingController';

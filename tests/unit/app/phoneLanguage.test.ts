@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { phoneLocale } from '../../../src/app/core/get/phoneLanguage';
+import { phoneLocale } from '../../../src/app/phoneLanguage';
 
 describe('phoneLocale', () => {
   it.each([

@@ -1,6 +1,6 @@
 // The phone's own language, which the running app follows when it changes; the stored choice is left as
 // it is, so the next start uses it again.
-import type { Locale } from '../../../generated/l10n';
+import type { Locale } from '../generated/l10n';
 
 /** English when the phone's first language is English, Persian for any other. */
 export function phoneLocale(languages: readonly string[]): Locale {

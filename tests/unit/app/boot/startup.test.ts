@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { BoxLockedError } from '../../../src/application/ports';
-import { BoxFormatError } from '../../../src/store/errors';
-import { startApp, type StartupSteps } from '../../../src/app/startup/startApp';
+import { BoxLockedError } from '../../../../src/application/ports';
+import { BoxFormatError } from '../../../../src/store/errors';
+import { startApp, type StartupSteps } from '../../../../src/app/boot/startApp';
 import {
   chooseStartupLanguage,
   classifyStartupError,
   startupFailure,
   type StartupFailure,
-} from '../../../src/app/startup/startupFailure';
+} from '../../../../src/app/boot/startupFailure';
 
 const named = (name: string, message = 'x') => Object.assign(new Error(message), { name });
 

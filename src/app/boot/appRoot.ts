@@ -1,11 +1,11 @@
 import { IonicVue, useIonRouter } from '@ionic/vue';
 import { createApp, type App, type Component } from 'vue';
-import AppRoot from './App.vue';
-import { createAppExit } from './adapters/browser/appExit';
-import { nextTask, whenIdle } from './adapters/browser/nextTask';
-import { createUrlLauncher } from './adapters/browser/urlLauncher';
-import { appOpenedKey, appSettingsKey, type AppSettings } from './app/core/get/appSettings';
-import { offerUpdate } from './app/core/get/appUpdate';
+import AppRoot from '../App.vue';
+import { createAppExit } from '../../adapters/browser/appExit';
+import { nextTask, whenIdle } from '../../adapters/browser/nextTask';
+import { createUrlLauncher } from '../../adapters/browser/urlLauncher';
+import { appOpenedKey, appSettingsKey, type AppSettings } from '../appSettings';
+import { offerUpdate } from '../appUpdate';
 import {
   deferRouter,
   installBackKey,
@@ -13,17 +13,17 @@ import {
   setLockScreen,
   whenRouted,
   type Attached,
-} from './app/core/get/navigation';
-import { setDispatchSettings } from './application/dispatch';
-import { setPlatform } from './application/platform';
-import SplashPage from './app/view/splash/SplashPage.vue';
-import { readIsWifi, readLocale, readTheme } from './application/settings';
+} from '../navigation';
+import { setDispatchSettings } from '../../application/dispatch';
+import { setPlatform } from '../../application/platform';
+import SplashPage from '../view/splash/SplashPage.vue';
+import { readIsWifi, readLocale, readTheme } from '../../application/settings';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
-import './ui/theme/app.css';
+import '../../ui/theme/app.css';
 
 const storedSettings: AppSettings = {
   locale: readLocale,
@@ -58,7 +58,7 @@ export async function mountApp(target: string | Element = '#app', options: Mount
   // The login, drawn apart, needs no router: it comes in a chunk of its own once the login is up, or when
   // the login is left. A first page in the outlet needs it at once.
   deferRouter(async (): Promise<Attached> => {
-    const { createAppRouter } = await import('./router');
+    const { createAppRouter } = await import('../router');
     const router = createAppRouter(firstPage);
     app.use(router);
     await router.isReady();
@@ -77,11 +77,11 @@ export async function mountApp(target: string | Element = '#app', options: Mount
  */
 export function watchForUpdates(): void {
   whenIdle(() => {
-    import('./adapters/browser/serviceWorker')
+    import('../../adapters/browser/serviceWorker')
       .then(({ registerServiceWorker }) => registerServiceWorker(offerUpdate))
       // Without the worker the app still runs; it just is not kept for offline use this time.
       .catch(() => {});
   });
 }
 
-export { showCommandLogNotice } from './app/view/command_log/commandLogNotice';
+export { showCommandLogNotice } from '../view/command_log/commandLogNotice';
