@@ -2,7 +2,7 @@ import { createMemoryHistory, createRouter } from '@ionic/vue-router';
 import type { Component } from 'vue';
 import type { Router, RouterHistory } from 'vue-router';
 import { firstRouteName } from './navigation';
-import SplashPage from './view/splash/SplashPage.vue';
+import SplashPage from '../features/login/LoginPage.vue';
 
 /**
  * History kept in memory, with each entry's position and replace mark in its state as the browser's

@@ -16,7 +16,7 @@ import {
 } from '../navigation';
 import { setDispatchSettings } from '../../application/dispatch';
 import { setPlatform } from '../../application/platform';
-import SplashPage from '../view/splash/SplashPage.vue';
+import SplashPage from '../../features/login/LoginPage.vue';
 import { readIsWifi, readLocale, readTheme } from '../../application/settings';
 
 import '@ionic/vue/css/core.css';
@@ -84,4 +84,4 @@ export function watchForUpdates(): void {
   });
 }
 
-export { showCommandLogNotice } from '../view/command_log/commandLogNotice';
+export { showCommandLogNotice } from '../../features/command-log/commandLogNotice';

@@ -9,10 +9,10 @@ import { defineComponent, h, ref, type Component } from 'vue';
 import { mountApp } from '../../../src/app/boot/appRoot';
 import { Core } from '../../../src/app/core/core';
 import { Model } from '../../../src/domain/location';
-import OptionList from '../../../src/app/view/other_setting/OptionList.vue';
-import { otherRows } from '../../../src/app/view/other_setting/optionRows';
-import OtherSettingPage2View from '../../../src/app/view/other_setting/OtherSettingPage2View.vue';
-import OtherSettingPage4View from '../../../src/app/view/other_setting/OtherSettingPage4View.vue';
+import OptionList from '../../../src/features/panel-settings/OptionList.vue';
+import { otherRows } from '../../../src/features/panel-settings/optionRows';
+import OtherSettingPage2View from '../../../src/features/panel-settings/ReportsTab.vue';
+import OtherSettingPage4View from '../../../src/features/panel-settings/GeneralTab.vue';
 
 declare global {
   interface Window {

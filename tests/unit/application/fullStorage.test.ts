@@ -14,12 +14,12 @@ import { OutputManager } from '../../../src/application/records/outputManager';
 import { PartManager } from '../../../src/application/records/partitionManager';
 import type { BoxDirectory, BoxFile } from '../../../src/application/ports';
 import { Store } from '../../../src/store';
-import { LocationSettingController } from '../../../src/app/view/location_setting/locationSettingController';
+import { LocationSettingController } from '../../../src/features/locations/locationsController';
 import { localStorageBoxName } from '../../../src/application/settings';
 import { S } from '../../../src/generated/l10n';
 import { captureLog } from '../store/helpers';
 import { MemoryBoxDirectory } from '../store/memoryBoxDirectory';
-import { FakeApp } from '../view/fakes';
+import { FakeApp } from '../features/fakes';
 
 /** The memory directory with a quota: a write that would take the files past it is refused as a browser refuses it. */
 class FullDirectory implements BoxDirectory {

@@ -3,8 +3,8 @@ import { Core } from '../../../src/app/core/core';
 import { Observable } from '../../../src/application/observable';
 import { CodeModel } from '../../../src/domain/commands/command';
 import { DeviceModel } from '../../../src/domain/panels';
-import { CallPriorityModel } from '../../../src/app/models/other/callPriority';
-import { ZoneModel } from '../../../src/app/models/zone/zone';
+import { CallPriorityModel } from '../../../src/domain/callPriorityChoice';
+import { ZoneModel } from '../../../src/domain/zoneChoice';
 import { S } from '../../../src/generated/l10n';
 
 describe('app-wide statics', () => {

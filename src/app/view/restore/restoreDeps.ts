@@ -4,7 +4,7 @@ import { decodeBackup } from '../../../application/backupFile';
 import { back, offAll, showYesOrNoDialog, snackbarGreen, snackbarRed } from '../../core/get';
 import { restoreBackup } from '../../../application/backup';
 import { Model } from '../../../domain/location';
-import LocationSettingPage from '../location_setting/LocationSettingPage.vue';
+import LocationSettingPage from '../../../features/locations/LocationListPage.vue';
 import type { RestoreDeps } from './restoreController';
 
 export function restoreDeps(): RestoreDeps {

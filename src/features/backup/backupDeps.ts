@@ -1,0 +1,15 @@
+import { createFileOffer } from '../../adapters/browser/fileOffer';
+import { encodeBackup } from '../../application/backupFile';
+import { snackbarGreen, snackbarRed } from '../../app/core/get';
+import { backupContent } from '../../application/backup';
+import type { BackupDeps } from './backupController';
+
+export function backupDeps(): BackupDeps {
+  return {
+    content: () => backupContent(),
+    encode: (content, passphrase, signal) => encodeBackup(content, passphrase, { signal }),
+    files: createFileOffer(),
+    now: () => new Date(),
+    ui: { snackbarRed, snackbarGreen },
+  };
+}

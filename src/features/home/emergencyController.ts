@@ -1,0 +1,91 @@
+// The three emergency buttons: each a name and a command text of the user's own, kept in the settings.
+import { shallowRef, type ShallowRef } from 'vue';
+import { Core } from '../../app/core/core';
+import { isWellFormedText } from '../../domain/wellFormed';
+import { toAsciiDigits } from '../../domain/digits';
+import type { EmergencyButtonNumber } from '../../application/settings';
+import type { DialogHandle } from '../../app/core/get';
+import { writeFailureText } from '../../application/writeFailure';
+
+export interface EmergencySettings {
+  /** The stored name; undefined while the button is undefined. */
+  name(n: EmergencyButtonNumber): string | undefined;
+  /** The stored code; the empty text when none. */
+  code(n: EmergencyButtonNumber): string;
+  /** Visible to reads at once; settles when the value is in the box file. */
+  store(key: 'name' | 'code', n: EmergencyButtonNumber, value: string): Promise<void>;
+}
+
+export interface EmergencyDeps {
+  settings: EmergencySettings;
+  sendMessage(text: string): void;
+  getEmergencyButtonNameDialog(onConfirm: (name: string, code: string) => void): DialogHandle;
+  back(): void;
+  snackbarRed(message: string, title: string): void;
+}
+
+export interface EmergencyButton {
+  n: EmergencyButtonNumber;
+  /** What the button shows: the stored name (an empty one included), else "Button" and N. */
+  label: string;
+  /** What a screen reader says: never empty, nor blanks only. */
+  spoken: string;
+}
+
+export const emergencyButtons: readonly EmergencyButtonNumber[] = [1, 2, 3];
+
+export class EmergencyController {
+  readonly buttons: ShallowRef<readonly EmergencyButton[]> = shallowRef([]);
+  /** The definition dialog while it is open. */
+  private definition: DialogHandle | undefined;
+
+  constructor(private readonly deps: EmergencyDeps) {
+    this.read();
+  }
+
+  /** Takes the labels from the settings as they are now. */
+  read(): void {
+    this.buttons.value = emergencyButtons.map((n) => {
+      const fallback = `${Core.s.button} ${n}`;
+      const label = this.deps.settings.name(n) ?? fallback;
+      return { n, label, spoken: label.trim() || fallback };
+    });
+  }
+
+  /**
+   * Sends the stored code as typed but for its digits: a Persian keyboard types Persian digits, which the
+   * panel cannot read. The dispatcher puts in the device password.
+   */
+  tap(n: EmergencyButtonNumber): void {
+    if (!this.deps.settings.name(n)) {
+      this.deps.snackbarRed(Core.s.undefinedButton, Core.s.warning);
+      return;
+    }
+    this.deps.sendMessage(toAsciiDigits(this.deps.settings.code(n)));
+  }
+
+  /** Asks for a name and a code and keeps both as typed, empty texts included, if they can be stored. */
+  define(n: EmergencyButtonNumber): void {
+    // A phone sends its own context-menu request with a long touch, before or after the press's timer.
+    if (this.definition?.isOpen()) return;
+    const dialog = this.deps.getEmergencyButtonNameDialog((name, code) => {
+      // A second tap while the dialog closes must not close the page beneath it.
+      if (!dialog.isOpen()) return;
+      if (!isWellFormedText(name) || !isWellFormedText(code)) {
+        this.deps.snackbarRed(Core.s.textNotWellFormed, Core.s.warning);
+        return;
+      }
+      const failed = (error: unknown) => this.deps.snackbarRed(writeFailureText(error, Core.s.notSaved), Core.s.error);
+      let writes: Promise<unknown>;
+      try {
+        writes = Promise.all([this.deps.settings.store('name', n, name), this.deps.settings.store('code', n, code)]);
+      } catch {
+        writes = Promise.reject(new Error('not stored'));
+      }
+      this.deps.back();
+      this.read();
+      void writes.catch(failed);
+    });
+    this.definition = dialog;
+  }
+}

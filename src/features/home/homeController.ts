@@ -1,0 +1,308 @@
+import { ref, type Ref } from 'vue';
+import { Core, getCode, type Command } from '../../app/core/core';
+import { fillText, replaceWord } from '../../domain/commands/compose';
+import type { DialogHandle } from '../../app/core/get';
+import type { Model } from '../../domain/location';
+import { askAdminPassword, type AdminCheck } from '../../application/adminPassword';
+import { OneAtATime } from '../../application/oneAtATime';
+
+/** Where the drawer leads; the pages wire these to the navigation layer. */
+export interface HomeScreens {
+  /** Pushes the location list over the home shell. */
+  openLocationList(): Promise<void> | void;
+  openOtherSetting(): Promise<void> | void;
+  openOutputsSetting(): Promise<void> | void;
+  openHelp(): Promise<void> | void;
+  openBackup(): Promise<void> | void;
+  openRestore(): Promise<void> | void;
+  /** Pushes the command log of the selected location. */
+  openCommandLog(): Promise<void> | void;
+  /** Replaces the whole stack with a fresh home shell for the location. */
+  showHome(model: Model): Promise<void> | void;
+  /** Replaces the whole stack with the login screen. */
+  showLogin(): Promise<void> | void;
+}
+
+export interface HomeUi {
+  /** The dispatcher: puts in the device password, asks for confirmation and sends. */
+  sendMessage(text: string): void;
+  /** The top-up command with the code in place, through the dispatcher. */
+  simCardCharge(code: string): void;
+  snackbarRed(message: string, title: string): void;
+  /** Closes the topmost route (here: the dialog of the drawer entry). */
+  back(): void;
+  getParamDialog(
+    title: string,
+    onConfirm: (text: string) => void | Promise<void>,
+    options?: { inputType?: 'number' | 'text'; obscured?: boolean },
+  ): DialogHandle;
+  showYesOrNoDialog(title: string, message: string, onConfirm: () => void | Promise<void>): void;
+  /** Runs `action` after `ms` milliseconds. */
+  later(ms: number, action: () => void): void;
+}
+
+export interface HomeSettings {
+  /** Compares the entry with the admin password in force, unless a run of wrong entries makes it wait. */
+  checkAdminPassword: AdminCheck;
+  /** The language the app shows now ("fa", "en"). */
+  language(): string;
+  /** Stores the language under `locale` and shows it at once. */
+  switchLanguage(language: 'fa' | 'en'): void;
+  /** The stored WIFI/SMS choice; false while none is stored. */
+  isWifi(): boolean;
+  setWifi(on: boolean): void;
+  /** Empties the local settings store; resolves once the box file has it. */
+  clearAll(): Promise<void>;
+}
+
+export interface HomeDeps {
+  ui: HomeUi;
+  screens: HomeScreens;
+  settings: HomeSettings;
+}
+
+/** How long after the charge dialog closes its command is composed. */
+export const chargeDelayMs = 1000;
+
+export type ButtonTone = 'arm' | 'disarm' | 'other';
+export type ButtonShape = 'square' | 'wide';
+
+/** One command button of the partition controls. */
+export interface PartButton {
+  readonly key: string;
+  readonly label: string;
+  readonly icon: string;
+  readonly tone: ButtonTone;
+  readonly shape: ButtonShape;
+  readonly run: () => void;
+}
+
+/** The partition controls: rows of buttons, on a translucent box or straight on the page. */
+export interface PartControls {
+  readonly boxed: boolean;
+  readonly rows: readonly (readonly PartButton[])[];
+}
+
+const icons = {
+  arm: 'assets/svg/alarm_on.svg',
+  disarm: 'assets/svg/alarm_off.svg',
+  partial: 'assets/svg/alarm_part.svg',
+} as const;
+
+const noControls: PartControls = { boxed: false, rows: [] };
+
+/** The number of the location's chosen partition; none when no partition with a number is chosen. */
+export function chosenPartNumber(location: Pick<Model, 'parts'>): number | undefined {
+  const number = location.parts?.find((part) => part.selected === 1)?.number;
+  return typeof number === 'number' && Number.isInteger(number) ? number : undefined;
+}
+
+/**
+ * Commands of the partitions page and the actions of its drawer. Each page makes its own instance.
+ */
+export class HomeController {
+  /** The WIFI/SMS choice, shown only for a device model with WiFi. */
+  readonly isWifi: Ref<boolean>;
+  /** The admin prompt's confirmation and the reset: one at a time. */
+  private readonly guard = new OneAtATime();
+
+  constructor(private readonly deps: HomeDeps) {
+    this.isWifi = ref(deps.settings.isWifi());
+  }
+
+  chooseWifi(on: boolean): void {
+    this.deps.settings.setWifi(on);
+    this.isWifi.value = on;
+  }
+
+  // ---- Commands ------------------------------------------------------------------------------
+
+  /** The template for the selected location's model, with its device password in place. */
+  sendCode2(code: Command): void {
+    this.deps.ui.sendMessage(this.withPassword(getCode(code)));
+  }
+
+  /** As `sendCode2`, with every "X" standing for the partition number. */
+  sendCode3(code: Command, number: number): void {
+    // "X" goes first: a device password with an X in it must reach the panel unchanged.
+    this.deps.ui.sendMessage(this.withPassword(replaceWord(getCode(code), 'X', number)));
+  }
+
+  /** As `sendCode2`; every model but QL200 gets the partition number and "#" appended. */
+  sendCode4(code: Command, number: number): void {
+    let text = this.withPassword(getCode(code));
+    if (Core.selectedModel.modelType !== 1) text += `${fillText(number)}#`;
+    this.deps.ui.sendMessage(text);
+  }
+
+  init(callback: () => void): void {
+    callback();
+  }
+
+  /** Status: the report of the chosen partition, or of the whole panel when none is chosen. */
+  status(location: Pick<Model, 'parts'>): void {
+    const number = chosenPartNumber(location);
+    if (number === undefined) this.sendCode2(Core.deviceReport);
+    else this.sendCode4(Core.deviceReport, number);
+  }
+
+  /** The controls for the chosen partition, by the selected location's model. */
+  partControls(location: Pick<Model, 'parts'>): PartControls {
+    return Core.selectedModel.modelType === 1 ? this.setQl200Parts(location) : this.setParts(location);
+  }
+
+  /** QL200: the two partitions have commands of their own; anything else works on the whole panel. */
+  setQl200Parts(location: Pick<Model, 'parts'>): PartControls {
+    const number = chosenPartNumber(location);
+    if (number === undefined) return noControls;
+    const arm = (key: string, label: string, code: Command) => this.button(key, label, 'arm', 'square', code);
+    const disarm = (key: string, label: string, code: Command) => this.button(key, label, 'disarm', 'square', code);
+    const s = Core.s;
+    if (number === 1) {
+      return {
+        boxed: false,
+        rows: [[arm('partOn', `${s.partArm} 1`, Core.onP1), disarm('partOff', `${s.partDisarm} 1`, Core.offP1)]],
+      };
+    }
+    if (number === 2) {
+      return {
+        boxed: false,
+        rows: [[arm('partOn', `${s.partArm} 2`, Core.onP2), disarm('partOff', `${s.partDisarm} 2`, Core.offP2)]],
+      };
+    }
+    return {
+      boxed: false,
+      rows: [
+        [arm('on', s.arm, Core.on), disarm('off', s.disarm, Core.off)],
+        [this.button('partSet', s.partialArm, 'other', 'wide', Core.partSet)],
+      ],
+    };
+  }
+
+  /** Other models: arm, disarm and partial arm of the chosen partition. */
+  setParts(location: Pick<Model, 'parts'>): PartControls {
+    const k = chosenPartNumber(location);
+    if (k === undefined) return noControls;
+    const s = Core.s;
+    const part = (key: string, label: string, tone: ButtonTone, shape: ButtonShape, code: Command): PartButton => ({
+      key,
+      label: `${label} ${k}`,
+      icon: tone === 'arm' ? icons.arm : tone === 'disarm' ? icons.disarm : icons.partial,
+      tone,
+      shape,
+      run: () => this.sendCode3(code, k),
+    });
+    return {
+      boxed: true,
+      rows: [
+        [
+          part('partOn', s.partArm, 'arm', 'square', Core.partOn),
+          part('partOff', s.partDisarm, 'disarm', 'square', Core.partOff),
+        ],
+        [part('partPartialArm', s.partPartialArm, 'other', 'wide', Core.partPartialArm)],
+      ],
+    };
+  }
+
+  private button(key: string, label: string, tone: ButtonTone, shape: ButtonShape, code: Command): PartButton {
+    const icon = tone === 'arm' ? icons.arm : tone === 'disarm' ? icons.disarm : icons.partial;
+    return { key, label, icon, tone, shape, run: () => this.sendCode2(code) };
+  }
+
+  private withPassword(template: string): string {
+    return replaceWord(template, 'PASS', Core.selectedModel.password ?? '');
+  }
+
+  // ---- Drawer --------------------------------------------------------------------------------
+
+  openLocationList(): void {
+    void this.deps.screens.openLocationList();
+  }
+
+  /** The panel settings, behind the admin password; a wrong entry can be retyped at once. */
+  openOtherSetting(): void {
+    this.afterAdminPassword(() => this.deps.screens.openOtherSetting());
+  }
+
+  /** Asks for the top-up code (digits, or nothing); its command is composed a second after the dialog has closed. */
+  chargeIncrease(): void {
+    this.deps.ui.getParamDialog(
+      Core.s.chargeCode,
+      (code) => {
+        // Goes into the command as typed: a "#" or "*" would add fields of its own.
+        if (!/^[0-9]*$/.test(code)) {
+          this.deps.ui.snackbarRed(Core.s.chargeCodeDigitsOnly, Core.s.warning);
+          return;
+        }
+        this.deps.ui.back();
+        this.deps.ui.later(chargeDelayMs, () => this.deps.ui.simCardCharge(code));
+      },
+      { inputType: 'number' },
+    );
+  }
+
+  remainingCharge(): void {
+    this.sendCode2(Core.simCardInquiry);
+  }
+
+  openOutputsSetting(): void {
+    void this.deps.screens.openOutputsSetting();
+  }
+
+  /** Persian becomes English; anything else becomes Persian. The shell is built anew on its first tab. */
+  switchLanguage(location: Model): void {
+    const next = this.deps.settings.language() === 'fa' ? 'en' : 'fa';
+    this.deps.settings.switchLanguage(next);
+    void this.deps.screens.showHome(location);
+  }
+
+  openHelp(): void {
+    void this.deps.screens.openHelp();
+  }
+
+  /** Behind the admin password: a backup carries every location's device password. */
+  openBackup(): void {
+    this.afterAdminPassword(() => this.deps.screens.openBackup());
+  }
+
+  /** Behind the admin password: a restore replaces every location. */
+  openRestore(): void {
+    this.afterAdminPassword(() => this.deps.screens.openRestore());
+  }
+
+  openCommandLog(): void {
+    void this.deps.screens.openCommandLog();
+  }
+
+  /**
+   * After the admin password and a confirmation: every setting goes (the records stay), and the login screen
+   * comes back. Without the password first, the reset would bring back the factory admin password.
+   */
+  reset(): void {
+    this.afterAdminPassword(() => this.askReset());
+  }
+
+  /** The admin prompt; once a right entry is in, it closes and `next` runs. */
+  private afterAdminPassword(next: () => Promise<void> | void): void {
+    const { ui, settings } = this.deps;
+    askAdminPassword(ui, settings.checkAdminPassword, this.guard, async () => {
+      ui.back();
+      await next();
+    });
+  }
+
+  private askReset(): void {
+    this.deps.ui.showYesOrNoDialog(Core.s.warning, Core.s.sureReset, () =>
+      this.guard.run(async () => {
+        try {
+          await this.deps.settings.clearAll();
+        } catch {
+          // Some settings may have survived: the user must not believe the factory passwords are back.
+          this.deps.ui.snackbarRed(Core.s.resetFailed, Core.s.error);
+          return;
+        }
+        await this.deps.screens.showLogin();
+      }),
+    );
+  }
+}

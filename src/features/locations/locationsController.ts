@@ -1,0 +1,394 @@
+import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
+import { Core } from '../../app/core/core';
+import { Model, OutputModel, PartModel } from '../../domain/location';
+import type { DeviceModel } from '../../domain/panels';
+import {
+  allPartNumber,
+  allTitle,
+  defaultOutputName,
+  locationFault,
+  outputCountOf,
+  partNumbers,
+  partNumbersOf,
+  partTitle,
+  type LocationFault,
+} from '../../domain/locationRules';
+import { writeFailureText as failureText } from '../../application/writeFailure';
+import { askAdminPassword, type AdminCheck } from '../../application/adminPassword';
+import { OneAtATime } from '../../application/oneAtATime';
+import type { DialogHandle, ParamDialogOptions } from '../../app/core/get';
+
+/** The part of a record manager this controller uses; the static managers fit it as they are. */
+export interface RecordStore<T> {
+  getList(): T[];
+  add(record: T): Promise<unknown>;
+  update(record: T): Promise<boolean>;
+  deleteById(id: number): Promise<boolean>;
+}
+
+/** A write of several records under way: `finish` once all are written, `abandon` when one failed. */
+export interface LocationWrite {
+  finish(): Promise<void>;
+  abandon(): Promise<void>;
+}
+
+/** What makes a save or an edit all or nothing across the three stores; absent, failures are undone record by record. */
+export interface LocationWrites {
+  /** Marks the save of a new location; rejects, with nothing written, when it cannot. */
+  beginSave(plan: {
+    locationId: number;
+    partIds: readonly number[];
+    outputIds: readonly number[];
+  }): Promise<LocationWrite>;
+  beginEdit(locationId: number): Promise<LocationWrite>;
+}
+
+export interface LocationStores {
+  models: RecordStore<Model>;
+  parts: RecordStore<PartModel>;
+  outputs: RecordStore<OutputModel>;
+  /** The command log, which forgets the commands of deleted locations. */
+  commandLog: { deleteOf(locationIds: Iterable<number>): Promise<void> };
+  writes?: LocationWrites;
+}
+
+/** Where the two location screens lead; the pages wire these to the navigation layer. */
+export interface LocationScreens {
+  /** Pushes the editor: create mode without a location, edit mode with one. */
+  openEditor(model?: Model): Promise<void> | void;
+  /** Pushes the home shell for the selected location. */
+  openHome(model: Model): Promise<void> | void;
+  /** Replaces the whole stack with a fresh location list. */
+  showLocationList(): Promise<void> | void;
+  /** Replaces the whole stack with the login screen. */
+  showLogin(): Promise<void> | void;
+}
+
+export interface LocationUi {
+  snackbarRed(message: string, title: string): void;
+  /** Closes the topmost route (here: the password dialog). */
+  back(): void;
+  getParamDialog(
+    title: string,
+    onConfirm: (text: string) => void | Promise<void>,
+    options?: ParamDialogOptions,
+  ): DialogHandle;
+  exitDialog(): void;
+  /** Compares the entry with the admin password in force, unless a run of wrong entries makes it wait. */
+  checkAdminPassword: AdminCheck;
+}
+
+export interface LocationSettingDeps {
+  stores: LocationStores;
+  screens: LocationScreens;
+  ui: LocationUi;
+}
+
+export { nameMaxLength, passwordLength, allPartNumber } from '../../domain/locationRules';
+/** What the editor's SIM field takes; a stored number may be longer (`isSimNumber`). */
+export const simNumberMaxLength = 11;
+
+const faultMessages: Record<LocationFault, () => string> = {
+  name: () => Core.s.nameIsNotTrue,
+  notWellFormed: () => Core.s.textNotWellFormed,
+  passwordLength: () => Core.s.thePasswordMustBe4Characters,
+  passwordDigits: () => Core.s.passwordMustBe4Digits,
+  simNumber: () => Core.s.simNumberDigitsOnly,
+};
+
+/** The id after the last record in store order; 1 for an empty store or a last record without id. */
+function nextId(list: readonly { id?: number }[]): number {
+  return (list.at(-1)?.id ?? 0) + 1;
+}
+
+/**
+ * State and operations of the location list and of the location editor. Each screen makes its own
+ * instance; the list uses only `locations` and the row actions.
+ */
+export class LocationSettingController {
+  /** The stored locations, in store order, as read when the list screen opened. */
+  readonly locations: ShallowRef<Model[]> = shallowRef([]);
+
+  readonly nameInput: Ref<string> = ref('');
+  readonly simNumberInput: Ref<string> = ref('');
+  readonly passwordInput: Ref<string> = ref('');
+  readonly selectedDeviceModel: ShallowRef<DeviceModel | undefined> = shallowRef(undefined);
+  /** Replaced as a whole on every change, so the grid redraws; the entries stay plain objects. */
+  readonly partList: ShallowRef<PartModel[]> = shallowRef([]);
+  readonly generalPart: ShallowRef<PartModel | undefined> = shallowRef(
+    new PartModel({ id: 0, locationId: 0, title: Core.s.generalPart }),
+  );
+
+  /** The stored location the editor works on; absent in create mode. */
+  private readonly editing: ShallowRef<Model | undefined> = shallowRef(undefined);
+  /** Guards against a second tap starting a second run of a store-changing action. */
+  private readonly guard = new OneAtATime();
+
+  readonly isEditMode: ComputedRef<boolean> = computed(() => this.editing.value !== undefined);
+  readonly showsDeviceModelChoice: ComputedRef<boolean> = computed(
+    () => !this.isEditMode.value && Core.deviceModelList.length > 1,
+  );
+  readonly deviceModelText: ComputedRef<string> = computed(
+    () => this.selectedDeviceModel.value?.model || Core.s.installationLocation,
+  );
+  readonly deviceModelNames: readonly string[] = Core.deviceModelList.map((device) => device.model ?? '');
+  /** The value of the radio group: the chosen partition's radio value. */
+  readonly groupValue: ComputedRef<number | undefined> = computed(() => {
+    const list = this.partList.value;
+    const index = list.findIndex((part) => part.selected === 1);
+    return index < 0 ? undefined : this.radioValue(list[index], index);
+  });
+
+  constructor(private readonly deps: LocationSettingDeps) {}
+
+  // ---- Location list -------------------------------------------------------------------------
+
+  loadList(): void {
+    this.locations.value = this.deps.stores.models.getList();
+  }
+
+  /** Attaches what the home screens need and makes the location the app-wide selection. */
+  async select(model: Model): Promise<void> {
+    model.outputs = this.deps.stores.outputs.getList().filter((output) => output.locationId === model.id);
+    model.deviceModel = Core.deviceModelList.find((device) => device.id === model.modelType);
+    Core.selectedModel = model;
+    this.attachParts(model);
+    await this.deps.screens.openHome(model);
+  }
+
+  edit(model: Model): void {
+    this.askAdminPassword(async () => {
+      this.deps.ui.back();
+      this.attachParts(model);
+      await this.deps.screens.openEditor(model);
+    });
+  }
+
+  delete(model: Model): void {
+    this.askAdminPassword(async () => {
+      const id = model.id ?? -1;
+      let removed: boolean;
+      try {
+        removed = await this.deps.stores.models.deleteById(id);
+      } catch (error) {
+        this.deps.ui.snackbarRed(failureText(error, Core.s.locationDeleteFailed), Core.s.error);
+        return;
+      }
+      // Nothing was removed: leave the dialog as it is.
+      if (!removed) return;
+      // The location is gone either way; its partitions and outputs must not pass to a later
+      // location that receives the same id.
+      const cleaned = await this.removeRecordsOf(id);
+      this.deps.ui.back();
+      await this.deps.screens.showLogin();
+      if (!cleaned) this.deps.ui.snackbarRed(Core.s.locationCleanupFailed, Core.s.error);
+    });
+  }
+
+  /** The system Back key on the list never leaves it: it asks first. */
+  onBack(): void {
+    this.deps.ui.exitDialog();
+  }
+
+  private attachParts(model: Model): void {
+    model.parts = this.deps.stores.parts.getList().filter((part) => part.locationId === model.id);
+  }
+
+  private async removeRecordsOf(locationId: number): Promise<boolean> {
+    const { parts, outputs, commandLog } = this.deps.stores;
+    // Its commands must not show as those of a later location with the same id; a failure here only
+    // leaves old entries.
+    await commandLog.deleteOf([locationId]).catch(() => {});
+    const owned = (list: readonly { id?: number; locationId: number }[]) =>
+      list.flatMap((record) => (record.locationId === locationId && record.id !== undefined ? [record.id] : []));
+    // Collected first: each removal changes the lists.
+    const removals = [
+      ...owned(parts.getList()).map((id) => () => parts.deleteById(id)),
+      ...owned(outputs.getList()).map((id) => () => outputs.deleteById(id)),
+    ];
+    let ok = true;
+    for (const remove of removals) {
+      await remove().catch(() => {
+        ok = false;
+      });
+    }
+    return ok;
+  }
+
+  private askAdminPassword(onMatch: () => Promise<void>): void {
+    const { ui } = this.deps;
+    askAdminPassword(ui, ui.checkAdminPassword, this.guard, onMatch);
+  }
+
+  // ---- Location editor -----------------------------------------------------------------------
+
+  openCreate(): void {
+    this.editing.value = undefined;
+    const first = Core.deviceModelList[0];
+    this.selectedDeviceModel.value = first;
+    this.nameInput.value = '';
+    this.simNumberInput.value = '';
+    this.passwordInput.value = '';
+    // A new location starts with every partition addressed at once.
+    const numbers = first ? partNumbersOf(first) : [allPartNumber];
+    this.partList.value = numbers.map((n) => this.unsavedPart(n, partTitle(n), n === allPartNumber ? 1 : 0));
+  }
+
+  openEdit(model: Model): void {
+    this.editing.value = model;
+    this.nameInput.value = model.name ?? '';
+    this.passwordInput.value = model.password ?? '';
+    this.simNumberInput.value = model.simNumber ?? '';
+    this.selectedDeviceModel.value = Core.deviceModelList.find((device) => device.id === model.modelType);
+    this.generalPart.value = Core.partModelList.find((part) => part.id === model.partType);
+    // Copies: a choice abandoned with Back must not change the stored records in memory.
+    this.partList.value = (model.parts ?? []).map((part) => new PartModel({ ...part }));
+  }
+
+  /** A name picked in the device-model drop-down (create mode only). */
+  pickDeviceModel(name: string): void {
+    this.selectedDeviceModel.value = Core.deviceModelList.find((device) => device.model === name);
+    this.setPartList(this.selectedDeviceModel.value?.partCount ?? 0);
+  }
+
+  setPartList(count: number): void {
+    const numbers = partNumbers(this.selectedDeviceModel.value?.id, count);
+    this.partList.value = numbers.map((n) => this.unsavedPart(n, partTitle(n), n === 1 ? 1 : 0));
+  }
+
+  /** A radio button's own value: the partition's id, or its position when it has none. */
+  radioValue(part: PartModel, index: number): number {
+    return part.id ?? index;
+  }
+
+  partLabel(part: PartModel): string {
+    return part.number === 0 ? allTitle : (part.title ?? '');
+  }
+
+  choosePart(chosen: PartModel): void {
+    for (const part of this.partList.value) part.selected = part === chosen ? 1 : 0;
+    this.partList.value = [...this.partList.value];
+  }
+
+  isValidParam(): boolean {
+    const warn = (message: string) => {
+      this.deps.ui.snackbarRed(message, Core.s.warning);
+      return false;
+    };
+    const fault = locationFault({
+      name: this.nameInput.value,
+      password: this.passwordInput.value,
+      simNumber: this.simNumberInput.value,
+    });
+    return fault ? warn(faultMessages[fault]()) : true;
+  }
+
+  /** The form's action button: Save in create mode, Update in edit mode. */
+  async submit(): Promise<void> {
+    await this.guard.run(async () => {
+      const editing = this.editing.value;
+      if (editing) await this.update(editing);
+      else await this.save();
+    });
+  }
+
+  private async save(): Promise<void> {
+    if (!this.isValidParam()) return;
+    const { models, parts, outputs, writes } = this.deps.stores;
+    const locationId = nextId(models.getList());
+    const model = this.formModel(locationId);
+    // Each id follows the one before: every add lands after the record added before it.
+    const firstPart = nextId(parts.getList());
+    const newParts = this.partList.value.map(
+      (entry, i) =>
+        new PartModel({
+          id: firstPart + i,
+          locationId,
+          title: entry.title,
+          number: entry.number,
+          selected: entry.selected,
+        }),
+    );
+    const firstOutput = nextId(outputs.getList());
+    const outputCount = outputCountOf(this.selectedDeviceModel.value);
+    const newOutputs = Array.from(
+      { length: outputCount },
+      (_, i) =>
+        new OutputModel({ id: firstOutput + i, number: i + 1, locationId, name: defaultOutputName(i + 1), type: 0 }),
+    );
+    let write: LocationWrite | undefined;
+    try {
+      write = await writes?.beginSave({
+        locationId,
+        partIds: newParts.map((part) => part.id as number),
+        outputIds: newOutputs.map((output) => output.id),
+      });
+    } catch (error) {
+      this.deps.ui.snackbarRed(failureText(error, Core.s.locationSaveFailed), Core.s.error);
+      return;
+    }
+    // Undone when a later write fails, so that a retry neither duplicates records nor leaves some
+    // behind for a later location with the same id.
+    const undo: (() => Promise<unknown>)[] = [];
+    try {
+      for (const part of newParts) {
+        await parts.add(part);
+        undo.push(() => parts.deleteById(part.id as number));
+      }
+      for (const output of newOutputs) {
+        await outputs.add(output);
+        undo.push(() => outputs.deleteById(output.id));
+      }
+      model.parts = newParts;
+      // The location itself comes last: stored, it always has its partitions and outputs.
+      await models.add(model);
+    } catch (error) {
+      // The marked save takes back exactly its own records; without one they go by id, one by one.
+      if (write) await write.abandon();
+      else for (const step of undo.reverse()) await step().catch(() => undefined);
+      this.deps.ui.snackbarRed(failureText(error, Core.s.locationSaveFailed), Core.s.error);
+      return;
+    }
+    await write?.finish();
+    await this.deps.screens.showLocationList();
+  }
+
+  private async update(editing: Model): Promise<void> {
+    if (!this.isValidParam()) return;
+    const model = this.formModel(editing.id);
+    // The editor cannot change these; a stored value that matches no known entry is kept as it is.
+    model.modelType ??= editing.modelType;
+    model.partType ??= editing.partType;
+    let write: LocationWrite | undefined;
+    try {
+      write = await this.deps.stores.writes?.beginEdit(editing.id ?? -1);
+      // Only the `selected` flags can have changed; partitions are neither added nor removed here.
+      for (const part of this.partList.value) await this.deps.stores.parts.update(part);
+      await this.deps.stores.models.update(model);
+    } catch (error) {
+      // None of the edit stays: not some partitions' flags without the rest, nor them without the location.
+      await write?.abandon();
+      this.deps.ui.snackbarRed(failureText(error, Core.s.locationUpdateFailed), Core.s.error);
+      return;
+    }
+    await write?.finish();
+    await this.deps.screens.showLocationList();
+  }
+
+  private formModel(id: number | undefined): Model {
+    const model = new Model({
+      id,
+      modelType: this.selectedDeviceModel.value?.id,
+      name: this.nameInput.value,
+      simNumber: this.simNumberInput.value,
+      password: this.passwordInput.value,
+      partType: this.generalPart.value?.id,
+    });
+    model.parts = this.partList.value;
+    return model;
+  }
+
+  private unsavedPart(id: number, title: string, selected: number): PartModel {
+    return new PartModel({ id, locationId: 0, title, number: id, selected });
+  }
+}

@@ -1,0 +1,185 @@
+// The outputs of the selected location: the commands that switch them, and their names and kinds,
+// shared by the outputs tab and the output settings page.
+import { ref, shallowRef, triggerRef, type Ref, type ShallowRef } from 'vue';
+import { Core, getCode } from '../../app/core/core';
+import { fill } from '../../domain/commands/compose';
+import type { DialogHandle } from '../../app/core/get';
+import { toAsciiDigits } from '../../domain/digits';
+import { isBlankName, outputNameFault } from '../../domain/locationRules';
+import type { OutputModel } from '../../domain/location';
+import { writeFailureText } from '../../application/writeFailure';
+
+/** What goes in place of "STATUS". */
+export const outputStatus = { off: '0', on: '1', momentary: '2' } as const;
+
+/** An output's `type`: a momentary output cannot be left on. */
+export const momentaryType = 1;
+export const levelType = 0;
+
+// The two prompts carry the same Persian title in both languages.
+export const timerTitle = 'زمان بین 1 تا 99';
+export const renameTitle = 'عنوان را وارد کنید';
+export const timerMaxLength = 2;
+
+/** QL200 switches an output momentarily at once; the others take a time. */
+const QL200 = 1;
+
+/** The output command: "STATUS" is filled before "ID". */
+export function outputCommand(template: string, number: number, status: string): string {
+  return fill(template, [
+    ['STATUS', status],
+    ['ID', number],
+  ]);
+}
+
+/**
+ * The status of a timed switch: "2" and the time in two digits. Undefined unless the entry is a whole
+ * number from 1 to 99, since the panel would read anything else as some other timer.
+ */
+export function timedStatus(entry: string): string | undefined {
+  const digits = toAsciiDigits(entry);
+  if (!/^[0-9]{1,2}$/.test(digits) || Number(digits) < 1) return undefined;
+  return `${outputStatus.momentary}${digits.padStart(2, '0')}`;
+}
+
+export function isMomentary(output: Pick<OutputModel, 'type'>): boolean {
+  return output.type === momentaryType;
+}
+
+/** The label of an output without a name: "Output" and its position, counted from 1. */
+export function unnamedOutput(position: number): string {
+  return `${Core.s.output} ${position}`;
+}
+
+/**
+ * The name both output screens show, so that they never disagree: the stored one, or "Output" and the
+ * position while it is blank (which in Persian reads like the name a new location gives its outputs).
+ */
+export function outputLabel(output: Pick<OutputModel, 'name'>, position: number): string {
+  return isBlankName(output.name) ? unnamedOutput(position) : output.name;
+}
+
+/** A rename needs at least two characters (a pair of surrogates is one). */
+export function isAcceptedName(text: string): boolean {
+  return Array.from(text).length > 1;
+}
+
+export interface OutputsDeps {
+  /** Writes the output in place of the stored one with its id; false when there is none. */
+  updateOutput(output: OutputModel): Promise<boolean>;
+  /** The dispatcher: puts in the device password, asks for confirmation and sends. */
+  sendMessage(text: string): void;
+  getParamDialog(
+    title: string,
+    onConfirm: (text: string) => void,
+    options?: { inputType?: 'number' | 'text'; maxLength?: number; initialText?: string },
+  ): DialogHandle;
+  back(): void;
+  snackbarRed(message: string, title: string): void;
+  snackbarGreen(message: string, title: string): void;
+}
+
+/**
+ * The outputs list holds the selected location's own records, not copies: a change made on one page
+ * is on the other at once, and is what the store writes.
+ */
+export class OutputsController {
+  readonly outputs: ShallowRef<OutputModel[]> = shallowRef([]);
+  readonly loading: Ref<boolean> = ref(true);
+
+  constructor(private readonly deps: OutputsDeps) {}
+
+  /** Fills the list from the selected location. */
+  get(callback?: () => void): void {
+    this.outputs.value = [...(Core.selectedModel.outputs ?? [])];
+    this.loading.value = false;
+    callback?.();
+  }
+
+  outputOn(output: OutputModel): void {
+    this.deps.sendMessage(outputCommand(getCode(Core.output), output.number, outputStatus.on));
+  }
+
+  outputOff(output: OutputModel): void {
+    this.deps.sendMessage(outputCommand(getCode(Core.output), output.number, outputStatus.off));
+  }
+
+  /** Momentary: at once on a QL200, otherwise for the time the user enters. */
+  outputSet(output: OutputModel): void {
+    if (Core.selectedModel.modelType === QL200) {
+      this.deps.sendMessage(outputCommand(getCode(Core.outputQl200), output.number, outputStatus.momentary));
+      return;
+    }
+    const dialog = this.deps.getParamDialog(
+      timerTitle,
+      (entry) => {
+        // A second tap while the dialog closes must not close the page beneath it.
+        if (!dialog.isOpen()) return;
+        const status = timedStatus(entry);
+        if (status === undefined) {
+          this.deps.snackbarRed(Core.s.timeMustBe1To99, Core.s.warning);
+          return;
+        }
+        const template = getCode(Core.output);
+        this.deps.back();
+        this.deps.sendMessage(outputCommand(template, output.number, status));
+      },
+      { inputType: 'number', maxLength: timerMaxLength },
+    );
+  }
+
+  /** The pencil of the outputs page: the dialog starts with the name shown; a blank one is refused. */
+  rename(output: OutputModel): void {
+    const position = this.outputs.value.indexOf(output) + 1;
+    const dialog = this.deps.getParamDialog(
+      renameTitle,
+      (entry) => {
+        if (!dialog.isOpen()) return;
+        if (!this.acceptsName(entry)) return;
+        output.name = entry;
+        void this.write(output);
+        triggerRef(this.outputs);
+        this.deps.back();
+      },
+      { inputType: 'text', initialText: outputLabel(output, position) },
+    );
+  }
+
+  /** The name field of the output settings page; false when it is refused: too short silently, blank aloud. */
+  async renameTo(output: OutputModel, text: string): Promise<boolean> {
+    if (!isAcceptedName(text) || !this.acceptsName(text)) return false;
+    output.name = text;
+    triggerRef(this.outputs);
+    if (await this.write(output)) this.deps.snackbarGreen(Core.s.renameIsSuccess, Core.s.success);
+    return true;
+  }
+
+  /** The momentary switch of the output settings page. */
+  async setMomentary(output: OutputModel, on: boolean): Promise<void> {
+    output.type = on ? momentaryType : levelType;
+    triggerRef(this.outputs);
+    if (await this.write(output)) this.deps.snackbarGreen(Core.s.renameIsSuccess, Core.s.success);
+  }
+
+  /** A name the output may take; otherwise the red notice says why not. */
+  private acceptsName(text: string): boolean {
+    const fault = outputNameFault(text);
+    if (fault)
+      this.deps.snackbarRed(fault === 'blank' ? Core.s.outputNameEmpty : Core.s.textNotWellFormed, Core.s.warning);
+    return fault === undefined;
+  }
+
+  /** The change stays on screen either way; a failed write is said, so the user can try again. */
+  private async write(output: OutputModel): Promise<boolean> {
+    let written: boolean;
+    let failure: unknown;
+    try {
+      written = await this.deps.updateOutput(output);
+    } catch (error) {
+      written = false;
+      failure = error;
+    }
+    if (!written) this.deps.snackbarRed(writeFailureText(failure, Core.s.notSaved), Core.s.error);
+    return written;
+  }
+}

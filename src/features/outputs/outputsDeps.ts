@@ -1,0 +1,16 @@
+// The real store, dispatcher, dialogs and notices behind the outputs controller.
+import { sendMessage } from '../../app/core/core';
+import { back, getParamDialog, snackbarGreen, snackbarRed } from '../../app/core/get';
+import { OutputManager } from '../../application/records/outputManager';
+import type { OutputsDeps } from './outputsController';
+
+export function outputsDeps(): OutputsDeps {
+  return {
+    updateOutput: (output) => OutputManager.update(output),
+    sendMessage,
+    getParamDialog,
+    back,
+    snackbarRed,
+    snackbarGreen,
+  };
+}

@@ -1,0 +1,346 @@
+import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
+import { Core, getCode, type Command } from '../../app/core/core';
+import { fill, type Fill } from '../../domain/commands/compose';
+import { isWellFormedText } from '../../domain/wellFormed';
+import { CallPriorityModel } from '../../domain/callPriorityChoice';
+import { ZoneModel } from '../../domain/zoneChoice';
+import { passwordLength as locationPasswordLength } from '../locations/locationsController';
+import { adminPasswordKey, passwordKey, type PasswordKey } from '../../application/settings';
+import { writeFailureText } from '../../application/writeFailure';
+
+export interface OtherSettingUi {
+  snackbarRed(message: string, title: string): void;
+  snackbarGreen(message: string, title: string): void;
+  /** Closes the settings screen, provided it is still the page on top. */
+  closeScreen(): void;
+}
+
+export interface OtherSettingDeps {
+  ui: OtherSettingUi;
+  /** Puts in the device password and asks for confirmation. */
+  sendMessage(text: string): void;
+  /** Stores a salted hash of the password under its key. */
+  setPassword(key: PasswordKey, plain: string): Promise<void>;
+}
+
+/** Texts the panel settings show the same in both languages. */
+export const fixedTexts = {
+  sms: 'SMS',
+  call: 'Call',
+  close: 'Close',
+  open: 'Open',
+  normalCloseAndNormalOpen: 'Normal CLOSE & Normal OPEN',
+  phoneIsWrong: 'Phone is wrong',
+  enterTheRemoteNumber: 'Enter the remote number',
+} as const;
+
+export const phoneLength = 11;
+export const panelPasswordMinLength = 4;
+/** The login field takes exactly this many characters, so no other length may become the login password. */
+export const appPasswordLength = 4;
+export const zoneNameMinLength = 2;
+export const zoneNameMaxLength = 10;
+export const volumeMax = 9;
+
+/** Name codes of the zones: 60 plus the zone number. */
+const zoneNameCodeBase = 60;
+const allZoneCount = 14;
+
+/** Zones the settings lists offer, by the location's device model id: the model's own count, else 5. */
+export function zoneCountFor(modelType: number | undefined): number {
+  return Core.deviceModelList.find((model) => model.id === modelType)?.zoneCount ?? 5;
+}
+
+/** Makes the entry with that title the chosen one; a title the list does not hold changes nothing. */
+function pickByTitle<T extends { title?: string }>(list: readonly T[], title: string, chosen: { value: T }): void {
+  const entry = list.find((item) => (item.title ?? '') === title);
+  if (entry) chosen.value = entry;
+}
+
+function zoneEntry(k: number): ZoneModel {
+  return new ZoneModel({ id: zoneNameCodeBase + k, title: `${Core.s.zoon} ${k}`, status: String(k) });
+}
+
+// The dispatcher fills "PASS" after the screen, and "*" and "#" frame the command's fields: typed text
+// holding any of them, or a word still to be filled, would change what the panel is told.
+const dispatcherWords = ['PASS'];
+const separators = ['*', '#'];
+
+function isSendable(value: string, words: Fill): boolean {
+  const reserved = [...separators, ...dispatcherWords, ...words.map(([word]) => word)];
+  return !reserved.some((word) => value.includes(word));
+}
+
+/**
+ * A memory slot's number stands where other commands carry their code, so it must be a slot and nothing
+ * else: "Show" of slot 80 would disarm the panel. From 25 up every code is the panel's (25 is the charge).
+ */
+export const memorySlotMax = 24;
+
+export function isMemorySlot(text: string): boolean {
+  return /^[1-9][0-9]?$/.test(text) && Number(text) <= memorySlotMax;
+}
+
+/** The panel learns remotes 1 to 9; any other text would delete some other remote, or none. */
+export function isRemoteNumber(text: string): boolean {
+  return /^[1-9]$/.test(text);
+}
+
+/**
+ * The state behind one tab of the settings screen, and its send operations. Each tab makes its own
+ * instance, so nothing is shared between tabs.
+ */
+export class OtherSettingController {
+  readonly callPriorityList: ShallowRef<CallPriorityModel[]> = shallowRef([]);
+  readonly zoneList: ShallowRef<ZoneModel[]> = shallowRef([]);
+  readonly selectedCallPriority: ShallowRef<CallPriorityModel> = shallowRef(new CallPriorityModel({ id: 0 }));
+  readonly selectedZone: ShallowRef<ZoneModel> = shallowRef(new ZoneModel({ id: 0 }));
+  readonly volumeMainAlarm: Ref<number> = ref(0);
+  readonly volumeSingleAlarm: Ref<number> = ref(0);
+  readonly remoteZoneList: ShallowRef<ZoneModel[]> = shallowRef([]);
+  readonly selectedRemoteZone: ShallowRef<ZoneModel> = shallowRef(new ZoneModel({ id: 0 }));
+  readonly zoneStatus: Ref<number> = ref(0);
+  readonly sirenOnStatus: Ref<number> = ref(0);
+  readonly closeToOpenStatus: Ref<number> = ref(0);
+  readonly input1: Ref<string> = ref('');
+  readonly input2: Ref<string> = ref('');
+  readonly input3: Ref<string> = ref('');
+  readonly input4: Ref<string> = ref('');
+  readonly input5: Ref<string> = ref('');
+
+  /** The device model of the location selected when the tab was created; its cards follow it. */
+  readonly modelType: number | undefined = Core.selectedModel.modelType;
+  /** A typed zone number needs two places where the model has zones 10 and up. */
+  readonly zoneFieldMaxLength: number = zoneCountFor(this.modelType) > 9 ? 2 : 1;
+
+  readonly zoneTitles: ComputedRef<string[]> = computed(() => this.zoneList.value.map((zone) => zone.title ?? ''));
+  readonly callPriorityTitles: ComputedRef<string[]> = computed(() =>
+    this.callPriorityList.value.map((entry) => entry.title ?? ''),
+  );
+  readonly selectedZoneText: ComputedRef<string> = computed(() => this.selectedZone.value.title ?? Core.s.zoneNumber);
+  readonly selectedRemoteZoneText: ComputedRef<string> = computed(
+    () => this.selectedRemoteZone.value.title ?? Core.s.zoneNumber,
+  );
+
+  /** A second tap while a password is being hashed is ignored. */
+  private storing = false;
+
+  constructor(private readonly deps: OtherSettingDeps) {}
+
+  // ---- Lists ---------------------------------------------------------------------------------
+
+  setZoneParam(): void {
+    const list = [new ZoneModel({ id: 0, title: Core.s.remoteZone })];
+    for (let k = 1; k <= zoneCountFor(this.modelType); k++) list.push(zoneEntry(k));
+    this.zoneList.value = list;
+    this.selectedZone.value = list[0];
+  }
+
+  setRemoteZoneName(): void {
+    const list: ZoneModel[] = [];
+    for (let k = 1; k <= allZoneCount; k++) list.push(zoneEntry(k));
+    this.remoteZoneList.value = list;
+    this.selectedRemoteZone.value = list[0];
+  }
+
+  setCallPriorityParam(): void {
+    const list = [
+      new CallPriorityModel({ id: 2, title: fixedTexts.sms }),
+      new CallPriorityModel({ id: 1, title: fixedTexts.call }),
+    ];
+    this.callPriorityList.value = list;
+    this.selectedCallPriority.value = list[0];
+  }
+
+  /** A title picked in the zone drop-down of "Set zones". */
+  pickZone(title: string): void {
+    pickByTitle(this.zoneList.value, title, this.selectedZone);
+  }
+
+  /** A title picked in the zone drop-down of "Change zone name"; it offers the same list. */
+  pickRemoteZone(title: string): void {
+    pickByTitle(this.zoneList.value, title, this.selectedRemoteZone);
+  }
+
+  pickCallPriority(title: string): void {
+    pickByTitle(this.callPriorityList.value, title, this.selectedCallPriority);
+  }
+
+  // ---- Setters -------------------------------------------------------------------------------
+
+  setVolumeMainAlarm(value: number): void {
+    this.volumeMainAlarm.value = value;
+  }
+
+  setVolumeSingleAlarm(value: number): void {
+    this.volumeSingleAlarm.value = value;
+  }
+
+  setSetZoneStatus(n: number): void {
+    this.zoneStatus.value = n;
+  }
+
+  setSetSirenOnStatus(n: number): void {
+    this.sirenOnStatus.value = n;
+  }
+
+  setSetChaneCloseToOpen(n: number): void {
+    this.closeToOpenStatus.value = n;
+  }
+
+  // ---- Device settings -----------------------------------------------------------------------
+
+  insertToMemory(): void {
+    const memory = this.input1.value;
+    const phone = this.input2.value;
+    if (memory === '') return this.refuse(Core.s.enterTheMemory);
+    if (phone.length !== phoneLength) return this.refuse(fixedTexts.phoneIsWrong);
+    this.sendToSlot(Core.insertToMemory, memory, [['PHONE', phone]]);
+  }
+
+  showMemory(): void {
+    this.sendToMemory(Core.showMemory);
+  }
+
+  deleteFromMemory(): void {
+    this.sendToMemory(Core.deleteFromMemory);
+  }
+
+  sedCallPriority(): void {
+    this.send(Core.callPriority, [['VAL', this.selectedCallPriority.value.id]]);
+  }
+
+  deleteRemote(): void {
+    const remote = this.input3.value;
+    if (remote === '') return this.refuse(fixedTexts.enterTheRemoteNumber);
+    const words: Fill = [['VAL', remote]];
+    if (isSendable(remote, words) && !isRemoteNumber(remote)) return this.refuse(Core.s.remoteMustBe1To9);
+    this.send(Core.deleteRemoteNumber, words);
+  }
+
+  silencingASingleZone(): void {
+    const zone = this.input4.value;
+    if (zone === '') return this.refuse(Core.s.remoteZone);
+    // The radios keep their places while their labels swap, so the value follows the model.
+    const value = this.sirenOnStatus.value + (this.modelType === 1 ? 0 : 1);
+    this.send(Core.silencingASingleZone, [
+      ['VAL', value],
+      ['ZONE', zone],
+    ]);
+  }
+
+  chaneCloseToOpen(): void {
+    const zone = this.input5.value;
+    if (zone === '') return this.refuse(Core.s.remoteZone);
+    this.send(Core.convertingNormalCloseToNormalOpenZones, [
+      ['VAL', this.closeToOpenStatus.value],
+      ['ZONE', zone],
+    ]);
+  }
+
+  sendSetZone(): void {
+    const zone = this.selectedZone.value;
+    if (zone.id < 1) return this.refuse(Core.s.selectYourZoneNumber);
+    this.send(Core.setZoneSetting, [
+      ['X', zone.status ?? ''],
+      ['Y', this.zoneStatus.value + 1],
+    ]);
+  }
+
+  sendVolumeSingleAlarm(): void {
+    this.send(Core.singleSirenVolumeControl, [['X', Math.trunc(this.volumeSingleAlarm.value)]]);
+  }
+
+  sendVolumeMainAlarm(): void {
+    this.send(Core.changingTheVolumeOfTheMainSiren, [['X', Math.trunc(this.volumeMainAlarm.value)]]);
+  }
+
+  // ---- Other setting -------------------------------------------------------------------------
+
+  changeZoneName(): void {
+    const name = this.input5.value;
+    const zone = this.selectedRemoteZone.value;
+    if (Core.selectedModel.id === undefined || Core.selectedModel.id === null) {
+      return this.refuse(Core.s.selectedInstallationLocation);
+    }
+    if (name.length < zoneNameMinLength) return this.refuse(Core.s.enterZoneName);
+    // The heading entry has no name code of its own.
+    if (zone.id < 1) return this.refuse(Core.s.selectYourZoneNumber);
+    this.send(Core.changeZoneName, [
+      ['NUMBER', zone.id],
+      ['PARAM', name],
+    ]);
+  }
+
+  changeTheBurglarAlarmPassword(): void {
+    this.sendNewPanelPassword(Core.changeKeypadPassword, this.input2.value);
+  }
+
+  /**
+   * Exactly as long as the location's own device password: the panel given a longer one would take no
+   * further command from this app, since the location editor stores no other length.
+   */
+  changeDevicePassword(): void {
+    const entry = this.input3.value;
+    if (entry.length !== locationPasswordLength) return this.refuse(Core.s.thePasswordMustBe4Characters);
+    this.sendNewPanelPassword(Core.changeDevicePassword, entry);
+  }
+
+  async changeAdminPassword(): Promise<void> {
+    const entry = this.input1.value;
+    if (entry.length < panelPasswordMinLength) return this.refuse(Core.s.thePasswordMustBe4Characters);
+    await this.storeAppPassword(adminPasswordKey, entry);
+  }
+
+  async changeAppPassword(): Promise<void> {
+    const entry = this.input4.value;
+    if (entry.length !== appPasswordLength) return this.refuse(Core.s.thePasswordMustBe4Characters);
+    await this.storeAppPassword(passwordKey, entry);
+  }
+
+  // ---- Helpers -------------------------------------------------------------------------------
+
+  private sendToMemory(code: Command): void {
+    const memory = this.input1.value;
+    if (memory === '') return this.refuse(Core.s.enterTheMemory);
+    this.sendToSlot(code, memory, []);
+  }
+
+  private sendToSlot(code: Command, memory: string, words: Fill): void {
+    const all: Fill = [['MEMORY', memory], ...words];
+    if (isSendable(memory, all) && !isMemorySlot(memory)) return this.refuse(Core.s.memoryMustBe1To24);
+    this.send(code, all);
+  }
+
+  private sendNewPanelPassword(code: Command, entry: string): void {
+    if (entry.length < panelPasswordMinLength) return this.refuse(Core.s.thePasswordMustBe4Characters);
+    this.send(code, [['NEWPASS', entry]]);
+  }
+
+  private async storeAppPassword(key: PasswordKey, entry: string): Promise<void> {
+    if (this.storing) return;
+    if (!isWellFormedText(entry)) return this.refuse(Core.s.textNotWellFormed);
+    this.storing = true;
+    try {
+      await this.deps.setPassword(key, entry);
+    } catch (error) {
+      return this.refuse(writeFailureText(error, Core.s.notSaved));
+    } finally {
+      this.storing = false;
+    }
+    this.deps.ui.snackbarGreen(Core.s.passwordChangedSuccessfully, Core.s.success);
+    this.deps.ui.closeScreen();
+  }
+
+  /** Fills the template's words (each value checked first) and hands the text to the dispatcher. */
+  private send(code: Command, words: Fill): void {
+    const typed = words.flatMap(([, value]) => (typeof value === 'string' ? [value] : []));
+    if (!typed.every(isWellFormedText)) return this.refuse(Core.s.textNotWellFormed);
+    if (!typed.every((value) => isSendable(value, words))) return this.refuse(Core.s.textNotSendable);
+    this.deps.sendMessage(fill(getCode(code), words));
+  }
+
+  private refuse(message: string): void {
+    this.deps.ui.snackbarRed(message, Core.s.error);
+  }
+}

@@ -1,0 +1,26 @@
+// The real dispatcher, notices and password store behind a settings tab's controller.
+import { sendMessage } from '../../app/core/core';
+import { back, snackbarGreen, snackbarRed } from '../../app/core/get';
+import { currentPageKey } from '../../app/navigation';
+import { closeTopLayer } from '../../ui/overlays/overlays';
+import { setPassword } from '../../application/settings';
+import type { OtherSettingDeps } from './panelSettingsController';
+
+/** Call in the tab's setup: the page on top then is the settings screen the tab belongs to. */
+export function otherSettingDeps(): OtherSettingDeps {
+  const page = currentPageKey();
+  return {
+    sendMessage,
+    setPassword,
+    ui: {
+      snackbarRed,
+      snackbarGreen,
+      closeScreen: () => {
+        // Left while the password was hashed: closing now would take the page below with it.
+        if (currentPageKey() !== page) return;
+        while (closeTopLayer());
+        back();
+      },
+    },
+  };
+}

@@ -1,0 +1,398 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Core, type Command } from '../../../../src/app/core/core';
+import { setLogSink } from '../../../../src/store/log';
+import { Model, PartModel } from '../../../../src/domain/location';
+import {
+  chargeDelayMs,
+  HomeController,
+  type HomeDeps,
+  type PartControls,
+} from '../../../../src/features/home/homeController';
+import { drawerEntries } from '../../../../src/features/home/drawerEntries';
+import { S } from '../../../../src/generated/l10n';
+
+/** Records what the controller hands on, instead of dialogs, screens and settings. */
+class FakeHome {
+  readonly sent: string[] = [];
+  readonly charged: string[] = [];
+  readonly notices: [string, string][] = [];
+  readonly visited: string[] = [];
+  readonly timers: [number, () => void][] = [];
+  readonly dialogs: { title: string; confirm: (text: string) => void | Promise<void>; open: boolean }[] = [];
+  readonly questions: { title: string; message: string; confirm: () => void | Promise<void> }[] = [];
+  language = 'fa';
+  stored: Record<string, unknown> = {};
+  clearFails = false;
+  /** A wait in force for the admin password: no entry matches while it lasts. */
+  adminWaitMs = 0;
+  backs = 0;
+
+  deps(): HomeDeps {
+    return {
+      ui: {
+        sendMessage: (text) => void this.sent.push(text),
+        simCardCharge: (code) => void this.charged.push(code),
+        snackbarRed: (message, title) => void this.notices.push([message, title]),
+        back: () => {
+          this.backs++;
+          const open = this.dialogs.findLast((d) => d.open);
+          if (open) open.open = false;
+        },
+        getParamDialog: (title, confirm) => {
+          const dialog = { title, confirm, open: true };
+          this.dialogs.push(dialog);
+          return { isOpen: () => dialog.open };
+        },
+        showYesOrNoDialog: (title, message, confirm) => void this.questions.push({ title, message, confirm }),
+        later: (ms, action) => void this.timers.push([ms, action]),
+      },
+      screens: {
+        openLocationList: () => void this.visited.push('list'),
+        openOtherSetting: () => void this.visited.push('otherSetting'),
+        openOutputsSetting: () => void this.visited.push('outputsSetting'),
+        openHelp: () => void this.visited.push('help'),
+        openBackup: () => void this.visited.push('backup'),
+        openRestore: () => void this.visited.push('restore'),
+        openCommandLog: () => void this.visited.push('commandLog'),
+        showHome: (model) => void this.visited.push(`home:${model.name}`),
+        showLogin: () => void this.visited.push('login'),
+      },
+      settings: {
+        checkAdminPassword: async (entry) => ({
+          matches: this.adminWaitMs === 0 && entry === '9062',
+          waitMs: this.adminWaitMs,
+        }),
+        language: () => this.language,
+        switchLanguage: (language) => {
+          this.stored.locale = language;
+          this.language = language;
+        },
+        isWifi: () => this.stored.isWifi === true,
+        setWifi: (on) => void (this.stored.isWifi = on),
+        clearAll: async () => {
+          if (this.clearFails) throw new Error('disk full');
+          this.stored = {};
+        },
+      },
+    };
+  }
+}
+
+const models = [
+  ['QL200', 1],
+  ['QL208', 2],
+  ['ORIN6', 3],
+] as const;
+
+function location(modelType: number, chosen: number | undefined, numbers: number[], password = '1234'): Model {
+  const model = new Model({ id: 7, modelType, name: 'Home', simNumber: '0912', password });
+  model.parts = numbers.map(
+    (number, i) =>
+      new PartModel({ id: i + 1, locationId: 7, title: `Part ${number}`, number, selected: number === chosen ? 1 : 0 }),
+  );
+  return model;
+}
+
+/** The template of `code` for the model, with the device password put in by hand. */
+const template = (code: Command, modelType: number, password = '1234') =>
+  [code.model1, code.model2, code.model3][modelType - 1]!.split('PASS').join(password);
+
+const shownControls = (controls: PartControls) =>
+  controls.rows.map((row) => row.map((b) => [b.key, b.label, b.tone, b.shape]));
+
+setLogSink(() => {});
+
+let fake: FakeHome;
+let home: HomeController;
+
+beforeEach(() => {
+  S.load({ languageCode: 'en' });
+  fake = new FakeHome();
+  home = new HomeController(fake.deps());
+  Core.selectedModel = new Model();
+});
+
+describe('command composition against the catalogue', () => {
+  const plain: [string, Command][] = [
+    ['emergencySiren', Core.emergencySiren],
+    ['stopDialing', Core.stopDialing],
+    ['simCardInquiry', Core.simCardInquiry],
+    ['on', Core.on],
+    ['off', Core.off],
+    ['partSet', Core.partSet],
+  ];
+
+  describe.each(models)('%s', (_name, modelType) => {
+    beforeEach(() => {
+      Core.selectedModel = location(modelType, 1, [1, 2]);
+    });
+
+    it.each(plain)('sendCode2(%s) is the template with the device password', (_key, code) => {
+      home.sendCode2(code);
+      expect(fake.sent).toEqual([template(code, modelType)]);
+    });
+
+    it.each([1, 2, 5, 8, 1000])('sendCode3 puts partition %i in place of every X', (n) => {
+      for (const code of [Core.partOn, Core.partOff, Core.partPartialArm]) home.sendCode3(code, n);
+      expect(fake.sent).toEqual(
+        [Core.partOn, Core.partOff, Core.partPartialArm].map((code) => template(code, modelType).replace('X', `${n}`)),
+      );
+    });
+
+    it('sendCode4 appends the partition and "#" except on QL200', () => {
+      home.sendCode4(Core.deviceReport, 6);
+      expect(fake.sent).toEqual([modelType === 1 ? '*1234*87#' : '*1234*87#6#']);
+    });
+  });
+
+  it('a device password with an X in it reaches the panel unchanged', () => {
+    Core.selectedModel = location(3, 3, [1, 2, 3], '9X1X');
+    home.sendCode3(Core.partOn, 3);
+    expect(fake.sent).toEqual(['*9X1X*81#3#']);
+  });
+
+  it('a location without a device password sends the empty text in its place', () => {
+    Core.selectedModel = new Model({ id: 1, modelType: 2 });
+    home.sendCode2(Core.stopDialing);
+    expect(fake.sent).toEqual(['**88#']);
+  });
+
+  it('a large partition number goes in plain digits', () => {
+    Core.selectedModel = location(2, 1, [1]);
+    home.sendCode4(Core.deviceReport, 1e21);
+    expect(fake.sent).toEqual(['*1234*87#1000000000000000000000#']);
+  });
+});
+
+describe('partition controls', () => {
+  it.each([
+    [
+      1000,
+      [
+        [
+          ['on', 'ARM', 'arm', 'square'],
+          ['off', 'DISARM', 'disarm', 'square'],
+        ],
+        [['partSet', 'PARTIAL ARM', 'other', 'wide']],
+      ],
+      ['*1234*81#', '*1234*80#', '*1234*82#'],
+    ],
+    [
+      1,
+      [
+        [
+          ['partOn', 'PART ARM 1', 'arm', 'square'],
+          ['partOff', 'PART DISARM 1', 'disarm', 'square'],
+        ],
+      ],
+      ['*1234*83#', '*1234*84#'],
+    ],
+    [
+      2,
+      [
+        [
+          ['partOn', 'PART ARM 2', 'arm', 'square'],
+          ['partOff', 'PART DISARM 2', 'disarm', 'square'],
+        ],
+      ],
+      ['*1234*85#', '*1234*86#'],
+    ],
+  ] as const)('QL200 with partition %i chosen', (chosen, controls, sent) => {
+    const model = location(1, chosen, [1, 2, 1000]);
+    Core.selectedModel = model;
+    const shown = home.partControls(model);
+    expect(shown.boxed).toBe(false);
+    expect(shownControls(shown)).toEqual(controls);
+    for (const button of shown.rows.flat()) button.run();
+    expect(fake.sent).toEqual(sent);
+  });
+
+  it.each([
+    [2, 5],
+    [3, 3],
+    [2, 1],
+  ])('model %i with partition %i chosen: part arm, disarm and partial arm on a box', (modelType, k) => {
+    const model = location(modelType, k, [1, 2, 3, 4, 5]);
+    Core.selectedModel = model;
+    const shown = home.partControls(model);
+    expect(shown.boxed).toBe(true);
+    expect(shownControls(shown)).toEqual([
+      [
+        ['partOn', `PART ARM ${k}`, 'arm', 'square'],
+        ['partOff', `PART DISARM ${k}`, 'disarm', 'square'],
+      ],
+      [['partPartialArm', `PART PARTIAL ARM ${k}`, 'other', 'wide']],
+    ]);
+    for (const button of shown.rows.flat()) button.run();
+    expect(fake.sent).toEqual([`*1234*81#${k}#`, `*1234*80#${k}#`, `*1234*82#${k}#`]);
+  });
+
+  it('the first chosen entry counts', () => {
+    const model = location(2, 3, [1, 2, 3, 4]);
+    model.parts![3]!.selected = 1;
+    Core.selectedModel = model;
+    home.status(model);
+    expect(fake.sent).toEqual(['*1234*87#3#']);
+  });
+
+  // Damaged records: nothing chosen, or the chosen entry has no number.
+  it.each(models)('%s without a chosen partition: no controls, Status for the whole panel', (_name, modelType) => {
+    const nothing = location(modelType, undefined, [1, 2]);
+    const numberless = location(modelType, 1, [1, 2]);
+    numberless.parts![0]!.number = undefined;
+    for (const model of [nothing, numberless, new Model({ id: 1, modelType })]) {
+      Core.selectedModel = model;
+      expect(home.partControls(model).rows).toEqual([]);
+      home.status(model);
+    }
+    expect(fake.sent).toEqual(['*1234*87#', '*1234*87#', '**87#']);
+  });
+
+  it.each([
+    [1, '*1234*87#'],
+    [2, '*1234*87#4#'],
+    [3, '*1234*87#4#'],
+  ])('Status on model %i with partition 4 chosen sends %s', (modelType, body) => {
+    const model = location(modelType, 4, [1, 2, 3, 4]);
+    Core.selectedModel = model;
+    home.status(model);
+    expect(fake.sent).toEqual([body]);
+  });
+});
+
+describe('drawer actions', () => {
+  beforeEach(() => {
+    Core.selectedModel = location(1, 1000, [1, 2, 1000]);
+  });
+
+  it('the charge code is handed on a second after its dialog closed, unchecked', () => {
+    home.chargeIncrease();
+    expect(fake.dialogs.map((d) => d.title)).toEqual(['SIM card Charge']);
+    void fake.dialogs[0]!.confirm('');
+    expect(fake.dialogs[0]!.open).toBe(false);
+    expect(fake.charged).toEqual([]);
+    expect(fake.timers.map(([ms]) => ms)).toEqual([chargeDelayMs]);
+    expect(chargeDelayMs).toBe(1000);
+    fake.timers[0]![1]();
+    expect(fake.charged).toEqual(['']);
+  });
+
+  it.each(['12#34', '*1*', 'PASS', '1 2'])('a charge code %j is refused and its dialog stays', (code) => {
+    home.chargeIncrease();
+    void fake.dialogs[0]!.confirm(code);
+    expect(fake.notices).toEqual([[S.current.chargeCodeDigitsOnly, 'Warning']]);
+    expect(fake.dialogs[0]!.open).toBe(true);
+    expect(fake.timers).toEqual([]);
+  });
+
+  it('a wrong admin password keeps the prompt open; the right one closes it and opens the settings', async () => {
+    home.openOtherSetting();
+    const [prompt] = fake.dialogs;
+    await prompt!.confirm('1111');
+    expect(fake.notices).toEqual([['Password is Wrong', 'Warning']]);
+    expect(prompt!.open).toBe(true);
+    await prompt!.confirm('9062');
+    expect(prompt!.open).toBe(false);
+    expect(fake.visited).toEqual(['otherSetting']);
+  });
+
+  it('while a wait is in force the prompt says how long it is and stays open', async () => {
+    home.openOtherSetting();
+    const [prompt] = fake.dialogs;
+    fake.adminWaitMs = 120_000;
+    await prompt!.confirm('9062');
+    expect(fake.notices).toEqual([['Too many wrong tries. Try again in 2 minutes.', 'Warning']]);
+    expect([prompt!.open, fake.visited]).toEqual([true, []]);
+  });
+
+  it('a prompt closed while the password is checked opens nothing and closes nothing more', async () => {
+    home.openOtherSetting();
+    const [prompt] = fake.dialogs;
+    const checking = prompt!.confirm('9062');
+    prompt!.open = false;
+    await checking;
+    expect(fake.visited).toEqual([]);
+    expect(fake.backs).toBe(0);
+  });
+
+  it.each([
+    ['fa', 'en'],
+    ['en', 'fa'],
+    ['fa_IR', 'fa'],
+  ])('the language switch from %s stores %s and shows a fresh shell for the same location', (from, to) => {
+    fake.language = from;
+    home.switchLanguage(Core.selectedModel);
+    expect(fake.stored.locale).toBe(to);
+    expect(fake.visited).toEqual(['home:Home']);
+  });
+
+  it('the reset asks for the admin password, then asks; on Confirm the settings go and the login comes back', async () => {
+    fake.stored = { locale: 'en', adminPassword: 'hash' };
+    home.reset();
+    const [prompt] = fake.dialogs;
+    expect(prompt!.title).toBe('Password');
+    await prompt!.confirm('1111');
+    expect(fake.notices).toEqual([['Password is Wrong', 'Warning']]);
+    expect(fake.questions).toEqual([]);
+    await prompt!.confirm('9062');
+    expect(prompt!.open).toBe(false);
+    expect(fake.questions.map((q) => [q.title, q.message])).toEqual([
+      ['Warning', 'Are you sure return to initial settings?'],
+    ]);
+    expect(fake.visited).toEqual([]);
+    expect(fake.stored).toEqual({ locale: 'en', adminPassword: 'hash' });
+    await fake.questions[0]!.confirm();
+    expect(fake.stored).toEqual({});
+    expect(fake.visited).toEqual(['login']);
+  });
+
+  // Each guarded entry, tried while a wait is in force and then with a wrong and a right password.
+  const guarded: [string, string | undefined][] = [
+    ['otherSetting', 'otherSetting'],
+    ['backup', 'backup'],
+    ['restore', 'restore'],
+    ['reset', undefined],
+  ];
+
+  it.each(guarded)('the %s entry acts only after the admin password', async (id, page) => {
+    drawerEntries.find((entry) => entry.id === id)!.run({ home, model: Core.selectedModel });
+    const [prompt] = fake.dialogs;
+    fake.adminWaitMs = 30_000;
+    await prompt!.confirm('9062');
+    expect(fake.notices).toEqual([['Too many wrong tries. Try again in 30 seconds.', 'Warning']]);
+    fake.adminWaitMs = 0;
+    await prompt!.confirm('1234');
+    expect(fake.notices.at(-1)).toEqual(['Password is Wrong', 'Warning']);
+    expect([fake.visited, fake.questions.length, prompt!.open]).toEqual([[], 0, true]);
+    await prompt!.confirm('9062');
+    expect(prompt!.open).toBe(false);
+    expect(fake.visited).toEqual(page ? [page] : []);
+    expect(fake.questions.length).toBe(page ? 0 : 1);
+  });
+
+  it.each(['backup', 'restore', 'commandLog'])('the %s entry comes after the eight', (id) => {
+    expect(drawerEntries.findIndex((entry) => entry.id === id)).toBeGreaterThanOrEqual(8);
+  });
+
+  it('the command log entry pushes its page at once', () => {
+    drawerEntries.find((entry) => entry.id === 'commandLog')!.run({ home, model: Core.selectedModel });
+    expect(fake.visited).toEqual(['commandLog']);
+  });
+
+  it('a reset whose clearing fails says so and stays', async () => {
+    fake.clearFails = true;
+    home.reset();
+    await fake.dialogs[0]!.confirm('9062');
+    await fake.questions[0]!.confirm();
+    expect(fake.notices).toEqual([[S.current.resetFailed, 'Error']]);
+    expect(fake.visited).toEqual([]);
+  });
+
+  it('the WIFI/SMS choice is stored and shown', () => {
+    expect(home.isWifi.value).toBe(false);
+    home.chooseWifi(true);
+    expect([home.isWifi.value, fake.stored.isWifi]).toEqual([true, true]);
+    home.chooseWifi(false);
+    expect([home.isWifi.value, fake.stored.isWifi]).toEqual([false, false]);
+  });
+});

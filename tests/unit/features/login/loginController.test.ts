@@ -1,0 +1,138 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { nodeBoxDirectory } from '../../../../src/adapters/node/nodeBoxDirectory';
+import { appStore } from '../../../../src/store';
+import {
+  adminPasswordKey,
+  checkPassword,
+  clearData,
+  localStorageBoxName,
+  passwordKey,
+  setPassword,
+} from '../../../../src/application/settings';
+import { S } from '../../../../src/generated/l10n';
+import { endSession, isLoggedIn } from '../../../../src/application/loginSession';
+import { SplashController } from '../../../../src/features/login/loginController';
+import type { PasswordCheck } from '../../../../src/application/lockout';
+import type { Notice } from '../fakes';
+
+function makeLogin(check: (entry: string) => Promise<boolean | PasswordCheck>) {
+  const notices: Notice[] = [];
+  const checked: string[] = [];
+  let listShown = 0;
+  const controller = new SplashController({
+    checkLoginPassword: async (entry) => {
+      checked.push(entry);
+      const result = await check(entry);
+      return typeof result === 'boolean' ? { matches: result, waitMs: 0 } : result;
+    },
+    showLocationList: () => void listShown++,
+    snackbarRed: (message, title) => void notices.push({ message, title }),
+  });
+  return { controller, notices, checked, listShown: () => listShown };
+}
+
+const isDefault = async (entry: string) => entry === '9062';
+
+describe('login', () => {
+  beforeEach(() => endSession());
+
+  it('lets the login password in and leads to the location list', async () => {
+    const { controller, notices, listShown } = makeLogin(isDefault);
+    controller.password.value = '9062';
+    await controller.login();
+    expect(listShown()).toBe(1);
+    expect(notices).toEqual([]);
+    expect(isLoggedIn()).toBe(true);
+  });
+
+  it.each([
+    ['another four digits', '1234'],
+    ['the empty field', ''],
+    ['the password with a blank around it', ' 9062'],
+    ['the first three digits', '906'],
+  ])('refuses %s with "Password is Wrong" and keeps the text', async (_name, entry) => {
+    const { controller, notices, checked, listShown } = makeLogin(isDefault);
+    controller.password.value = entry;
+    await controller.login();
+    expect(checked).toEqual([entry]);
+    expect(notices).toEqual([{ message: S.current.wrongPassword, title: S.current.error }]);
+    expect(listShown()).toBe(0);
+    expect(controller.password.value).toBe(entry);
+    expect(isLoggedIn()).toBe(false);
+  });
+
+  it('lets nobody in when the check itself fails', async () => {
+    const { controller, notices, listShown } = makeLogin(() => Promise.reject(new Error('no crypto')));
+    controller.password.value = '9062';
+    await controller.login();
+    expect(listShown()).toBe(0);
+    expect(notices).toEqual([{ message: S.current.wrongPassword, title: S.current.error }]);
+  });
+
+  it.each([
+    [30_000, 'Too many wrong tries. Try again in 30 seconds.'],
+    [59_001, 'Too many wrong tries. Try again in 1 minute.'],
+    [900_000, 'Too many wrong tries. Try again in 15 minutes.'],
+  ])('while a wait of %i ms is in force, says how long it is and lets nobody in', async (waitMs, message) => {
+    const { controller, notices, listShown } = makeLogin(async () => ({ matches: false, waitMs }));
+    controller.password.value = '9062';
+    await controller.login();
+    expect(listShown()).toBe(0);
+    expect(notices).toEqual([{ message, title: S.current.error }]);
+  });
+
+  it('navigates once when Login is tapped again during the check', async () => {
+    const { controller, listShown } = makeLogin(isDefault);
+    controller.password.value = '9062';
+    await Promise.all([controller.login(), controller.login()]);
+    expect(listShown()).toBe(1);
+  });
+
+  it('starts every page state with an empty field', () => {
+    expect(makeLogin(isDefault).controller.password.value).toBe('');
+  });
+});
+
+describe('login against the stored settings', () => {
+  let path: string;
+  beforeAll(async () => {
+    path = await mkdtemp(join(tmpdir(), 'login-'));
+    appStore.init(nodeBoxDirectory(path));
+    await appStore.openBox(localStorageBoxName);
+  });
+  afterAll(async () => {
+    await appStore.closeAll();
+    await rm(path, { recursive: true, force: true });
+  });
+  beforeEach(() => clearData());
+
+  const loginWith = async (entry: string) => {
+    const login = makeLogin((text) => checkPassword(passwordKey, text));
+    login.controller.password.value = entry;
+    await login.controller.login();
+    return login.listShown() === 1;
+  };
+
+  it('accepts the factory default while no password is stored, and only it', async () => {
+    expect(await loginWith('9062')).toBe(true);
+    expect(await loginWith('1234')).toBe(false);
+    expect(await loginWith('')).toBe(false);
+  });
+
+  it('accepts only a changed password, and the default again after a reset', async () => {
+    await setPassword(passwordKey, '1357');
+    expect(await loginWith('9062')).toBe(false);
+    expect(await loginWith('1357')).toBe(true);
+    await clearData();
+    expect(await loginWith('9062')).toBe(true);
+  });
+
+  it('is not opened by a changed admin password', async () => {
+    await setPassword(adminPasswordKey, '2468');
+    expect(await loginWith('2468')).toBe(false);
+    expect(await loginWith('9062')).toBe(true);
+  });
+});
