@@ -8,7 +8,7 @@ import HelpView from '../help/HelpPage.vue';
 import LocationSettingPage from '../locations/LocationListPage.vue';
 import OtherSettingView from '../panel-settings/PanelSettingsPage.vue';
 import HomeUpdateOutputPage from '../outputs/OutputSettingsPage.vue';
-import RestorePage from '../../app/view/restore/RestorePage.vue';
+import RestorePage from '../restore/RestorePage.vue';
 import SplashPage from '../login/LoginPage.vue';
 import {
   adminPasswordKey,

@@ -3,7 +3,7 @@ import { BackupError, MAX_BACKUP_BYTES, type BackupContent } from '../../../src/
 import { RestoreError } from '../../../src/application/backup';
 import type { FileOfferOutcome, OfferedFile } from '../../../src/application/ports';
 import { BackupController, type BackupDeps } from '../../../src/features/backup/backupController';
-import { RestoreController, type RestoreDeps } from '../../../src/app/view/restore/restoreController';
+import { RestoreController, type RestoreDeps } from '../../../src/features/restore/restoreController';
 import { S } from '../../../src/generated/l10n';
 
 const en = S.load({ languageCode: 'en' });

@@ -1,10 +1,10 @@
-import { setCurrentLocale } from '../../../generated/l10n';
-import { Core } from '../../core/core';
-import { decodeBackup } from '../../../application/backupFile';
-import { back, offAll, showYesOrNoDialog, snackbarGreen, snackbarRed } from '../../core/get';
-import { restoreBackup } from '../../../application/backup';
-import { Model } from '../../../domain/location';
-import LocationSettingPage from '../../../features/locations/LocationListPage.vue';
+import { setCurrentLocale } from '../../generated/l10n';
+import { Core } from '../../app/core/core';
+import { decodeBackup } from '../../application/backupFile';
+import { back, offAll, showYesOrNoDialog, snackbarGreen, snackbarRed } from '../../app/core/get';
+import { restoreBackup } from '../../application/backup';
+import { Model } from '../../domain/location';
+import LocationSettingPage from '../locations/LocationListPage.vue';
 import type { RestoreDeps } from './restoreController';
 
 export function restoreDeps(): RestoreDeps {

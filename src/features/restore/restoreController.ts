@@ -1,10 +1,10 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
-import { Core } from '../../core/core';
-import { BackupError, MAX_BACKUP_BYTES, type BackupContent, type BackupErrorKind } from '../../../application/backupFile';
-import { replaceWord } from '../../../domain/commands/compose';
-import { RestoreError } from '../../../application/backup';
-import { firstBadRecord, isWellFormedText, type RecordPlace } from '../../../domain/locationRules';
-import { writeFailureText } from '../../../application/writeFailure';
+import { Core } from '../../app/core/core';
+import { BackupError, MAX_BACKUP_BYTES, type BackupContent, type BackupErrorKind } from '../../application/backupFile';
+import { replaceWord } from '../../domain/commands/compose';
+import { RestoreError } from '../../application/backup';
+import { firstBadRecord, isWellFormedText, type RecordPlace } from '../../domain/locationRules';
+import { writeFailureText } from '../../application/writeFailure';
 
 export interface RestoreDeps {
   /** Rejects with the signal's reason once it is aborted. */
