@@ -133,7 +133,7 @@ function preloadFirstScreen(): Plugin {
 /**
  * Start-up fetches only the texts in src/generated/intl/messages{En,Fa}Start.ts. Fails the build if the two
  * differ in their keys, or if a module of the first screen (the entry's chunk, the app root's and what
- * they import) reads any other text through `S.current` or `Core.s`: it would show empty there.
+ * they import) reads any other text through `S.current`: it would show empty there.
  */
 function firstScreenTexts(): Plugin {
   const startKeys = (language: string) =>
@@ -156,7 +156,7 @@ function firstScreenTexts(): Plugin {
         for (const id of chunk.moduleIds) {
           const file = id.split('?')[0];
           if (!file.startsWith(resolve(root, 'src')) || file.startsWith(resolve(root, 'src/generated'))) continue;
-          for (const [, key] of readFileSync(file, 'utf8').matchAll(/\b(?:S\.current|Core\.s)\.(\w+)/g)) {
+          for (const [, key] of readFileSync(file, 'utf8').matchAll(/\bS\.current\.(\w+)/g)) {
             if (!known.has(key)) missing.add(`${key} (${file.slice(root.length + 1)})`);
           }
         }

@@ -7,7 +7,14 @@ import type { UseIonRouterResult } from '@ionic/vue';
 import { computed, nextTick, onUnmounted, reactive, shallowRef, type Component, type Ref } from 'vue';
 import type { RouteLocationNormalizedLoaded, Router } from 'vue-router';
 import { getPlatform } from '../application/platform';
-import { closeTopLayer, dismissNotice, keepLayersOf, closeAllLayers, setCurrentPage, overlayState } from '../ui/overlays/overlays';
+import {
+  closeTopLayer,
+  dismissNotice,
+  keepLayersOf,
+  closeAllLayers,
+  setCurrentPage,
+  overlayState,
+} from '../ui/overlays/overlays';
 
 export type PageParams = Record<string, unknown>;
 

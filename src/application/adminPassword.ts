@@ -1,5 +1,5 @@
 // The answer to an admin-password prompt, shared by the screens that guard an action with it.
-import { Core } from '../app/core/core';
+import { S } from '../generated/l10n';
 import type { DialogHandle, ParamDialogOptions } from '../app/core/get';
 import { waitNotice, type PasswordCheck } from './lockout';
 import type { OneAtATime } from './oneAtATime';
@@ -26,7 +26,7 @@ export async function adminEntryAccepted(
   }
   if (!prompt.isOpen()) return false;
   if (!result.matches)
-    snackbarRed(result.waitMs > 0 ? waitNotice(result.waitMs) : Core.s.wrongPassword, Core.s.warning);
+    snackbarRed(result.waitMs > 0 ? waitNotice(result.waitMs) : S.current.wrongPassword, S.current.warning);
   return result.matches;
 }
 
@@ -50,7 +50,7 @@ export function askAdminPassword(
   onMatch: () => Promise<void>,
 ): void {
   const dialog = ui.getParamDialog(
-    Core.s.password,
+    S.current.password,
     (entry) =>
       guard.run(async () => {
         if (await adminEntryAccepted(entry, dialog, check, ui.snackbarRed)) await onMatch();

@@ -1,10 +1,10 @@
 // The decisions of the send dialog, kept free of any UI so they can be checked on their own.
 import type { Model } from '../domain/location';
 import { replaceWord } from '../domain/commands/compose';
+import { maskPassword } from '../domain/commands/mask';
 
 /** The template of a command that the device model lacks. */
 export const DISABLED_COMMAND = '-';
-export const MASK_CHAR = '•';
 export const WIFI_SUFFIX = 'W';
 export const WIFI_PORT = 2468;
 
@@ -48,12 +48,6 @@ export function commandPassword(location: Pick<Model, 'password'>): string {
   return location.password ?? DISABLED_COMMAND;
 }
 
-/** Each occurrence of the password shown as one dot per character; an empty or absent one hides nothing. */
-export function maskPassword(command: string, password: string | undefined): string {
-  if (!password) return command;
-  return replaceWord(command, password, MASK_CHAR.repeat(Array.from(password).length));
-}
-
 export function planDispatch(
   text: string,
   location: Pick<Model, 'password'>,
@@ -83,28 +77,4 @@ export function decideSend(plan: DispatchPlan, location: Pick<Model, 'id' | 'sim
   if (plan.disabled) return { kind: 'disabled' };
   if (plan.transport === 'wifi') return { kind: 'wifi', command: plan.command };
   return { kind: 'sms', command: plan.command, number: location.simNumber ?? '' };
-}
-
-/**
- * The command as the log keeps it: as shown, with every secret the screen named (a new password) masked
- * too. `hidden` tells that it cannot be sent again as it is: a secret was found, or the dots do not stand
- * for the `password` alone (it also occurred inside a phone number, say), so filling it back in would
- * give another command.
- */
-export function loggedText(
-  plan: DispatchPlan,
-  secrets: readonly string[],
-  password: string,
-): { text: string; hidden: boolean } {
-  let text = plan.shown;
-  for (const secret of secrets) {
-    if (secret && text.includes(secret)) text = maskPassword(text, secret);
-  }
-  const resendable = replaceWord(resendTemplate(plan.shown), 'PASS', password) === plan.command;
-  return { text, hidden: text !== plan.shown || !resendable };
-}
-
-/** A logged text made sendable again: each run of mask characters stands for the device password. */
-export function resendTemplate(logged: string): string {
-  return logged.replace(new RegExp(`${MASK_CHAR}+`, 'gu'), 'PASS');
 }

@@ -1,4 +1,4 @@
-import type { DeviceModel } from './panels';
+import type { DeviceModel } from './panelModel';
 
 /** One installation location: a panel the user controls. */
 export class Model {

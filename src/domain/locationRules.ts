@@ -1,9 +1,9 @@
 // What a location, its partitions and its outputs may hold. The location editor and the output renames
 // check what is typed by these rules, and a restore checks every record of a backup by the same ones: a
 // restored location is always one the screens could have made.
-import { Core } from '../app/core/core';
+import { generalPartChoices, panelModels } from './panels';
 import { isWellFormedText } from './wellFormed';
-import type { DeviceModel } from './panels';
+import type { DeviceModel } from './panelModel';
 import type { Model, OutputModel, PartModel } from './location';
 
 export { isWellFormedText };
@@ -72,7 +72,7 @@ export function outputNameFault(text: string): OutputNameFault | undefined {
 }
 
 export function deviceModelOf(modelType: number | undefined): DeviceModel | undefined {
-  return Core.deviceModelList.find((device) => device.id === modelType);
+  return panelModels().find((device) => device.id === modelType);
 }
 
 /** The partition numbers offered for `count` partitions: 1 to `count`, and "All" on a QL200. */
@@ -130,7 +130,7 @@ function locationPlace(records: LocationRecords, index: number): RecordPlace | u
   const fault = locationFault(fields);
   const at = { location: index + 1, name: fault === 'name' || fault === 'notWellFormed' ? undefined : fields.name };
   const device = deviceModelOf(model.modelType);
-  const knownPartType = model.partType === undefined || Core.partModelList.some((p) => p.id === model.partType);
+  const knownPartType = model.partType === undefined || generalPartChoices().some((p) => p.id === model.partType);
   if (fault || !device || !knownPartType) return { record: 'location', ...at };
 
   // Partitions the model has, each at most once, titled as the editor titles them, at most one chosen. A

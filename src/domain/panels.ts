@@ -1,33 +1,54 @@
-/** One supported panel model. */
-export class DeviceModel {
-  id?: number;
-  title?: string;
-  /** Display name shown in the editor's model choice. */
-  model?: string;
-  selected?: number;
-  hasWifi?: number;
-  hasMultiPart?: number;
-  outputCount?: number;
-  zoneCount?: number;
-  partCount?: number;
+// The panel models the app supports and the general-part choices of a location.
+import { S } from '../generated/l10n';
+import { PartModel } from './location';
+import { DeviceModel } from './panelModel';
 
-  constructor(fields: Partial<Omit<DeviceModel, 'toMap' | 'toJson'>> = {}) {
-    Object.assign(this, fields);
-  }
+let deviceModels: readonly DeviceModel[] | undefined;
+let partModels: readonly PartModel[] | undefined;
 
-  /** The three counts are build-time facts and deliberately not part of this form. */
-  toMap(): Record<string, unknown> {
-    return {
-      id: this.id,
-      model: this.model,
-      title: this.title,
-      selected: this.selected,
-      hasWifi: this.hasWifi,
-      hasMultiPart: this.hasMultiPart,
-    };
-  }
+/** The supported panel models, in this order. */
+export function panelModels(): readonly DeviceModel[] {
+  deviceModels ??= Object.freeze([
+    new DeviceModel({
+      id: 1,
+      model: 'QL200',
+      selected: 1,
+      hasWifi: 0,
+      hasMultiPart: 1,
+      outputCount: 4,
+      zoneCount: 14,
+      partCount: 2,
+    }),
+    new DeviceModel({
+      id: 2,
+      model: 'QL208',
+      selected: 0,
+      hasWifi: 0,
+      hasMultiPart: 1,
+      outputCount: 4,
+      zoneCount: 8,
+      partCount: 8,
+    }),
+    new DeviceModel({
+      id: 3,
+      model: 'ORIN6',
+      selected: 0,
+      hasWifi: 0,
+      hasMultiPart: 1,
+      outputCount: 8,
+      zoneCount: 5,
+      partCount: 5,
+    }),
+  ]);
+  return deviceModels;
+}
 
-  toJson(): string {
-    return JSON.stringify(this.toMap());
-  }
+/** The general-part choices, titled in the language active at their first use. */
+export function generalPartChoices(): readonly PartModel[] {
+  partModels ??= Object.freeze([
+    new PartModel({ id: 0, locationId: 0, title: S.current.generalPart }),
+    new PartModel({ id: 1, locationId: 0, title: S.current.part1 }),
+    new PartModel({ id: 2, locationId: 0, title: S.current.part2 }),
+  ]);
+  return partModels;
 }

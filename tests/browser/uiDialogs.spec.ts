@@ -47,11 +47,11 @@ test.describe('exit dialog', () => {
   });
 });
 
-test('the shared accessor Core.s gives the texts of the language in force, as the dialogs show them', async ({
+test('the shared accessor S.current gives the texts of the language in force, as the dialogs show them', async ({
   page,
 }) => {
   const keys = ['exit', 'doYouExit', 'cancel'] as const;
-  const read = () => page.evaluate((keys) => keys.map((key) => window.__ui.api.coreText(key)), [...keys]);
+  const read = () => page.evaluate((keys) => keys.map((key) => window.__ui.api.messageText(key)), [...keys]);
   expect(await read()).toEqual(['Exit', 'Do you exit?', 'Cancel']);
   await page.evaluate(() => window.__ui.api.setLocale('fa'));
   const fa = textsOf('fa');

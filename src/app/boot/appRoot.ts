@@ -6,14 +6,7 @@ import { nextTask, whenIdle } from '../../adapters/browser/nextTask';
 import { createUrlLauncher } from '../../adapters/browser/urlLauncher';
 import { appOpenedKey, appSettingsKey, type AppSettings } from '../appSettings';
 import { offerUpdate } from '../appUpdate';
-import {
-  deferRouter,
-  installBackKey,
-  setApartPage,
-  setLockScreen,
-  whenRouted,
-  type Attached,
-} from '../navigation';
+import { deferRouter, installBackKey, setApartPage, setLockScreen, whenRouted, type Attached } from '../navigation';
 import { setDispatchSettings } from '../../application/dispatch';
 import { setPlatform } from '../../application/platform';
 import SplashPage from '../../features/login/LoginPage.vue';

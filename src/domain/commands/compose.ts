@@ -1,4 +1,6 @@
-// Placeholder filling for command templates: plain substring replacement, no quoting, no patterns.
+// Composing a command: the template for the panel model, its placeholders filled by plain substring
+// replacement (no quoting, no patterns).
+import type { Command } from './catalogue';
 
 export type FillValue = string | number;
 export type Fill = readonly (readonly [word: string, value: FillValue])[];
@@ -34,4 +36,12 @@ export function fillOrder(fill: Fill): Fill {
 /** Fills a template's placeholders, in the order given (a containing word always first). */
 export function fill(template: string, words: Fill): string {
   return fillOrder(words).reduce((text, [word, value]) => replaceWord(text, word, value), template);
+}
+
+/** The command's template for a panel model; an unknown model gets the third. */
+export function templateFor(command: Command, modelType: number | undefined): string {
+  const type = modelType ?? 0;
+  if (type === 1) return command.model1;
+  if (type === 2) return command.model2;
+  return command.model3;
 }

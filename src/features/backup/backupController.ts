@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue';
-import { Core } from '../../app/core/core';
+import { S } from '../../generated/l10n';
 import { BACKUP_EXTENSION, type BackupContent } from '../../application/backupFile';
 import { isWellFormedText } from '../../domain/wellFormed';
 import type { FileOffer } from '../../application/ports';
@@ -48,15 +48,15 @@ export class BackupController {
     const { ui } = this.deps;
     const passphrase = this.passphrase.value;
     if (!isWellFormedText(passphrase)) {
-      ui.snackbarRed(Core.s.textNotWellFormed, Core.s.warning);
+      ui.snackbarRed(S.current.textNotWellFormed, S.current.warning);
       return;
     }
     if (Array.from(passphrase).length < MIN_PASSPHRASE_LENGTH) {
-      ui.snackbarRed(Core.s.passphraseTooShort, Core.s.warning);
+      ui.snackbarRed(S.current.passphraseTooShort, S.current.warning);
       return;
     }
     if (passphrase !== this.repeated.value) {
-      ui.snackbarRed(Core.s.passphrasesDiffer, Core.s.warning);
+      ui.snackbarRed(S.current.passphrasesDiffer, S.current.warning);
       return;
     }
     this.busy.value = true;
@@ -78,9 +78,9 @@ export class BackupController {
         type: BACKUP_MIME_TYPE,
         bytes,
       });
-      if (outcome !== 'cancelled') ui.snackbarGreen(Core.s.backupDone, Core.s.success);
+      if (outcome !== 'cancelled') ui.snackbarGreen(S.current.backupDone, S.current.success);
     } catch {
-      if (!running.signal.aborted) ui.snackbarRed(Core.s.backupFailed, Core.s.error);
+      if (!running.signal.aborted) ui.snackbarRed(S.current.backupFailed, S.current.error);
     } finally {
       this.busy.value = false;
     }

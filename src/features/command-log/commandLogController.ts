@@ -1,6 +1,6 @@
 import { shallowRef, type ShallowRef } from 'vue';
-import { Core } from '../../app/core/core';
-import { resendTemplate } from '../../application/dispatch';
+import { S } from '../../generated/l10n';
+import { resendTemplate } from '../../domain/commands/mask';
 import type { CommandLogEntry } from '../../domain/commandLogEntry';
 
 export type LogLanguage = 'fa' | 'en';
@@ -62,13 +62,13 @@ export class CommandLogController {
    */
   label(entry: CommandLogEntry): string {
     const comma = this.deps.language() === 'fa' ? '،' : ',';
-    return `${this.time(entry)} ${entry.text}${comma} ${Core.s.commandLogSendAgain}`;
+    return `${this.time(entry)} ${entry.text}${comma} ${S.current.commandLogSendAgain}`;
   }
 
   /** Offers the same command again through the send confirmation, with the password in force now. */
   sendAgain(entry: CommandLogEntry): void {
     if (entry.hidden === 1) {
-      this.deps.ui.snackbarRed(Core.s.commandLogHidden, Core.s.warning);
+      this.deps.ui.snackbarRed(S.current.commandLogHidden, S.current.warning);
       return;
     }
     this.deps.sendMessage(resendTemplate(entry.text));

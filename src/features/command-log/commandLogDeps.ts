@@ -1,12 +1,13 @@
 import { isPersianLang } from '../../generated/l10n';
-import { Core, sendMessage } from '../../app/core/core';
+import { session } from '../../application/session';
+import { sendMessage } from '../../application/sendMessage';
 import { snackbarRed } from '../../app/core/get';
 import { CommandLogManager } from '../../application/commandLog';
 import type { CommandLogDeps } from './commandLogController';
 
 export function commandLogDeps(): CommandLogDeps {
   return {
-    selectedId: () => Core.selectedModel.id ?? undefined,
+    selectedId: () => session.selectedLocation.id ?? undefined,
     entriesOf: (id) => CommandLogManager.entriesOf(id),
     watch: (watcher) => CommandLogManager.watch(watcher),
     sendMessage: (text) => sendMessage(text),

@@ -1,6 +1,6 @@
 // The three emergency buttons: each a name and a command text of the user's own, kept in the settings.
 import { shallowRef, type ShallowRef } from 'vue';
-import { Core } from '../../app/core/core';
+import { S } from '../../generated/l10n';
 import { isWellFormedText } from '../../domain/wellFormed';
 import { toAsciiDigits } from '../../domain/digits';
 import type { EmergencyButtonNumber } from '../../application/settings';
@@ -46,7 +46,7 @@ export class EmergencyController {
   /** Takes the labels from the settings as they are now. */
   read(): void {
     this.buttons.value = emergencyButtons.map((n) => {
-      const fallback = `${Core.s.button} ${n}`;
+      const fallback = `${S.current.button} ${n}`;
       const label = this.deps.settings.name(n) ?? fallback;
       return { n, label, spoken: label.trim() || fallback };
     });
@@ -58,7 +58,7 @@ export class EmergencyController {
    */
   tap(n: EmergencyButtonNumber): void {
     if (!this.deps.settings.name(n)) {
-      this.deps.snackbarRed(Core.s.undefinedButton, Core.s.warning);
+      this.deps.snackbarRed(S.current.undefinedButton, S.current.warning);
       return;
     }
     this.deps.sendMessage(toAsciiDigits(this.deps.settings.code(n)));
@@ -72,10 +72,11 @@ export class EmergencyController {
       // A second tap while the dialog closes must not close the page beneath it.
       if (!dialog.isOpen()) return;
       if (!isWellFormedText(name) || !isWellFormedText(code)) {
-        this.deps.snackbarRed(Core.s.textNotWellFormed, Core.s.warning);
+        this.deps.snackbarRed(S.current.textNotWellFormed, S.current.warning);
         return;
       }
-      const failed = (error: unknown) => this.deps.snackbarRed(writeFailureText(error, Core.s.notSaved), Core.s.error);
+      const failed = (error: unknown) =>
+        this.deps.snackbarRed(writeFailureText(error, S.current.notSaved), S.current.error);
       let writes: Promise<unknown>;
       try {
         writes = Promise.all([this.deps.settings.store('name', n, name), this.deps.settings.store('code', n, code)]);

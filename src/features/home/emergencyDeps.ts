@@ -1,5 +1,5 @@
 // The real settings, dispatcher, dialog and notices behind the emergency buttons.
-import { sendMessage } from '../../app/core/core';
+import { sendMessage } from '../../application/sendMessage';
 import { back, getEmergencyButtonNameDialog, snackbarRed } from '../../app/core/get';
 import {
   emergencyButtonCodeKey,

@@ -1,5 +1,7 @@
 import { ref, type Ref } from 'vue';
-import { Core, getCode, type Command } from '../../app/core/core';
+import { S } from '../../generated/l10n';
+import { commandTemplate, session } from '../../application/session';
+import { type Command, catalogue } from '../../domain/commands/catalogue';
 import { fillText, replaceWord } from '../../domain/commands/compose';
 import type { DialogHandle } from '../../app/core/get';
 import type { Model } from '../../domain/location';
@@ -119,19 +121,19 @@ export class HomeController {
 
   /** The template for the selected location's model, with its device password in place. */
   sendCode2(code: Command): void {
-    this.deps.ui.sendMessage(this.withPassword(getCode(code)));
+    this.deps.ui.sendMessage(this.withPassword(commandTemplate(code)));
   }
 
   /** As `sendCode2`, with every "X" standing for the partition number. */
   sendCode3(code: Command, number: number): void {
     // "X" goes first: a device password with an X in it must reach the panel unchanged.
-    this.deps.ui.sendMessage(this.withPassword(replaceWord(getCode(code), 'X', number)));
+    this.deps.ui.sendMessage(this.withPassword(replaceWord(commandTemplate(code), 'X', number)));
   }
 
   /** As `sendCode2`; every model but QL200 gets the partition number and "#" appended. */
   sendCode4(code: Command, number: number): void {
-    let text = this.withPassword(getCode(code));
-    if (Core.selectedModel.modelType !== 1) text += `${fillText(number)}#`;
+    let text = this.withPassword(commandTemplate(code));
+    if (session.selectedLocation.modelType !== 1) text += `${fillText(number)}#`;
     this.deps.ui.sendMessage(text);
   }
 
@@ -142,13 +144,13 @@ export class HomeController {
   /** Status: the report of the chosen partition, or of the whole panel when none is chosen. */
   status(location: Pick<Model, 'parts'>): void {
     const number = chosenPartNumber(location);
-    if (number === undefined) this.sendCode2(Core.deviceReport);
-    else this.sendCode4(Core.deviceReport, number);
+    if (number === undefined) this.sendCode2(catalogue.deviceReport);
+    else this.sendCode4(catalogue.deviceReport, number);
   }
 
   /** The controls for the chosen partition, by the selected location's model. */
   partControls(location: Pick<Model, 'parts'>): PartControls {
-    return Core.selectedModel.modelType === 1 ? this.setQl200Parts(location) : this.setParts(location);
+    return session.selectedLocation.modelType === 1 ? this.setQl200Parts(location) : this.setParts(location);
   }
 
   /** QL200: the two partitions have commands of their own; anything else works on the whole panel. */
@@ -157,24 +159,28 @@ export class HomeController {
     if (number === undefined) return noControls;
     const arm = (key: string, label: string, code: Command) => this.button(key, label, 'arm', 'square', code);
     const disarm = (key: string, label: string, code: Command) => this.button(key, label, 'disarm', 'square', code);
-    const s = Core.s;
+    const s = S.current;
     if (number === 1) {
       return {
         boxed: false,
-        rows: [[arm('partOn', `${s.partArm} 1`, Core.onP1), disarm('partOff', `${s.partDisarm} 1`, Core.offP1)]],
+        rows: [
+          [arm('partOn', `${s.partArm} 1`, catalogue.onP1), disarm('partOff', `${s.partDisarm} 1`, catalogue.offP1)],
+        ],
       };
     }
     if (number === 2) {
       return {
         boxed: false,
-        rows: [[arm('partOn', `${s.partArm} 2`, Core.onP2), disarm('partOff', `${s.partDisarm} 2`, Core.offP2)]],
+        rows: [
+          [arm('partOn', `${s.partArm} 2`, catalogue.onP2), disarm('partOff', `${s.partDisarm} 2`, catalogue.offP2)],
+        ],
       };
     }
     return {
       boxed: false,
       rows: [
-        [arm('on', s.arm, Core.on), disarm('off', s.disarm, Core.off)],
-        [this.button('partSet', s.partialArm, 'other', 'wide', Core.partSet)],
+        [arm('on', s.arm, catalogue.on), disarm('off', s.disarm, catalogue.off)],
+        [this.button('partSet', s.partialArm, 'other', 'wide', catalogue.partSet)],
       ],
     };
   }
@@ -183,7 +189,7 @@ export class HomeController {
   setParts(location: Pick<Model, 'parts'>): PartControls {
     const k = chosenPartNumber(location);
     if (k === undefined) return noControls;
-    const s = Core.s;
+    const s = S.current;
     const part = (key: string, label: string, tone: ButtonTone, shape: ButtonShape, code: Command): PartButton => ({
       key,
       label: `${label} ${k}`,
@@ -196,10 +202,10 @@ export class HomeController {
       boxed: true,
       rows: [
         [
-          part('partOn', s.partArm, 'arm', 'square', Core.partOn),
-          part('partOff', s.partDisarm, 'disarm', 'square', Core.partOff),
+          part('partOn', s.partArm, 'arm', 'square', catalogue.partOn),
+          part('partOff', s.partDisarm, 'disarm', 'square', catalogue.partOff),
         ],
-        [part('partPartialArm', s.partPartialArm, 'other', 'wide', Core.partPartialArm)],
+        [part('partPartialArm', s.partPartialArm, 'other', 'wide', catalogue.partPartialArm)],
       ],
     };
   }
@@ -210,7 +216,7 @@ export class HomeController {
   }
 
   private withPassword(template: string): string {
-    return replaceWord(template, 'PASS', Core.selectedModel.password ?? '');
+    return replaceWord(template, 'PASS', session.selectedLocation.password ?? '');
   }
 
   // ---- Drawer --------------------------------------------------------------------------------
@@ -227,11 +233,11 @@ export class HomeController {
   /** Asks for the top-up code (digits, or nothing); its command is composed a second after the dialog has closed. */
   chargeIncrease(): void {
     this.deps.ui.getParamDialog(
-      Core.s.chargeCode,
+      S.current.chargeCode,
       (code) => {
         // Goes into the command as typed: a "#" or "*" would add fields of its own.
         if (!/^[0-9]*$/.test(code)) {
-          this.deps.ui.snackbarRed(Core.s.chargeCodeDigitsOnly, Core.s.warning);
+          this.deps.ui.snackbarRed(S.current.chargeCodeDigitsOnly, S.current.warning);
           return;
         }
         this.deps.ui.back();
@@ -242,7 +248,7 @@ export class HomeController {
   }
 
   remainingCharge(): void {
-    this.sendCode2(Core.simCardInquiry);
+    this.sendCode2(catalogue.simCardInquiry);
   }
 
   openOutputsSetting(): void {
@@ -292,13 +298,13 @@ export class HomeController {
   }
 
   private askReset(): void {
-    this.deps.ui.showYesOrNoDialog(Core.s.warning, Core.s.sureReset, () =>
+    this.deps.ui.showYesOrNoDialog(S.current.warning, S.current.sureReset, () =>
       this.guard.run(async () => {
         try {
           await this.deps.settings.clearAll();
         } catch {
           // Some settings may have survived: the user must not believe the factory passwords are back.
-          this.deps.ui.snackbarRed(Core.s.resetFailed, Core.s.error);
+          this.deps.ui.snackbarRed(S.current.resetFailed, S.current.error);
           return;
         }
         await this.deps.screens.showLogin();

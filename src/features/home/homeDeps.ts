@@ -1,6 +1,6 @@
 // The real dispatcher, screens, dialogs and settings behind the partitions page and its drawer.
 import { currentLocale, setCurrentLocale } from '../../generated/l10n';
-import { sendMessage, simCardCharge } from '../../app/core/core';
+import { sendMessage, simCardCharge } from '../../application/sendMessage';
 import { back, getParamDialog, offAll, push, showYesOrNoDialog, snackbarRed } from '../../app/core/get';
 import BackupPage from '../backup/BackupPage.vue';
 import CommandLogPage from '../command-log/CommandLogPage.vue';

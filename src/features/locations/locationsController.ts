@@ -1,7 +1,9 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
-import { Core } from '../../app/core/core';
+import { S } from '../../generated/l10n';
+import { session } from '../../application/session';
+import { generalPartChoices, panelModels } from '../../domain/panels';
 import { Model, OutputModel, PartModel } from '../../domain/location';
-import type { DeviceModel } from '../../domain/panels';
+import type { DeviceModel } from '../../domain/panelModel';
 import {
   allPartNumber,
   allTitle,
@@ -89,11 +91,11 @@ export { nameMaxLength, passwordLength, allPartNumber } from '../../domain/locat
 export const simNumberMaxLength = 11;
 
 const faultMessages: Record<LocationFault, () => string> = {
-  name: () => Core.s.nameIsNotTrue,
-  notWellFormed: () => Core.s.textNotWellFormed,
-  passwordLength: () => Core.s.thePasswordMustBe4Characters,
-  passwordDigits: () => Core.s.passwordMustBe4Digits,
-  simNumber: () => Core.s.simNumberDigitsOnly,
+  name: () => S.current.nameIsNotTrue,
+  notWellFormed: () => S.current.textNotWellFormed,
+  passwordLength: () => S.current.thePasswordMustBe4Characters,
+  passwordDigits: () => S.current.passwordMustBe4Digits,
+  simNumber: () => S.current.simNumberDigitsOnly,
 };
 
 /** The id after the last record in store order; 1 for an empty store or a last record without id. */
@@ -116,7 +118,7 @@ export class LocationSettingController {
   /** Replaced as a whole on every change, so the grid redraws; the entries stay plain objects. */
   readonly partList: ShallowRef<PartModel[]> = shallowRef([]);
   readonly generalPart: ShallowRef<PartModel | undefined> = shallowRef(
-    new PartModel({ id: 0, locationId: 0, title: Core.s.generalPart }),
+    new PartModel({ id: 0, locationId: 0, title: S.current.generalPart }),
   );
 
   /** The stored location the editor works on; absent in create mode. */
@@ -126,12 +128,12 @@ export class LocationSettingController {
 
   readonly isEditMode: ComputedRef<boolean> = computed(() => this.editing.value !== undefined);
   readonly showsDeviceModelChoice: ComputedRef<boolean> = computed(
-    () => !this.isEditMode.value && Core.deviceModelList.length > 1,
+    () => !this.isEditMode.value && panelModels().length > 1,
   );
   readonly deviceModelText: ComputedRef<string> = computed(
-    () => this.selectedDeviceModel.value?.model || Core.s.installationLocation,
+    () => this.selectedDeviceModel.value?.model || S.current.installationLocation,
   );
-  readonly deviceModelNames: readonly string[] = Core.deviceModelList.map((device) => device.model ?? '');
+  readonly deviceModelNames: readonly string[] = panelModels().map((device) => device.model ?? '');
   /** The value of the radio group: the chosen partition's radio value. */
   readonly groupValue: ComputedRef<number | undefined> = computed(() => {
     const list = this.partList.value;
@@ -150,8 +152,8 @@ export class LocationSettingController {
   /** Attaches what the home screens need and makes the location the app-wide selection. */
   async select(model: Model): Promise<void> {
     model.outputs = this.deps.stores.outputs.getList().filter((output) => output.locationId === model.id);
-    model.deviceModel = Core.deviceModelList.find((device) => device.id === model.modelType);
-    Core.selectedModel = model;
+    model.deviceModel = panelModels().find((device) => device.id === model.modelType);
+    session.selectedLocation = model;
     this.attachParts(model);
     await this.deps.screens.openHome(model);
   }
@@ -171,7 +173,7 @@ export class LocationSettingController {
       try {
         removed = await this.deps.stores.models.deleteById(id);
       } catch (error) {
-        this.deps.ui.snackbarRed(failureText(error, Core.s.locationDeleteFailed), Core.s.error);
+        this.deps.ui.snackbarRed(failureText(error, S.current.locationDeleteFailed), S.current.error);
         return;
       }
       // Nothing was removed: leave the dialog as it is.
@@ -181,7 +183,7 @@ export class LocationSettingController {
       const cleaned = await this.removeRecordsOf(id);
       this.deps.ui.back();
       await this.deps.screens.showLogin();
-      if (!cleaned) this.deps.ui.snackbarRed(Core.s.locationCleanupFailed, Core.s.error);
+      if (!cleaned) this.deps.ui.snackbarRed(S.current.locationCleanupFailed, S.current.error);
     });
   }
 
@@ -224,7 +226,7 @@ export class LocationSettingController {
 
   openCreate(): void {
     this.editing.value = undefined;
-    const first = Core.deviceModelList[0];
+    const first = panelModels()[0];
     this.selectedDeviceModel.value = first;
     this.nameInput.value = '';
     this.simNumberInput.value = '';
@@ -239,15 +241,15 @@ export class LocationSettingController {
     this.nameInput.value = model.name ?? '';
     this.passwordInput.value = model.password ?? '';
     this.simNumberInput.value = model.simNumber ?? '';
-    this.selectedDeviceModel.value = Core.deviceModelList.find((device) => device.id === model.modelType);
-    this.generalPart.value = Core.partModelList.find((part) => part.id === model.partType);
+    this.selectedDeviceModel.value = panelModels().find((device) => device.id === model.modelType);
+    this.generalPart.value = generalPartChoices().find((part) => part.id === model.partType);
     // Copies: a choice abandoned with Back must not change the stored records in memory.
     this.partList.value = (model.parts ?? []).map((part) => new PartModel({ ...part }));
   }
 
   /** A name picked in the device-model drop-down (create mode only). */
   pickDeviceModel(name: string): void {
-    this.selectedDeviceModel.value = Core.deviceModelList.find((device) => device.model === name);
+    this.selectedDeviceModel.value = panelModels().find((device) => device.model === name);
     this.setPartList(this.selectedDeviceModel.value?.partCount ?? 0);
   }
 
@@ -272,7 +274,7 @@ export class LocationSettingController {
 
   isValidParam(): boolean {
     const warn = (message: string) => {
-      this.deps.ui.snackbarRed(message, Core.s.warning);
+      this.deps.ui.snackbarRed(message, S.current.warning);
       return false;
     };
     const fault = locationFault({
@@ -324,7 +326,7 @@ export class LocationSettingController {
         outputIds: newOutputs.map((output) => output.id),
       });
     } catch (error) {
-      this.deps.ui.snackbarRed(failureText(error, Core.s.locationSaveFailed), Core.s.error);
+      this.deps.ui.snackbarRed(failureText(error, S.current.locationSaveFailed), S.current.error);
       return;
     }
     // Undone when a later write fails, so that a retry neither duplicates records nor leaves some
@@ -346,7 +348,7 @@ export class LocationSettingController {
       // The marked save takes back exactly its own records; without one they go by id, one by one.
       if (write) await write.abandon();
       else for (const step of undo.reverse()) await step().catch(() => undefined);
-      this.deps.ui.snackbarRed(failureText(error, Core.s.locationSaveFailed), Core.s.error);
+      this.deps.ui.snackbarRed(failureText(error, S.current.locationSaveFailed), S.current.error);
       return;
     }
     await write?.finish();
@@ -368,7 +370,7 @@ export class LocationSettingController {
     } catch (error) {
       // None of the edit stays: not some partitions' flags without the rest, nor them without the location.
       await write?.abandon();
-      this.deps.ui.snackbarRed(failureText(error, Core.s.locationUpdateFailed), Core.s.error);
+      this.deps.ui.snackbarRed(failureText(error, S.current.locationUpdateFailed), S.current.error);
       return;
     }
     await write?.finish();

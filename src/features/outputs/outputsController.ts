@@ -1,7 +1,9 @@
 // The outputs of the selected location: the commands that switch them, and their names and kinds,
 // shared by the outputs tab and the output settings page.
 import { ref, shallowRef, triggerRef, type Ref, type ShallowRef } from 'vue';
-import { Core, getCode } from '../../app/core/core';
+import { S } from '../../generated/l10n';
+import { commandTemplate, session } from '../../application/session';
+import { catalogue } from '../../domain/commands/catalogue';
 import { fill } from '../../domain/commands/compose';
 import type { DialogHandle } from '../../app/core/get';
 import { toAsciiDigits } from '../../domain/digits';
@@ -48,7 +50,7 @@ export function isMomentary(output: Pick<OutputModel, 'type'>): boolean {
 
 /** The label of an output without a name: "Output" and its position, counted from 1. */
 export function unnamedOutput(position: number): string {
-  return `${Core.s.output} ${position}`;
+  return `${S.current.output} ${position}`;
 }
 
 /**
@@ -91,23 +93,25 @@ export class OutputsController {
 
   /** Fills the list from the selected location. */
   get(callback?: () => void): void {
-    this.outputs.value = [...(Core.selectedModel.outputs ?? [])];
+    this.outputs.value = [...(session.selectedLocation.outputs ?? [])];
     this.loading.value = false;
     callback?.();
   }
 
   outputOn(output: OutputModel): void {
-    this.deps.sendMessage(outputCommand(getCode(Core.output), output.number, outputStatus.on));
+    this.deps.sendMessage(outputCommand(commandTemplate(catalogue.output), output.number, outputStatus.on));
   }
 
   outputOff(output: OutputModel): void {
-    this.deps.sendMessage(outputCommand(getCode(Core.output), output.number, outputStatus.off));
+    this.deps.sendMessage(outputCommand(commandTemplate(catalogue.output), output.number, outputStatus.off));
   }
 
   /** Momentary: at once on a QL200, otherwise for the time the user enters. */
   outputSet(output: OutputModel): void {
-    if (Core.selectedModel.modelType === QL200) {
-      this.deps.sendMessage(outputCommand(getCode(Core.outputQl200), output.number, outputStatus.momentary));
+    if (session.selectedLocation.modelType === QL200) {
+      this.deps.sendMessage(
+        outputCommand(commandTemplate(catalogue.outputQl200), output.number, outputStatus.momentary),
+      );
       return;
     }
     const dialog = this.deps.getParamDialog(
@@ -117,10 +121,10 @@ export class OutputsController {
         if (!dialog.isOpen()) return;
         const status = timedStatus(entry);
         if (status === undefined) {
-          this.deps.snackbarRed(Core.s.timeMustBe1To99, Core.s.warning);
+          this.deps.snackbarRed(S.current.timeMustBe1To99, S.current.warning);
           return;
         }
-        const template = getCode(Core.output);
+        const template = commandTemplate(catalogue.output);
         this.deps.back();
         this.deps.sendMessage(outputCommand(template, output.number, status));
       },
@@ -150,7 +154,7 @@ export class OutputsController {
     if (!isAcceptedName(text) || !this.acceptsName(text)) return false;
     output.name = text;
     triggerRef(this.outputs);
-    if (await this.write(output)) this.deps.snackbarGreen(Core.s.renameIsSuccess, Core.s.success);
+    if (await this.write(output)) this.deps.snackbarGreen(S.current.renameIsSuccess, S.current.success);
     return true;
   }
 
@@ -158,14 +162,17 @@ export class OutputsController {
   async setMomentary(output: OutputModel, on: boolean): Promise<void> {
     output.type = on ? momentaryType : levelType;
     triggerRef(this.outputs);
-    if (await this.write(output)) this.deps.snackbarGreen(Core.s.renameIsSuccess, Core.s.success);
+    if (await this.write(output)) this.deps.snackbarGreen(S.current.renameIsSuccess, S.current.success);
   }
 
   /** A name the output may take; otherwise the red notice says why not. */
   private acceptsName(text: string): boolean {
     const fault = outputNameFault(text);
     if (fault)
-      this.deps.snackbarRed(fault === 'blank' ? Core.s.outputNameEmpty : Core.s.textNotWellFormed, Core.s.warning);
+      this.deps.snackbarRed(
+        fault === 'blank' ? S.current.outputNameEmpty : S.current.textNotWellFormed,
+        S.current.warning,
+      );
     return fault === undefined;
   }
 
@@ -179,7 +186,7 @@ export class OutputsController {
       written = false;
       failure = error;
     }
-    if (!written) this.deps.snackbarRed(writeFailureText(failure, Core.s.notSaved), Core.s.error);
+    if (!written) this.deps.snackbarRed(writeFailureText(failure, S.current.notSaved), S.current.error);
     return written;
   }
 }

@@ -1,5 +1,5 @@
 // The real store, dispatcher, dialogs and notices behind the outputs controller.
-import { sendMessage } from '../../app/core/core';
+import { sendMessage } from '../../application/sendMessage';
 import { back, getParamDialog, snackbarGreen, snackbarRed } from '../../app/core/get';
 import { OutputManager } from '../../application/records/outputManager';
 import type { OutputsDeps } from './outputsController';

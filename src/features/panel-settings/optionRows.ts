@@ -1,6 +1,7 @@
 // The option rows of the settings tabs: each one a panel option with a few fixed values, sent as the
 // chosen choice's number counted from 1 in place of "VAL".
-import { Core, getCode, type Command } from '../../app/core/core';
+import { commandTemplate, session } from '../../application/session';
+import { type Command, catalogue } from '../../domain/commands/catalogue';
 import { replaceWord } from '../../domain/commands/compose';
 import type { Model } from '../../domain/location';
 import type { TextKey } from '../../generated/intl/messageLookup';
@@ -28,7 +29,7 @@ const UNAVAILABLE = '-';
 
 /** The row's template for the selected location's model. */
 export function rowTemplate(row: OptionRow): string {
-  return getCode(row.command);
+  return commandTemplate(row.command);
 }
 
 export function rowShown(row: OptionRow): boolean {
@@ -53,7 +54,7 @@ export function zoneCount(location: Model): number {
   return location.deviceModel?.zoneCount ?? 1;
 }
 
-export function rowTitle(row: OptionRow, s: S, location: Model = Core.selectedModel): string {
+export function rowTitle(row: OptionRow, s: S, location: Model = session.selectedLocation): string {
   const title = s[row.title];
   return row.zoneCountInTitle ? replaceWord(title, '#', zoneCount(location)) : title;
 }
@@ -65,40 +66,45 @@ export function rowCommand(row: OptionRow, index: number): string {
 
 /** "Reports", top to bottom. */
 export const reportRows: readonly OptionRow[] = [
-  { command: Core.alarmSilentExternalSpeaker, title: 'setExternalSpeakerMuteAlert', defaultParamIndex: 1 },
-  { command: Core.alarmOnOffPower, title: 'setPowerOffAndOnAlert' },
-  { command: Core.alarmOnOffConfidental, title: 'confidentialOnAndOffReport', defaultParamIndex: 1 },
-  { command: Core.alarmOnOffSmsReceivingReport, title: 'setToSendSmsReceivingReports' },
-  { command: Core.selectSimType, title: 'selectTheDeviceOperator', params: ['mci', 'irancell'], defaultParamIndex: 1 },
+  { command: catalogue.alarmSilentExternalSpeaker, title: 'setExternalSpeakerMuteAlert', defaultParamIndex: 1 },
+  { command: catalogue.alarmOnOffPower, title: 'setPowerOffAndOnAlert' },
+  { command: catalogue.alarmOnOffConfidental, title: 'confidentialOnAndOffReport', defaultParamIndex: 1 },
+  { command: catalogue.alarmOnOffSmsReceivingReport, title: 'setToSendSmsReceivingReports' },
   {
-    command: Core.changeOut1ByRemote,
+    command: catalogue.selectSimType,
+    title: 'selectTheDeviceOperator',
+    params: ['mci', 'irancell'],
+    defaultParamIndex: 1,
+  },
+  {
+    command: catalogue.changeOut1ByRemote,
     title: 'changeOut1ByRemote',
     params: ['momentary', 'always'],
     defaultParamIndex: 1,
   },
-  { command: Core.connectingTheKeypad, title: 'connectingTheKeypad', defaultParamIndex: 1 },
-  { command: Core.rFReceiverActivation, title: 'rFReceiverActivation', defaultParamIndex: 1 },
-  { command: Core.sendRemainingCharge, title: 'periodicSendingOfRemainingCharge', defaultParamIndex: 1 },
-  { command: Core.zone13Masha, title: 'zone13Masha', defaultParamIndex: 1 },
-  { command: Core.doubleProtection, title: 'doubleProtection', defaultParamIndex: 1 },
-  { command: Core.zone14ManualSwitch, title: 'zoneManualSwitch', defaultParamIndex: 1, zoneCountInTitle: true },
-  { command: Core.rejectCallFromUnknownNumber, title: 'rejectCallFromUnknownNumber', defaultParamIndex: 1 },
+  { command: catalogue.connectingTheKeypad, title: 'connectingTheKeypad', defaultParamIndex: 1 },
+  { command: catalogue.rFReceiverActivation, title: 'rFReceiverActivation', defaultParamIndex: 1 },
+  { command: catalogue.sendRemainingCharge, title: 'periodicSendingOfRemainingCharge', defaultParamIndex: 1 },
+  { command: catalogue.zone13Masha, title: 'zone13Masha', defaultParamIndex: 1 },
+  { command: catalogue.doubleProtection, title: 'doubleProtection', defaultParamIndex: 1 },
+  { command: catalogue.zone14ManualSwitch, title: 'zoneManualSwitch', defaultParamIndex: 1, zoneCountInTitle: true },
+  { command: catalogue.rejectCallFromUnknownNumber, title: 'rejectCallFromUnknownNumber', defaultParamIndex: 1 },
   // Same template as "Device shutdown report" of the general tab, where "1" means the opposite; kept,
   // since the panels' firmware may rely on it.
   {
-    command: Core.notificationOfDeviceNotTurningOnAfterTwoHours,
+    command: catalogue.notificationOfDeviceNotTurningOnAfterTwoHours,
     title: 'notificationOfDeviceNotTurningOnAfterTwoHours',
     defaultParamIndex: 1,
   },
   {
-    command: Core.instantaneousOutputTimerBasedOn,
+    command: catalogue.instantaneousOutputTimerBasedOn,
     title: 'instantaneousOutputTimerBasedOn',
     params: ['seconds', 'minutes'],
     defaultParamIndex: 1,
   },
-  { command: Core.lowBatteryWarning, title: 'lowBatteryWarning', defaultParamIndex: 1 },
+  { command: catalogue.lowBatteryWarning, title: 'lowBatteryWarning', defaultParamIndex: 1 },
   {
-    command: Core.internalBellMessage,
+    command: catalogue.internalBellMessage,
     title: 'internalBellMessage',
     params: [
       { fixed: 'Melody', lang: 'en' },
@@ -106,38 +112,48 @@ export const reportRows: readonly OptionRow[] = [
     ],
     defaultParamIndex: 1,
   },
-  { command: Core.chirpPartSet, title: 'chirpPartSet', defaultParamIndex: 1 },
-  { command: Core.smsFromUnknownNumberCalledMr, title: 'smsFromUnknownNumberCalledMr', defaultParamIndex: 1 },
+  { command: catalogue.chirpPartSet, title: 'chirpPartSet', defaultParamIndex: 1 },
+  { command: catalogue.smsFromUnknownNumberCalledMr, title: 'smsFromUnknownNumberCalledMr', defaultParamIndex: 1 },
 ];
 
 /** The option rows that open the "Other setting" tab, top to bottom. */
 export const otherRows: readonly OptionRow[] = [
-  { command: Core.setupStimulationType, title: 'setupStimulationType', params: ['momentary', 'surface'] },
-  { command: Core.setupLanguageSMS, title: 'setupLanguageSMS', params: ['english', 'persian'], defaultParamIndex: 1 },
-  { command: Core.defaultDialingSystem, title: 'defaultDialingSystem', params: ['simCard', 'fixedLine'] },
-  { command: Core.callDeviceByPhone, title: 'callDeviceByPhone', params: ['on', 'off'], defaultParamIndex: 1 },
-  { command: Core.setAlarmTime, title: 'setAlarmTime', params: ['oneMinute', 'twoMinute'] },
-  { command: Core.singleSirenSetting, title: 'singleSirenSetting', params: ['all', 'internalSpeaker'] },
-  { command: Core.setArrivalTime, title: 'setCheckInAndCheckOutTime', params: ['seconds30', 'seconds60'] },
+  { command: catalogue.setupStimulationType, title: 'setupStimulationType', params: ['momentary', 'surface'] },
+  {
+    command: catalogue.setupLanguageSMS,
+    title: 'setupLanguageSMS',
+    params: ['english', 'persian'],
+    defaultParamIndex: 1,
+  },
+  { command: catalogue.defaultDialingSystem, title: 'defaultDialingSystem', params: ['simCard', 'fixedLine'] },
+  { command: catalogue.callDeviceByPhone, title: 'callDeviceByPhone', params: ['on', 'off'], defaultParamIndex: 1 },
+  { command: catalogue.setAlarmTime, title: 'setAlarmTime', params: ['oneMinute', 'twoMinute'] },
+  { command: catalogue.singleSirenSetting, title: 'singleSirenSetting', params: ['all', 'internalSpeaker'] },
+  { command: catalogue.setArrivalTime, title: 'setCheckInAndCheckOutTime', params: ['seconds30', 'seconds60'] },
 ];
 
 /** "General settings", top to bottom. */
 export const generalRows: readonly OptionRow[] = [
-  { command: Core.typeOfFixedLineDialing, title: 'typeOfFixedLineDialing', params: ['ton', 'pulse'] },
-  { command: Core.turnTheDialerOnAndOff, title: 'turnTheDialerOnAndOff', params: ['on', 'off'] },
+  { command: catalogue.typeOfFixedLineDialing, title: 'typeOfFixedLineDialing', params: ['ton', 'pulse'] },
+  { command: catalogue.turnTheDialerOnAndOff, title: 'turnTheDialerOnAndOff', params: ['on', 'off'] },
   {
-    command: Core.singleSirenWhenSemiActivated,
+    command: catalogue.singleSirenWhenSemiActivated,
     title: 'singleSirenWhenSemiActivated',
     params: ['on', 'off'],
     defaultParamIndex: 1,
   },
-  { command: Core.output1AsADoorOpener, title: 'output1AsADoorOpener', params: ['on', 'off'], defaultParamIndex: 1 },
   {
-    command: Core.convertingRemoteOut1ToNegativeOutputWhenTheDeviceIsTurnedOn,
+    command: catalogue.output1AsADoorOpener,
+    title: 'output1AsADoorOpener',
+    params: ['on', 'off'],
+    defaultParamIndex: 1,
+  },
+  {
+    command: catalogue.convertingRemoteOut1ToNegativeOutputWhenTheDeviceIsTurnedOn,
     title: 'convertingRemoteOut1ToNegativeOutputWhenTheDeviceIsTurnedOn',
     params: ['on', 'off'],
     defaultParamIndex: 1,
   },
   // Unlike the rows above, "Off" comes first and so sends 1.
-  { command: Core.deviceShutdownReport, title: 'deviceShutdownReport', params: ['off', 'on'] },
+  { command: catalogue.deviceShutdownReport, title: 'deviceShutdownReport', params: ['off', 'on'] },
 ];

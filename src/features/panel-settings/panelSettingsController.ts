@@ -1,5 +1,8 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
-import { Core, getCode, type Command } from '../../app/core/core';
+import { S } from '../../generated/l10n';
+import { commandTemplate, session } from '../../application/session';
+import { panelModels } from '../../domain/panels';
+import { type Command, catalogue } from '../../domain/commands/catalogue';
 import { fill, type Fill } from '../../domain/commands/compose';
 import { isWellFormedText } from '../../domain/wellFormed';
 import { CallPriorityModel } from '../../domain/callPriorityChoice';
@@ -48,7 +51,7 @@ const allZoneCount = 14;
 
 /** Zones the settings lists offer, by the location's device model id: the model's own count, else 5. */
 export function zoneCountFor(modelType: number | undefined): number {
-  return Core.deviceModelList.find((model) => model.id === modelType)?.zoneCount ?? 5;
+  return panelModels().find((model) => model.id === modelType)?.zoneCount ?? 5;
 }
 
 /** Makes the entry with that title the chosen one; a title the list does not hold changes nothing. */
@@ -58,7 +61,7 @@ function pickByTitle<T extends { title?: string }>(list: readonly T[], title: st
 }
 
 function zoneEntry(k: number): ZoneModel {
-  return new ZoneModel({ id: zoneNameCodeBase + k, title: `${Core.s.zoon} ${k}`, status: String(k) });
+  return new ZoneModel({ id: zoneNameCodeBase + k, title: `${S.current.zoon} ${k}`, status: String(k) });
 }
 
 // The dispatcher fills "PASS" after the screen, and "*" and "#" frame the command's fields: typed text
@@ -109,7 +112,7 @@ export class OtherSettingController {
   readonly input5: Ref<string> = ref('');
 
   /** The device model of the location selected when the tab was created; its cards follow it. */
-  readonly modelType: number | undefined = Core.selectedModel.modelType;
+  readonly modelType: number | undefined = session.selectedLocation.modelType;
   /** A typed zone number needs two places where the model has zones 10 and up. */
   readonly zoneFieldMaxLength: number = zoneCountFor(this.modelType) > 9 ? 2 : 1;
 
@@ -117,9 +120,11 @@ export class OtherSettingController {
   readonly callPriorityTitles: ComputedRef<string[]> = computed(() =>
     this.callPriorityList.value.map((entry) => entry.title ?? ''),
   );
-  readonly selectedZoneText: ComputedRef<string> = computed(() => this.selectedZone.value.title ?? Core.s.zoneNumber);
+  readonly selectedZoneText: ComputedRef<string> = computed(
+    () => this.selectedZone.value.title ?? S.current.zoneNumber,
+  );
   readonly selectedRemoteZoneText: ComputedRef<string> = computed(
-    () => this.selectedRemoteZone.value.title ?? Core.s.zoneNumber,
+    () => this.selectedRemoteZone.value.title ?? S.current.zoneNumber,
   );
 
   /** A second tap while a password is being hashed is ignored. */
@@ -130,7 +135,7 @@ export class OtherSettingController {
   // ---- Lists ---------------------------------------------------------------------------------
 
   setZoneParam(): void {
-    const list = [new ZoneModel({ id: 0, title: Core.s.remoteZone })];
+    const list = [new ZoneModel({ id: 0, title: S.current.remoteZone })];
     for (let k = 1; k <= zoneCountFor(this.modelType); k++) list.push(zoneEntry(k));
     this.zoneList.value = list;
     this.selectedZone.value = list[0];
@@ -193,37 +198,37 @@ export class OtherSettingController {
   insertToMemory(): void {
     const memory = this.input1.value;
     const phone = this.input2.value;
-    if (memory === '') return this.refuse(Core.s.enterTheMemory);
+    if (memory === '') return this.refuse(S.current.enterTheMemory);
     if (phone.length !== phoneLength) return this.refuse(fixedTexts.phoneIsWrong);
-    this.sendToSlot(Core.insertToMemory, memory, [['PHONE', phone]]);
+    this.sendToSlot(catalogue.insertToMemory, memory, [['PHONE', phone]]);
   }
 
   showMemory(): void {
-    this.sendToMemory(Core.showMemory);
+    this.sendToMemory(catalogue.showMemory);
   }
 
   deleteFromMemory(): void {
-    this.sendToMemory(Core.deleteFromMemory);
+    this.sendToMemory(catalogue.deleteFromMemory);
   }
 
   sedCallPriority(): void {
-    this.send(Core.callPriority, [['VAL', this.selectedCallPriority.value.id]]);
+    this.send(catalogue.callPriority, [['VAL', this.selectedCallPriority.value.id]]);
   }
 
   deleteRemote(): void {
     const remote = this.input3.value;
     if (remote === '') return this.refuse(fixedTexts.enterTheRemoteNumber);
     const words: Fill = [['VAL', remote]];
-    if (isSendable(remote, words) && !isRemoteNumber(remote)) return this.refuse(Core.s.remoteMustBe1To9);
-    this.send(Core.deleteRemoteNumber, words);
+    if (isSendable(remote, words) && !isRemoteNumber(remote)) return this.refuse(S.current.remoteMustBe1To9);
+    this.send(catalogue.deleteRemoteNumber, words);
   }
 
   silencingASingleZone(): void {
     const zone = this.input4.value;
-    if (zone === '') return this.refuse(Core.s.remoteZone);
+    if (zone === '') return this.refuse(S.current.remoteZone);
     // The radios keep their places while their labels swap, so the value follows the model.
     const value = this.sirenOnStatus.value + (this.modelType === 1 ? 0 : 1);
-    this.send(Core.silencingASingleZone, [
+    this.send(catalogue.silencingASingleZone, [
       ['VAL', value],
       ['ZONE', zone],
     ]);
@@ -231,8 +236,8 @@ export class OtherSettingController {
 
   chaneCloseToOpen(): void {
     const zone = this.input5.value;
-    if (zone === '') return this.refuse(Core.s.remoteZone);
-    this.send(Core.convertingNormalCloseToNormalOpenZones, [
+    if (zone === '') return this.refuse(S.current.remoteZone);
+    this.send(catalogue.convertingNormalCloseToNormalOpenZones, [
       ['VAL', this.closeToOpenStatus.value],
       ['ZONE', zone],
     ]);
@@ -240,19 +245,19 @@ export class OtherSettingController {
 
   sendSetZone(): void {
     const zone = this.selectedZone.value;
-    if (zone.id < 1) return this.refuse(Core.s.selectYourZoneNumber);
-    this.send(Core.setZoneSetting, [
+    if (zone.id < 1) return this.refuse(S.current.selectYourZoneNumber);
+    this.send(catalogue.setZoneSetting, [
       ['X', zone.status ?? ''],
       ['Y', this.zoneStatus.value + 1],
     ]);
   }
 
   sendVolumeSingleAlarm(): void {
-    this.send(Core.singleSirenVolumeControl, [['X', Math.trunc(this.volumeSingleAlarm.value)]]);
+    this.send(catalogue.singleSirenVolumeControl, [['X', Math.trunc(this.volumeSingleAlarm.value)]]);
   }
 
   sendVolumeMainAlarm(): void {
-    this.send(Core.changingTheVolumeOfTheMainSiren, [['X', Math.trunc(this.volumeMainAlarm.value)]]);
+    this.send(catalogue.changingTheVolumeOfTheMainSiren, [['X', Math.trunc(this.volumeMainAlarm.value)]]);
   }
 
   // ---- Other setting -------------------------------------------------------------------------
@@ -260,20 +265,20 @@ export class OtherSettingController {
   changeZoneName(): void {
     const name = this.input5.value;
     const zone = this.selectedRemoteZone.value;
-    if (Core.selectedModel.id === undefined || Core.selectedModel.id === null) {
-      return this.refuse(Core.s.selectedInstallationLocation);
+    if (session.selectedLocation.id === undefined || session.selectedLocation.id === null) {
+      return this.refuse(S.current.selectedInstallationLocation);
     }
-    if (name.length < zoneNameMinLength) return this.refuse(Core.s.enterZoneName);
+    if (name.length < zoneNameMinLength) return this.refuse(S.current.enterZoneName);
     // The heading entry has no name code of its own.
-    if (zone.id < 1) return this.refuse(Core.s.selectYourZoneNumber);
-    this.send(Core.changeZoneName, [
+    if (zone.id < 1) return this.refuse(S.current.selectYourZoneNumber);
+    this.send(catalogue.changeZoneName, [
       ['NUMBER', zone.id],
       ['PARAM', name],
     ]);
   }
 
   changeTheBurglarAlarmPassword(): void {
-    this.sendNewPanelPassword(Core.changeKeypadPassword, this.input2.value);
+    this.sendNewPanelPassword(catalogue.changeKeypadPassword, this.input2.value);
   }
 
   /**
@@ -282,19 +287,19 @@ export class OtherSettingController {
    */
   changeDevicePassword(): void {
     const entry = this.input3.value;
-    if (entry.length !== locationPasswordLength) return this.refuse(Core.s.thePasswordMustBe4Characters);
-    this.sendNewPanelPassword(Core.changeDevicePassword, entry);
+    if (entry.length !== locationPasswordLength) return this.refuse(S.current.thePasswordMustBe4Characters);
+    this.sendNewPanelPassword(catalogue.changeDevicePassword, entry);
   }
 
   async changeAdminPassword(): Promise<void> {
     const entry = this.input1.value;
-    if (entry.length < panelPasswordMinLength) return this.refuse(Core.s.thePasswordMustBe4Characters);
+    if (entry.length < panelPasswordMinLength) return this.refuse(S.current.thePasswordMustBe4Characters);
     await this.storeAppPassword(adminPasswordKey, entry);
   }
 
   async changeAppPassword(): Promise<void> {
     const entry = this.input4.value;
-    if (entry.length !== appPasswordLength) return this.refuse(Core.s.thePasswordMustBe4Characters);
+    if (entry.length !== appPasswordLength) return this.refuse(S.current.thePasswordMustBe4Characters);
     await this.storeAppPassword(passwordKey, entry);
   }
 
@@ -302,45 +307,45 @@ export class OtherSettingController {
 
   private sendToMemory(code: Command): void {
     const memory = this.input1.value;
-    if (memory === '') return this.refuse(Core.s.enterTheMemory);
+    if (memory === '') return this.refuse(S.current.enterTheMemory);
     this.sendToSlot(code, memory, []);
   }
 
   private sendToSlot(code: Command, memory: string, words: Fill): void {
     const all: Fill = [['MEMORY', memory], ...words];
-    if (isSendable(memory, all) && !isMemorySlot(memory)) return this.refuse(Core.s.memoryMustBe1To24);
+    if (isSendable(memory, all) && !isMemorySlot(memory)) return this.refuse(S.current.memoryMustBe1To24);
     this.send(code, all);
   }
 
   private sendNewPanelPassword(code: Command, entry: string): void {
-    if (entry.length < panelPasswordMinLength) return this.refuse(Core.s.thePasswordMustBe4Characters);
+    if (entry.length < panelPasswordMinLength) return this.refuse(S.current.thePasswordMustBe4Characters);
     this.send(code, [['NEWPASS', entry]]);
   }
 
   private async storeAppPassword(key: PasswordKey, entry: string): Promise<void> {
     if (this.storing) return;
-    if (!isWellFormedText(entry)) return this.refuse(Core.s.textNotWellFormed);
+    if (!isWellFormedText(entry)) return this.refuse(S.current.textNotWellFormed);
     this.storing = true;
     try {
       await this.deps.setPassword(key, entry);
     } catch (error) {
-      return this.refuse(writeFailureText(error, Core.s.notSaved));
+      return this.refuse(writeFailureText(error, S.current.notSaved));
     } finally {
       this.storing = false;
     }
-    this.deps.ui.snackbarGreen(Core.s.passwordChangedSuccessfully, Core.s.success);
+    this.deps.ui.snackbarGreen(S.current.passwordChangedSuccessfully, S.current.success);
     this.deps.ui.closeScreen();
   }
 
   /** Fills the template's words (each value checked first) and hands the text to the dispatcher. */
   private send(code: Command, words: Fill): void {
     const typed = words.flatMap(([, value]) => (typeof value === 'string' ? [value] : []));
-    if (!typed.every(isWellFormedText)) return this.refuse(Core.s.textNotWellFormed);
-    if (!typed.every((value) => isSendable(value, words))) return this.refuse(Core.s.textNotSendable);
-    this.deps.sendMessage(fill(getCode(code), words));
+    if (!typed.every(isWellFormedText)) return this.refuse(S.current.textNotWellFormed);
+    if (!typed.every((value) => isSendable(value, words))) return this.refuse(S.current.textNotSendable);
+    this.deps.sendMessage(fill(commandTemplate(code), words));
   }
 
   private refuse(message: string): void {
-    this.deps.ui.snackbarRed(message, Core.s.error);
+    this.deps.ui.snackbarRed(message, S.current.error);
   }
 }

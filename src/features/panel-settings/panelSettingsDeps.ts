@@ -1,5 +1,5 @@
 // The real dispatcher, notices and password store behind a settings tab's controller.
-import { sendMessage } from '../../app/core/core';
+import { sendMessage } from '../../application/sendMessage';
 import { back, snackbarGreen, snackbarRed } from '../../app/core/get';
 import { currentPageKey } from '../../app/navigation';
 import { closeTopLayer } from '../../ui/overlays/overlays';

@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
-import { Core } from '../../app/core/core';
+import { S } from '../../generated/l10n';
 import { BackupError, MAX_BACKUP_BYTES, type BackupContent, type BackupErrorKind } from '../../application/backupFile';
 import { replaceWord } from '../../domain/commands/compose';
 import { RestoreError } from '../../application/backup';
@@ -28,17 +28,17 @@ export interface PickedFile {
 }
 
 const errorTexts: Record<BackupErrorKind, () => string> = {
-  notBackup: () => Core.s.backupNotBackup,
-  newerVersion: () => Core.s.backupNewerVersion,
-  damaged: () => Core.s.backupDamaged,
-  wrongPassphrase: () => Core.s.backupWrongPassphrase,
+  notBackup: () => S.current.backupNotBackup,
+  newerVersion: () => S.current.backupNewerVersion,
+  damaged: () => S.current.backupDamaged,
+  wrongPassphrase: () => S.current.backupWrongPassphrase,
 };
 
 const recordTexts: Record<RecordPlace['record'], () => string> = {
-  location: () => Core.s.restoreRecordLocation,
-  part: () => Core.s.restoreRecordPart,
-  output: () => Core.s.restoreRecordOutput,
-  button: () => Core.s.restoreRecordButton,
+  location: () => S.current.restoreRecordLocation,
+  part: () => S.current.restoreRecordPart,
+  output: () => S.current.restoreRecordOutput,
+  button: () => S.current.restoreRecordButton,
 };
 
 /** Names the first record no screen could have made: by its place, and by its location's name. */
@@ -53,7 +53,7 @@ export function badRecordText(place: RecordPlace): string {
     const name = place.name === undefined ? '' : ` (\u2068${place.name}\u2069)`;
     record = replaceWord(record, '{location}', `${place.location}${name}`);
   }
-  return replaceWord(Core.s.restoreBadRecord, '{record}', record);
+  return replaceWord(S.current.restoreBadRecord, '{record}', record);
 }
 
 export class RestoreController {
@@ -88,17 +88,17 @@ export class RestoreController {
     const { ui } = this.deps;
     const file = this.file.value;
     if (!file) {
-      ui.snackbarRed(Core.s.restoreNoFile, Core.s.warning);
+      ui.snackbarRed(S.current.restoreNoFile, S.current.warning);
       return;
     }
     this.content.value = undefined;
     if (!isWellFormedText(this.passphrase.value)) {
-      ui.snackbarRed(Core.s.textNotWellFormed, Core.s.warning);
+      ui.snackbarRed(S.current.textNotWellFormed, S.current.warning);
       return;
     }
     // Read whole, a file of any size could take the app's memory before the decoder saw it.
     if (file.size > MAX_BACKUP_BYTES) {
-      ui.snackbarRed(errorTexts.notBackup(), Core.s.error);
+      ui.snackbarRed(errorTexts.notBackup(), S.current.error);
       return;
     }
     this.busy.value = true;
@@ -107,7 +107,7 @@ export class RestoreController {
       try {
         bytes = new Uint8Array(await file.arrayBuffer());
       } catch {
-        ui.snackbarRed(Core.s.restoreReadFailed, Core.s.error);
+        ui.snackbarRed(S.current.restoreReadFailed, S.current.error);
         return;
       }
       const running = new AbortController();
@@ -119,7 +119,7 @@ export class RestoreController {
       } catch (error) {
         if (running.signal.aborted) return;
         const kind: BackupErrorKind = error instanceof BackupError ? error.kind : 'damaged';
-        ui.snackbarRed(errorTexts[kind](), Core.s.error);
+        ui.snackbarRed(errorTexts[kind](), S.current.error);
         return;
       } finally {
         this.cancellable.value = false;
@@ -129,7 +129,7 @@ export class RestoreController {
       // Refused whole: the locations are replaced as a whole or not at all.
       const bad = firstBadRecord(content);
       if (bad) {
-        ui.snackbarRed(badRecordText(bad), Core.s.error);
+        ui.snackbarRed(badRecordText(bad), S.current.error);
         return;
       }
       this.content.value = content;
@@ -143,7 +143,7 @@ export class RestoreController {
     const content = this.content.value;
     if (!content || this.busy.value) return;
     const { ui } = this.deps;
-    ui.showYesOrNoDialog(Core.s.warning, Core.s.restoreConfirm, () => {
+    ui.showYesOrNoDialog(S.current.warning, S.current.restoreConfirm, () => {
       ui.back();
       void this.run(content);
     });
@@ -157,14 +157,14 @@ export class RestoreController {
     } catch (error) {
       const pending = error instanceof RestoreError && error.undoPending;
       ui.snackbarRed(
-        pending ? Core.s.restoreFailedPending : writeFailureText(error, Core.s.restoreFailed),
-        Core.s.error,
+        pending ? S.current.restoreFailedPending : writeFailureText(error, S.current.restoreFailed),
+        S.current.error,
       );
       return;
     } finally {
       this.busy.value = false;
     }
     await this.deps.showRestored(content);
-    ui.snackbarGreen(Core.s.restoreDone, Core.s.success);
+    ui.snackbarGreen(S.current.restoreDone, S.current.success);
   }
 }

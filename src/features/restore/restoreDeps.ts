@@ -1,5 +1,5 @@
 import { setCurrentLocale } from '../../generated/l10n';
-import { Core } from '../../app/core/core';
+import { session } from '../../application/session';
 import { decodeBackup } from '../../application/backupFile';
 import { back, offAll, showYesOrNoDialog, snackbarGreen, snackbarRed } from '../../app/core/get';
 import { restoreBackup } from '../../application/backup';
@@ -13,7 +13,7 @@ export function restoreDeps(): RestoreDeps {
     restore: (content) => restoreBackup(content),
     async showRestored(content) {
       // The selected location was one of those replaced.
-      Core.selectedModel = new Model();
+      session.selectedLocation = new Model();
       if (content.locale) setCurrentLocale(content.locale);
       await offAll(LocationSettingPage);
     },

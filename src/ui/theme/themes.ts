@@ -6,6 +6,7 @@ export type Argb = number;
 
 /** Light grey. */
 export const baseColor: Argb = 0xffdedede;
+export const baseColorCss = '#dedede';
 
 export const textStyleNames = [
   'displayLarge',

@@ -7,7 +7,8 @@ import '../../../src/app/boot/laterScreens';
 import { IonContent, IonPage } from '@ionic/vue';
 import { defineComponent, h, ref, type Component } from 'vue';
 import { mountApp } from '../../../src/app/boot/appRoot';
-import { Core } from '../../../src/app/core/core';
+import { session } from '../../../src/application/session';
+import { panelModels } from '../../../src/domain/panels';
 import { Model } from '../../../src/domain/location';
 import OptionList from '../../../src/features/panel-settings/OptionList.vue';
 import { otherRows } from '../../../src/features/panel-settings/optionRows';
@@ -44,8 +45,8 @@ const TabPage = defineComponent({
 
 // As the location list selects a location: the record with its device model attached.
 const selected = new Model({ id: 3, modelType, name: 'Shop', password: '4321', simNumber: '+989121234567' });
-selected.deviceModel = Core.deviceModelList.find((device) => device.id === modelType);
-Core.selectedModel = selected;
+selected.deviceModel = panelModels().find((device) => device.id === modelType);
+session.selectedLocation = selected;
 
 window.__tabs = { ready: false, rebuild: () => generation.value++ };
 await mountApp('#app', {

@@ -5,7 +5,8 @@ import '../../../src/app/boot/laterScreens';
 import { IonContent, IonMenu, IonPage, menuController } from '@ionic/vue';
 import { defineComponent, h, ref } from 'vue';
 import { mountApp } from '../../../src/app/boot/appRoot';
-import { Core, sendMessage } from '../../../src/app/core/core';
+import { session } from '../../../src/application/session';
+import { sendMessage } from '../../../src/application/sendMessage';
 import {
   back,
   exitDialog,
@@ -161,10 +162,10 @@ harness.api = {
   navBack,
   setLocale: (name) => setCurrentLocale(name),
   selectLocation: (password, simNumber) => {
-    Core.selectedModel = new Model({ id: 1, modelType: 1, name: 'Home', password, simNumber });
+    session.selectedLocation = new Model({ id: 1, modelType: 1, name: 'Home', password, simNumber });
   },
   sendMessage,
-  coreText: (key) => (Core.s as unknown as Record<string, string>)[key],
+  messageText: (key) => (S.current as unknown as Record<string, string>)[key],
 };
 
 const params = new URLSearchParams(location.search);

@@ -36,8 +36,8 @@ export interface HarnessApi {
   setLocale(name: string): unknown;
   selectLocation(password: string, simNumber: string): void;
   sendMessage(text: string): void;
-  /** A text as the shared accessor `Core.s` gives it. */
-  coreText(key: string): string;
+  /** A text as the shared accessor `S.current` gives it. */
+  messageText(key: string): string;
 }
 
 declare global {

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Core, getCode, sendMessage, simCardCharge } from '../../../src/app/core/core';
-import { resendTemplate } from '../../../src/application/dispatch';
+import { commandTemplate, session } from '../../../src/application/session';
+import { catalogue } from '../../../src/domain/commands/catalogue';
+import { sendMessage, simCardCharge } from '../../../src/application/sendMessage';
+import { resendTemplate } from '../../../src/domain/commands/mask';
 import { fill } from '../../../src/domain/commands/compose';
 import { setPlatform } from '../../../src/application/platform';
 import { onCommandSent } from '../../../src/application/sentCommands';
@@ -50,8 +52,8 @@ const home = () => new Model({ id: 4, name: 'Home', simNumber: '0912', password:
 
 describe('logging the commands that are sent', () => {
   it('logs one entry per command handed to the messaging app, password masked, even on a double tap', async () => {
-    Core.selectedModel = home();
-    sendMessage(getCode(Core.on));
+    session.selectedLocation = home();
+    sendMessage(commandTemplate(catalogue.on));
     fakes.ui.dialog.send();
     fakes.ui.dialog.send();
     await settle();
@@ -70,7 +72,7 @@ describe('logging the commands that are sent', () => {
     ['no location is selected', () => new Model(), '*PASS*81#'],
     ['the command is disabled', home, '-'],
   ])('logs nothing when %s', async (_case, location, command) => {
-    Core.selectedModel = location();
+    session.selectedLocation = location();
     sendMessage(command);
     fakes.ui.dialog.send();
     await settle();
@@ -78,8 +80,8 @@ describe('logging the commands that are sent', () => {
   });
 
   it('masks a secret the screen names, and marks the entry as not to be sent again', async () => {
-    Core.selectedModel = home();
-    sendMessage(fill(getCode(Core.changeDevicePassword), [['NEWPASS', '5678']]), { secrets: ['5678'] });
+    session.selectedLocation = home();
+    sendMessage(fill(commandTemplate(catalogue.changeDevicePassword), [['NEWPASS', '5678']]), { secrets: ['5678'] });
     fakes.ui.dialog.send();
     await settle();
     const [entry] = CommandLogManager.entriesOf(4);
@@ -89,7 +91,7 @@ describe('logging the commands that are sent', () => {
   });
 
   it('keeps a charge code out of the log', async () => {
-    Core.selectedModel = home();
+    session.selectedLocation = home();
     simCardCharge('98765432');
     fakes.ui.dialog.send();
     await settle();
@@ -105,7 +107,7 @@ describe('logging the commands that are sent', () => {
     ['the device password, filled in by the screen', 3, '*1234*27#5678#', '*••••*27#••••#', 1],
     ['nothing: on QL200 code 31 is the SMS language', 1, '*PASS*31#2#', '*••••*31#2#', undefined],
   ])('keeps a new password out of the log unasked: %s', async (_case, modelType, text, logged, hidden) => {
-    Core.selectedModel = new Model({ ...home(), modelType });
+    session.selectedLocation = new Model({ ...home(), modelType });
     sendMessage(text);
     expect(fakes.ui.dialog.shown).toBe(text.replace(/PASS|1234/, '••••'));
     fakes.ui.dialog.send();
@@ -119,7 +121,7 @@ describe('logging the commands that are sent', () => {
   ])(
     'does not offer to send again a text whose dots would not give the same command: two runs of dots meet, %s',
     async (_case, password, text, logged) => {
-      Core.selectedModel = new Model({ ...home(), password });
+      session.selectedLocation = new Model({ ...home(), password });
       sendMessage(text);
       fakes.ui.dialog.send();
       await settle();
@@ -128,11 +130,11 @@ describe('logging the commands that are sent', () => {
   );
 
   it('a logged text goes out again with the password in force then', async () => {
-    Core.selectedModel = home();
-    sendMessage(fill(getCode(Core.partOn), [['X', 2]]));
+    session.selectedLocation = home();
+    sendMessage(fill(commandTemplate(catalogue.partOn), [['X', 2]]));
     fakes.ui.dialog.send();
     await settle();
-    Core.selectedModel = new Model({ id: 4, name: 'Home', simNumber: '0912', password: '9876' });
+    session.selectedLocation = new Model({ id: 4, name: 'Home', simNumber: '0912', password: '9876' });
     sendMessage(resendTemplate(CommandLogManager.entriesOf(4)[0].text));
     expect(fakes.ui.dialog.shown).toBe('*••••*81#2#');
     fakes.ui.dialog.send();

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Core, getCode, sendMessage, simCardCharge } from '../../../src/app/core/core';
+import { commandTemplate, session } from '../../../src/application/session';
+import { catalogue } from '../../../src/domain/commands/catalogue';
+import { sendMessage, simCardCharge } from '../../../src/application/sendMessage';
 import { decideSend, planDispatch, type DispatchPlan, type SendAction } from '../../../src/application/dispatch';
 import { fill } from '../../../src/domain/commands/compose';
 import { onCommandSent, type SentCommand } from '../../../src/application/sentCommands';
@@ -65,15 +67,15 @@ describe('sendMessage', () => {
 
   beforeEach(() => {
     fakes = installFakes();
-    Core.selectedModel = new Model();
+    session.selectedLocation = new Model();
   });
   afterEach(() => {
     fakes.restore();
-    Core.selectedModel = new Model();
+    session.selectedLocation = new Model();
   });
 
   it('before any location is selected shows "-" and refuses with a red notice, dialog open', async () => {
-    sendMessage(getCode(Core.on));
+    sendMessage(commandTemplate(catalogue.on));
     expect(fakes.ui.dialog).toMatchObject({ shown: '*-*81#', disabled: false });
     fakes.ui.dialog.send();
     await settle();
@@ -83,8 +85,8 @@ describe('sendMessage', () => {
   });
 
   it('a command the QL200 lacks is disabled and its Send does nothing', async () => {
-    Core.selectedModel = location();
-    sendMessage(getCode(Core.changeKeypadPassword));
+    session.selectedLocation = location();
+    sendMessage(commandTemplate(catalogue.changeKeypadPassword));
     expect(fakes.ui.dialog).toMatchObject({ shown: S.current.codIsDisable, disabled: true });
     fakes.ui.dialog.send();
     await settle();
@@ -93,8 +95,8 @@ describe('sendMessage', () => {
   });
 
   it('shows the password masked, closes the dialog and hands the full command to the messaging app', async () => {
-    Core.selectedModel = location();
-    sendMessage(fill(getCode(Core.partOn), [['X', 2]]));
+    session.selectedLocation = location();
+    sendMessage(fill(commandTemplate(catalogue.partOn), [['X', 2]]));
     expect(fakes.ui.dialog.shown).toBe('*••••*81#2#');
     fakes.ui.dialog.send();
     expect(fakes.ui.backs).toBe(1);
@@ -113,14 +115,14 @@ describe('sendMessage', () => {
     ['counts a Persian text in UCS-2', 'کمک PASS', { encoding: 'ucs2', units: 8, parts: 1 }],
     ['counts nothing for a disabled command', '-', null],
   ])('%s', (_label, text, sms) => {
-    Core.selectedModel = location();
+    session.selectedLocation = location();
     sendMessage(text);
     expect(fakes.ui.dialog.sms).toEqual(sms);
   });
 
   it('a second tap while the dialog closes sends nothing more and closes nothing more', async () => {
-    Core.selectedModel = location();
-    sendMessage(getCode(Core.on));
+    session.selectedLocation = location();
+    sendMessage(commandTemplate(catalogue.on));
     fakes.ui.dialog.send();
     fakes.ui.dialog.send();
     await settle();
@@ -129,9 +131,9 @@ describe('sendMessage', () => {
   });
 
   it('takes the password when the dialog opens and the recipient when Send is tapped', async () => {
-    Core.selectedModel = location();
-    sendMessage(getCode(Core.on));
-    Core.selectedModel = new Model({ id: 2, simNumber: '0935', password: '9999' });
+    session.selectedLocation = location();
+    sendMessage(commandTemplate(catalogue.on));
+    session.selectedLocation = new Model({ id: 2, simNumber: '0935', password: '9999' });
     fakes.ui.dialog.send();
     await settle();
     expect(new URL(fakes.launcher.uris[0]!).pathname).toBe('0935');
@@ -139,8 +141,8 @@ describe('sendMessage', () => {
   });
 
   it('changeDevicePassword carries the old password after the first star and the new one after 27#', async () => {
-    Core.selectedModel = location();
-    sendMessage(fill(getCode(Core.changeDevicePassword), [['NEWPASS', '5678']]));
+    session.selectedLocation = location();
+    sendMessage(fill(commandTemplate(catalogue.changeDevicePassword), [['NEWPASS', '5678']]));
     expect(fakes.ui.dialog.shown).toBe('*••••*27#5678#');
     fakes.ui.dialog.send();
     await settle();
@@ -148,7 +150,7 @@ describe('sendMessage', () => {
   });
 
   it('simCardCharge puts the top-up code into the charge command', async () => {
-    Core.selectedModel = location();
+    session.selectedLocation = location();
     simCardCharge('987654321');
     expect(fakes.ui.dialog.shown).toBe('*••••*25#987654321#');
     fakes.ui.dialog.send();
@@ -169,7 +171,7 @@ describe('sendMessage when the messaging app fails', () => {
   ])('swallows a launcher that %s; the dialog is closed all the same', async (_label, answer) => {
     const fakes = installFakes({ launcher: new FakeLauncher(answer) });
     try {
-      Core.selectedModel = new Model({ id: 1, simNumber: '0912', password: '1234' });
+      session.selectedLocation = new Model({ id: 1, simNumber: '0912', password: '1234' });
       sendMessage('*PASS*88#');
       fakes.ui.dialog.send();
       await settle();
@@ -177,7 +179,7 @@ describe('sendMessage when the messaging app fails', () => {
       expect(fakes.launcher.uris).toHaveLength(1);
     } finally {
       fakes.restore();
-      Core.selectedModel = new Model();
+      session.selectedLocation = new Model();
     }
   });
 });
@@ -190,7 +192,7 @@ describe('a hand-over that fails', () => {
   });
   afterEach(() => {
     onCommandSent(undefined);
-    Core.selectedModel = new Model();
+    session.selectedLocation = new Model();
   });
 
   const failing = () => Promise.reject(new Error('no messaging app'));
@@ -200,7 +202,7 @@ describe('a hand-over that fails', () => {
   ])('%s: a red notice, and nothing is logged as sent', async (_case, text, answer, launches) => {
     const fakes = installFakes({ launcher: new FakeLauncher(answer) });
     try {
-      Core.selectedModel = new Model({ id: 1, simNumber: '0912', password: '1234' });
+      session.selectedLocation = new Model({ id: 1, simNumber: '0912', password: '1234' });
       sendMessage(text);
       fakes.ui.dialog.send();
       await settle();
@@ -216,7 +218,7 @@ describe('a hand-over that fails', () => {
   it('one that succeeds is logged once the messaging app has it, with no notice', async () => {
     const fakes = installFakes();
     try {
-      Core.selectedModel = new Model({ id: 1, simNumber: '0912', password: '1234' });
+      session.selectedLocation = new Model({ id: 1, simNumber: '0912', password: '1234' });
       sendMessage('*PASS*88#');
       fakes.ui.dialog.send();
       await settle();
@@ -229,7 +231,7 @@ describe('a hand-over that fails', () => {
 });
 
 describe('the recipient the send dialog shows', () => {
-  afterEach(() => void (Core.selectedModel = new Model()));
+  afterEach(() => void (session.selectedLocation = new Model()));
   it.each([
     ['the SIM number of an SMS', { simNumber: '+989121234567' }, '*PASS*81#', '+989121234567'],
     ['none for a location without a number', { simNumber: '' }, '*PASS*81#', null],
@@ -237,7 +239,7 @@ describe('the recipient the send dialog shows', () => {
   ])('%s', (_case, fields, text, recipient) => {
     const fakes = installFakes();
     try {
-      Core.selectedModel = new Model({ id: 1, password: '1234', ...fields });
+      session.selectedLocation = new Model({ id: 1, password: '1234', ...fields });
       sendMessage(text);
       expect(fakes.ui.dialog.recipient).toBe(recipient);
     } finally {

@@ -23,12 +23,7 @@ import {
   setPassword,
   themeKey,
 } from '../../../src/application/settings';
-import {
-  factoryPassword,
-  hashPassword,
-  PASSWORD_ITERATIONS,
-  verifyPassword,
-} from '../../../src/application/passwords';
+import { factoryPassword, hashPassword, PASSWORD_ITERATIONS, verifyPassword } from '../../../src/application/passwords';
 import { MemoryBoxDirectory } from '../store/memoryBoxDirectory';
 
 let dir: MemoryBoxDirectory;

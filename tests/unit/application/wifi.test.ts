@@ -1,9 +1,11 @@
 import { createServer, type AddressInfo, type Server, type Socket } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeTcpTransport } from '../../../src/adapters/node/tcpTransport';
-import { Core, sendMessage } from '../../../src/app/core/core';
+import { session } from '../../../src/application/session';
+import { panelModels } from '../../../src/domain/panels';
+import { sendMessage } from '../../../src/application/sendMessage';
 import { resetDispatchSettings, setDispatchSettings } from '../../../src/application/dispatch';
-import { DeviceModel } from '../../../src/domain/panels';
+import { DeviceModel } from '../../../src/domain/panelModel';
 import { Model } from '../../../src/domain/location';
 import { FakeTcp, installFakes, settle } from './fakes';
 
@@ -12,18 +14,18 @@ describe('the WiFi road', () => {
 
   function useWifi(hasWifi: number, isWifi: boolean, tcp?: FakeTcp) {
     fakes = installFakes(tcp ? { tcp } : {});
-    Core.selectDeviceModel.value = new DeviceModel({ hasWifi });
+    session.selectedPanelModel.value = new DeviceModel({ hasWifi });
     setDispatchSettings({ isWifi: () => isWifi });
   }
 
   beforeEach(() => {
-    Core.selectedModel = new Model({ id: 1, simNumber: '0912', password: '1234' });
+    session.selectedLocation = new Model({ id: 1, simNumber: '0912', password: '1234' });
   });
   afterEach(() => {
     fakes.restore();
     resetDispatchSettings();
-    Core.selectDeviceModel.value = new DeviceModel();
-    Core.selectedModel = new Model();
+    session.selectedPanelModel.value = new DeviceModel();
+    session.selectedLocation = new Model();
   });
 
   it('appends W, writes the command to the panel at port 2468, logs RRRR and closes the dialog', async () => {
@@ -73,10 +75,10 @@ describe('the WiFi road', () => {
 
   it('still refuses without a location and does nothing for a missing command', async () => {
     useWifi(1, true);
-    Core.selectedModel = new Model();
+    session.selectedLocation = new Model();
     sendMessage('*PASS*81#');
     fakes.ui.dialog.send();
-    Core.selectedModel = new Model({ id: 1, password: '1234' });
+    session.selectedLocation = new Model({ id: 1, password: '1234' });
     sendMessage('-');
     expect(fakes.ui.dialog).toMatchObject({ disabled: true });
     fakes.ui.dialog.send();
@@ -101,8 +103,8 @@ describe('the WiFi road', () => {
   });
 
   it('is off as shipped: no device model has WiFi and the observable starts empty', () => {
-    expect(Core.deviceModelList.map((m) => m.hasWifi)).toEqual([0, 0, 0]);
-    expect(Core.selectDeviceModel.value.hasWifi).toBeUndefined();
+    expect(panelModels().map((m) => m.hasWifi)).toEqual([0, 0, 0]);
+    expect(session.selectedPanelModel.value.hasWifi).toBeUndefined();
   });
 });
 

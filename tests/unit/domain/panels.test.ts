@@ -1,15 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { Core } from '../../../src/app/core/core';
+import { session } from '../../../src/application/session';
+import { generalPartChoices, panelModels } from '../../../src/domain/panels';
+import { baseColor } from '../../../src/ui/theme/themes';
 import { Observable } from '../../../src/application/observable';
 import { CodeModel } from '../../../src/domain/commands/command';
-import { DeviceModel } from '../../../src/domain/panels';
+import { DeviceModel } from '../../../src/domain/panelModel';
 import { CallPriorityModel } from '../../../src/domain/callPriorityChoice';
 import { ZoneModel } from '../../../src/domain/zoneChoice';
 import { S } from '../../../src/generated/l10n';
 
 describe('app-wide statics', () => {
   it('lists the three panel models in order, built once', () => {
-    const rows = Core.deviceModelList.map((m) => [
+    const rows = panelModels().map((m) => [
       m.id,
       m.title,
       m.model,
@@ -25,13 +27,13 @@ describe('app-wide statics', () => {
       [2, undefined, 'QL208', 0, 0, 1, 4, 8, 8],
       [3, undefined, 'ORIN6', 0, 0, 1, 8, 5, 5],
     ]);
-    expect(Core.deviceModelList).toBe(Core.deviceModelList);
+    expect(panelModels()).toBe(panelModels());
   });
 
   it('titles the general-part choices in the language active at first use, and keeps them', () => {
     S.load({ languageCode: 'fa' });
     const persian = [S.current.generalPart, S.current.part1, S.current.part2];
-    const list = Core.partModelList;
+    const list = generalPartChoices();
     S.load({ languageCode: 'en' });
     expect(persian).not.toContain('General part');
     expect(list.map((p) => [p.id, p.locationId, p.title])).toEqual([
@@ -39,13 +41,13 @@ describe('app-wide statics', () => {
       [1, 0, persian[1]],
       [2, 0, persian[2]],
     ]);
-    expect(Core.partModelList).toBe(list);
+    expect(generalPartChoices()).toBe(list);
   });
 
   it('starts with no location selected and an empty device model to consult', () => {
-    expect(Core.selectedModel.toMap()).toEqual({});
-    expect(JSON.parse(Core.selectDeviceModel.value.toJson())).toEqual({});
-    expect(Core.baseColor).toBe(0xffdedede);
+    expect(session.selectedLocation.toMap()).toEqual({});
+    expect(JSON.parse(session.selectedPanelModel.value.toJson())).toEqual({});
+    expect(baseColor).toBe(0xffdedede);
   });
 });
 

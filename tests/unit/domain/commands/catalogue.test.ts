@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Core, getCode } from '../../../../src/app/core/core';
+import { commandTemplate, session } from '../../../../src/application/session';
+import { catalogue } from '../../../../src/domain/commands/catalogue';
 import { fill } from '../../../../src/domain/commands/compose';
 import { setLogSink, type LogSink } from '../../../../src/store/log';
 import { CodeModel } from '../../../../src/domain/commands/command';
 import { Model } from '../../../../src/domain/location';
 
 // Name, id, then the QL200, QL208 and ORIN6 templates, as the panels' command list gives them.
-const catalogue: readonly [name: string, id: number, model1: string, model2: string, model3: string][] = [
+const listed: readonly [name: string, id: number, model1: string, model2: string, model3: string][] = [
   ['partOn', 810, '*PASS*81#X#', '*PASS*81#X#', '*PASS*81#X#'],
   ['partOff', 800, '*PASS*80#X#', '*PASS*80#X#', '*PASS*80#X#'],
   ['partPartialArm', 820, '*PASS*82#X#', '*PASS*82#X#', '*PASS*82#X#'],
@@ -71,12 +72,12 @@ const catalogue: readonly [name: string, id: number, model1: string, model2: str
   ['deviceShutdownReport', 46, '*PASS*46#VAL#', '*PASS*46#VAL#', '*PASS*46#VAL#'],
 ];
 
-const codeModels = Object.entries(Object.getOwnPropertyDescriptors(Core))
+const codeModels = Object.entries(Object.getOwnPropertyDescriptors(catalogue))
   .filter(([, descriptor]) => descriptor.value instanceof CodeModel)
   .map(([name]) => name);
 
 function select(modelType?: number): void {
-  Core.selectedModel = new Model(modelType === undefined ? {} : { modelType });
+  session.selectedLocation = new Model(modelType === undefined ? {} : { modelType });
 }
 
 let log: string[];
@@ -87,17 +88,17 @@ beforeEach(() => {
 });
 afterEach(() => {
   setLogSink(previousSink);
-  Core.selectedModel = new Model();
+  session.selectedLocation = new Model();
 });
 
 describe('command catalogue', () => {
   it('holds exactly the listed constants, no more', () => {
-    expect(codeModels.sort()).toEqual(catalogue.map(([name]) => name).sort());
+    expect(codeModels.sort()).toEqual(listed.map(([name]) => name).sort());
     expect(codeModels).toHaveLength(62);
   });
 
-  it.each(catalogue)('%s: id %i, templates %s | %s | %s', (name, id, model1, model2, model3) => {
-    const code = (Core as unknown as Record<string, CodeModel>)[name];
+  it.each(listed)('%s: id %i, templates %s | %s | %s', (name, id, model1, model2, model3) => {
+    const code = (catalogue as unknown as Record<string, CodeModel>)[name];
     expect(code).toBeInstanceOf(CodeModel);
     expect(code.toMap()).toEqual({
       id,
@@ -113,12 +114,12 @@ describe('command catalogue', () => {
       d: undefined,
     });
     // The same, unchangeable object on every access.
-    expect((Core as unknown as Record<string, CodeModel>)[name]).toBe(code);
+    expect((catalogue as unknown as Record<string, CodeModel>)[name]).toBe(code);
     expect(Object.isFrozen(code)).toBe(true);
   });
 
   it('gives every available template the command shape', () => {
-    for (const [, , ...templates] of catalogue) {
+    for (const [, , ...templates] of listed) {
       for (const template of templates) {
         if (template !== '-') expect(template).toMatch(/^\*PASS\*[0-9A-Z]+#([0-9A-Z]*#)*$/);
       }
@@ -138,12 +139,12 @@ describe('getCode', () => {
     ['an unknown model id', 4, 'three'],
   ])('%s picks %s', (_label, modelType, expected) => {
     select(modelType);
-    expect(getCode(probe)).toBe(expected);
+    expect(commandTemplate(probe)).toBe(expected);
     expect(log).toEqual(['ddd']);
   });
 
   it('uses the third template before any location is selected', () => {
-    expect(getCode(Core.connectingTheKeypad)).toBe('*PASS*60#VAL#');
+    expect(commandTemplate(catalogue.connectingTheKeypad)).toBe('*PASS*60#VAL#');
   });
 });
 
@@ -154,13 +155,13 @@ describe('model-dependent commands', () => {
     [3, '*PASS*28#1X#', '*PASS*28#2X#'],
   ])('siren volumes on model %i', (modelType, main, single) => {
     select(modelType);
-    expect(getCode(Core.changingTheVolumeOfTheMainSiren)).toBe(main);
-    expect(getCode(Core.singleSirenVolumeControl)).toBe(single);
+    expect(commandTemplate(catalogue.changingTheVolumeOfTheMainSiren)).toBe(main);
+    expect(commandTemplate(catalogue.singleSirenVolumeControl)).toBe(single);
   });
 
   it('fills the siren level into the ORIN6 template', () => {
     select(3);
-    expect(fill(getCode(Core.changingTheVolumeOfTheMainSiren), [['X', 7]])).toBe('*PASS*28#17#');
+    expect(fill(commandTemplate(catalogue.changingTheVolumeOfTheMainSiren), [['X', 7]])).toBe('*PASS*28#17#');
   });
 
   it.each([
@@ -169,21 +170,21 @@ describe('model-dependent commands', () => {
     [3, '*PASS*60#VAL#'],
   ])('connectingTheKeypad on model %i is %s', (modelType, expected) => {
     select(modelType);
-    expect(getCode(Core.connectingTheKeypad)).toBe(expected);
+    expect(commandTemplate(catalogue.connectingTheKeypad)).toBe(expected);
   });
 
   it.each([
-    ['deleteFromMemory', Core.deleteFromMemory, '*PASS*5##'],
-    ['showMemory', Core.showMemory, '*PASS*5#'],
+    ['deleteFromMemory', catalogue.deleteFromMemory, '*PASS*5##'],
+    ['showMemory', catalogue.showMemory, '*PASS*5#'],
   ])('%s for memory slot 5', (_name, code, expected) => {
     select(1);
-    expect(fill(getCode(code), [['MEMORY', 5]])).toBe(expected);
+    expect(fill(commandTemplate(code), [['MEMORY', 5]])).toBe(expected);
   });
 
   it('changeZoneName for zone 3 sends name code 63', () => {
     select(2);
     expect(
-      fill(getCode(Core.changeZoneName), [
+      fill(commandTemplate(catalogue.changeZoneName), [
         ['NUMBER', 60 + 3],
         ['PARAM', 'Kitchen'],
       ]),
@@ -192,7 +193,7 @@ describe('model-dependent commands', () => {
 
   it('changeDevicePassword fills NEWPASS without touching PASS, in either order', () => {
     select(1);
-    const template = getCode(Core.changeDevicePassword);
+    const template = commandTemplate(catalogue.changeDevicePassword);
     expect(fill(template, [['NEWPASS', '5678']])).toBe('*PASS*27#5678#');
     expect(
       fill(template, [
@@ -205,20 +206,20 @@ describe('model-dependent commands', () => {
   it('the zone commands share code 70 outside the QL200', () => {
     select(1);
     expect(
-      fill(getCode(Core.silencingASingleZone), [
+      fill(commandTemplate(catalogue.silencingASingleZone), [
         ['VAL', 1],
         ['ZONE', 4],
       ]),
     ).toBe('*PASS*56#41#');
     select(2);
     expect(
-      fill(getCode(Core.silencingASingleZone), [
+      fill(commandTemplate(catalogue.silencingASingleZone), [
         ['VAL', 1],
         ['ZONE', 4],
       ]),
     ).toBe('*PASS*70#41#');
     expect(
-      fill(getCode(Core.convertingNormalCloseToNormalOpenZones), [
+      fill(commandTemplate(catalogue.convertingNormalCloseToNormalOpenZones), [
         ['VAL', 3],
         ['ZONE', 4],
       ]),

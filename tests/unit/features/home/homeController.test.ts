@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Core, type Command } from '../../../../src/app/core/core';
+import { session } from '../../../../src/application/session';
+import { type Command, catalogue } from '../../../../src/domain/commands/catalogue';
 import { setLogSink } from '../../../../src/store/log';
 import { Model, PartModel } from '../../../../src/domain/location';
 import {
@@ -109,22 +110,22 @@ beforeEach(() => {
   S.load({ languageCode: 'en' });
   fake = new FakeHome();
   home = new HomeController(fake.deps());
-  Core.selectedModel = new Model();
+  session.selectedLocation = new Model();
 });
 
 describe('command composition against the catalogue', () => {
   const plain: [string, Command][] = [
-    ['emergencySiren', Core.emergencySiren],
-    ['stopDialing', Core.stopDialing],
-    ['simCardInquiry', Core.simCardInquiry],
-    ['on', Core.on],
-    ['off', Core.off],
-    ['partSet', Core.partSet],
+    ['emergencySiren', catalogue.emergencySiren],
+    ['stopDialing', catalogue.stopDialing],
+    ['simCardInquiry', catalogue.simCardInquiry],
+    ['on', catalogue.on],
+    ['off', catalogue.off],
+    ['partSet', catalogue.partSet],
   ];
 
   describe.each(models)('%s', (_name, modelType) => {
     beforeEach(() => {
-      Core.selectedModel = location(modelType, 1, [1, 2]);
+      session.selectedLocation = location(modelType, 1, [1, 2]);
     });
 
     it.each(plain)('sendCode2(%s) is the template with the device password', (_key, code) => {
@@ -133,33 +134,35 @@ describe('command composition against the catalogue', () => {
     });
 
     it.each([1, 2, 5, 8, 1000])('sendCode3 puts partition %i in place of every X', (n) => {
-      for (const code of [Core.partOn, Core.partOff, Core.partPartialArm]) home.sendCode3(code, n);
+      for (const code of [catalogue.partOn, catalogue.partOff, catalogue.partPartialArm]) home.sendCode3(code, n);
       expect(fake.sent).toEqual(
-        [Core.partOn, Core.partOff, Core.partPartialArm].map((code) => template(code, modelType).replace('X', `${n}`)),
+        [catalogue.partOn, catalogue.partOff, catalogue.partPartialArm].map((code) =>
+          template(code, modelType).replace('X', `${n}`),
+        ),
       );
     });
 
     it('sendCode4 appends the partition and "#" except on QL200', () => {
-      home.sendCode4(Core.deviceReport, 6);
+      home.sendCode4(catalogue.deviceReport, 6);
       expect(fake.sent).toEqual([modelType === 1 ? '*1234*87#' : '*1234*87#6#']);
     });
   });
 
   it('a device password with an X in it reaches the panel unchanged', () => {
-    Core.selectedModel = location(3, 3, [1, 2, 3], '9X1X');
-    home.sendCode3(Core.partOn, 3);
+    session.selectedLocation = location(3, 3, [1, 2, 3], '9X1X');
+    home.sendCode3(catalogue.partOn, 3);
     expect(fake.sent).toEqual(['*9X1X*81#3#']);
   });
 
   it('a location without a device password sends the empty text in its place', () => {
-    Core.selectedModel = new Model({ id: 1, modelType: 2 });
-    home.sendCode2(Core.stopDialing);
+    session.selectedLocation = new Model({ id: 1, modelType: 2 });
+    home.sendCode2(catalogue.stopDialing);
     expect(fake.sent).toEqual(['**88#']);
   });
 
   it('a large partition number goes in plain digits', () => {
-    Core.selectedModel = location(2, 1, [1]);
-    home.sendCode4(Core.deviceReport, 1e21);
+    session.selectedLocation = location(2, 1, [1]);
+    home.sendCode4(catalogue.deviceReport, 1e21);
     expect(fake.sent).toEqual(['*1234*87#1000000000000000000000#']);
   });
 });
@@ -199,7 +202,7 @@ describe('partition controls', () => {
     ],
   ] as const)('QL200 with partition %i chosen', (chosen, controls, sent) => {
     const model = location(1, chosen, [1, 2, 1000]);
-    Core.selectedModel = model;
+    session.selectedLocation = model;
     const shown = home.partControls(model);
     expect(shown.boxed).toBe(false);
     expect(shownControls(shown)).toEqual(controls);
@@ -213,7 +216,7 @@ describe('partition controls', () => {
     [2, 1],
   ])('model %i with partition %i chosen: part arm, disarm and partial arm on a box', (modelType, k) => {
     const model = location(modelType, k, [1, 2, 3, 4, 5]);
-    Core.selectedModel = model;
+    session.selectedLocation = model;
     const shown = home.partControls(model);
     expect(shown.boxed).toBe(true);
     expect(shownControls(shown)).toEqual([
@@ -230,7 +233,7 @@ describe('partition controls', () => {
   it('the first chosen entry counts', () => {
     const model = location(2, 3, [1, 2, 3, 4]);
     model.parts![3]!.selected = 1;
-    Core.selectedModel = model;
+    session.selectedLocation = model;
     home.status(model);
     expect(fake.sent).toEqual(['*1234*87#3#']);
   });
@@ -241,7 +244,7 @@ describe('partition controls', () => {
     const numberless = location(modelType, 1, [1, 2]);
     numberless.parts![0]!.number = undefined;
     for (const model of [nothing, numberless, new Model({ id: 1, modelType })]) {
-      Core.selectedModel = model;
+      session.selectedLocation = model;
       expect(home.partControls(model).rows).toEqual([]);
       home.status(model);
     }
@@ -254,7 +257,7 @@ describe('partition controls', () => {
     [3, '*1234*87#4#'],
   ])('Status on model %i with partition 4 chosen sends %s', (modelType, body) => {
     const model = location(modelType, 4, [1, 2, 3, 4]);
-    Core.selectedModel = model;
+    session.selectedLocation = model;
     home.status(model);
     expect(fake.sent).toEqual([body]);
   });
@@ -262,7 +265,7 @@ describe('partition controls', () => {
 
 describe('drawer actions', () => {
   beforeEach(() => {
-    Core.selectedModel = location(1, 1000, [1, 2, 1000]);
+    session.selectedLocation = location(1, 1000, [1, 2, 1000]);
   });
 
   it('the charge code is handed on a second after its dialog closed, unchecked', () => {
@@ -321,7 +324,7 @@ describe('drawer actions', () => {
     ['fa_IR', 'fa'],
   ])('the language switch from %s stores %s and shows a fresh shell for the same location', (from, to) => {
     fake.language = from;
-    home.switchLanguage(Core.selectedModel);
+    home.switchLanguage(session.selectedLocation);
     expect(fake.stored.locale).toBe(to);
     expect(fake.visited).toEqual(['home:Home']);
   });
@@ -355,7 +358,7 @@ describe('drawer actions', () => {
   ];
 
   it.each(guarded)('the %s entry acts only after the admin password', async (id, page) => {
-    drawerEntries.find((entry) => entry.id === id)!.run({ home, model: Core.selectedModel });
+    drawerEntries.find((entry) => entry.id === id)!.run({ home, model: session.selectedLocation });
     const [prompt] = fake.dialogs;
     fake.adminWaitMs = 30_000;
     await prompt!.confirm('9062');
@@ -375,7 +378,7 @@ describe('drawer actions', () => {
   });
 
   it('the command log entry pushes its page at once', () => {
-    drawerEntries.find((entry) => entry.id === 'commandLog')!.run({ home, model: Core.selectedModel });
+    drawerEntries.find((entry) => entry.id === 'commandLog')!.run({ home, model: session.selectedLocation });
     expect(fake.visited).toEqual(['commandLog']);
   });
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Core } from '../../../../src/app/core/core';
+import { session } from '../../../../src/application/session';
 import { Model, OutputModel, PartModel } from '../../../../src/domain/location';
 import { LocationSettingController } from '../../../../src/features/locations/locationsController';
 import { S } from '../../../../src/generated/l10n';
@@ -25,7 +25,7 @@ function fillValidForm(c: LocationSettingController, name = 'Shop'): void {
 beforeEach(() => {
   app = new FakeApp();
   editor = new LocationSettingController(app.deps());
-  Core.selectedModel = new Model();
+  session.selectedLocation = new Model();
 });
 
 describe('editor in create mode', () => {
@@ -333,7 +333,7 @@ describe('location list', () => {
 
   it('selects a location with its own outputs, partitions and device model', async () => {
     await list.select(shop);
-    expect(Core.selectedModel).toBe(shop);
+    expect(session.selectedLocation).toBe(shop);
     expect(shop.outputs?.map((o) => o.id)).toEqual([1, 3]);
     expect(shop.parts?.map((p) => p.id)).toEqual([2, 4]);
     expect(shop.deviceModel?.model).toBe('ORIN6');

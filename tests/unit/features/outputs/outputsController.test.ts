@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Core } from '../../../../src/app/core/core';
+import { session } from '../../../../src/application/session';
+import { catalogue } from '../../../../src/domain/commands/catalogue';
 import { setLogSink, type LogSink } from '../../../../src/store/log';
 import { Model, OutputModel } from '../../../../src/domain/location';
 import {
@@ -80,27 +81,27 @@ afterAll(() => void setLogSink(restoreLog));
 beforeEach(() => {
   app = new FakeOutputsApp();
   controller = new OutputsController(app.deps());
-  Core.selectedModel = new Model();
+  session.selectedLocation = new Model();
 });
 
 // modelType → the catalogue template getCode picks for it.
 const models = [
-  ['QL200', 1, Core.output.model1],
-  ['QL208', 2, Core.output.model2],
-  ['ORIN6', 3, Core.output.model3],
-  ['no model', undefined, Core.output.model3],
+  ['QL200', 1, catalogue.output.model1],
+  ['QL208', 2, catalogue.output.model2],
+  ['ORIN6', 3, catalogue.output.model3],
+  ['no model', undefined, catalogue.output.model3],
 ] as const;
 
 describe('command composition against the catalogue', () => {
   it('the output template carries ID and STATUS next to each other, as composed here', () => {
-    for (const template of [Core.output, Core.outputQl200].flatMap((c) => [c.model1, c.model2, c.model3])) {
+    for (const template of [catalogue.output, catalogue.outputQl200].flatMap((c) => [c.model1, c.model2, c.model3])) {
       expect(template).toBe('*PASS*48#IDSTATUS#');
     }
   });
 
   describe.each(models)('%s', (_name, modelType, template) => {
     it.each([1, 2, 4, 8])('output %i: on is 1 and off is 0 after the number', (number) => {
-      Core.selectedModel = location(modelType, outputs(8));
+      session.selectedLocation = location(modelType, outputs(8));
       const output = outputs(8)[number - 1]!;
       controller.outputOn(output);
       controller.outputOff(output);
@@ -113,7 +114,7 @@ describe('command composition against the catalogue', () => {
   });
 
   it('leaves PASS to the dispatcher', () => {
-    Core.selectedModel = location(2, outputs(4));
+    session.selectedLocation = location(2, outputs(4));
     controller.outputOn(outputs(4)[2]!);
     expect(app.sent).toEqual(['*PASS*48#31#']);
   });
@@ -161,10 +162,10 @@ describe('the timed status', () => {
 
 describe('momentary', () => {
   it('on a QL200 sends the QL200 command at once with status 2', () => {
-    Core.selectedModel = location(1, outputs(4));
+    session.selectedLocation = location(1, outputs(4));
     controller.outputSet(outputs(4)[3]!);
     expect(app.dialogs.opened).toEqual([]);
-    expect(app.sent).toEqual([Core.outputQl200.model1.replace('IDSTATUS', '42')]);
+    expect(app.sent).toEqual([catalogue.outputQl200.model1.replace('IDSTATUS', '42')]);
   });
 
   describe.each(models.slice(1))('%s asks for the time first', (_name, modelType, template) => {
@@ -173,7 +174,7 @@ describe('momentary', () => {
       ['9', '209'],
       ['99', '299'],
     ])('entry %s for output 8 sends %s after closing the dialog', (entry, status) => {
-      Core.selectedModel = location(modelType, outputs(8));
+      session.selectedLocation = location(modelType, outputs(8));
       controller.outputSet(outputs(8)[7]!);
       expect(app.dialog.title).toBe(timerTitle);
       expect(app.dialog.options).toEqual({ inputType: 'number', maxLength: 2 });
@@ -184,7 +185,7 @@ describe('momentary', () => {
     });
 
     it.each(['', '0', 'x', '1.'])('entry "%s" is refused with a red notice and the dialog stays', (entry) => {
-      Core.selectedModel = location(modelType, outputs(8));
+      session.selectedLocation = location(modelType, outputs(8));
       controller.outputSet(outputs(8)[0]!);
       app.dialog.confirm(entry);
       expect(app.notices).toEqual([{ kind: 'red', message: S.current.timeMustBe1To99, title: S.current.warning }]);
@@ -197,7 +198,7 @@ describe('momentary', () => {
   });
 
   it('a second Confirm while the dialog closes neither sends again nor closes the page', () => {
-    Core.selectedModel = location(3, outputs(8));
+    session.selectedLocation = location(3, outputs(8));
     controller.outputSet(outputs(8)[0]!);
     const { confirm } = app.dialog;
     confirm('5');
@@ -210,7 +211,7 @@ describe('momentary', () => {
 describe('opening', () => {
   it("fills the list with the location's own records, not copies, and ends loading", () => {
     const own = outputs(4);
-    Core.selectedModel = location(2, own);
+    session.selectedLocation = location(2, own);
     let called = 0;
     expect(controller.loading.value).toBe(true);
     controller.get(() => called++);
@@ -221,7 +222,7 @@ describe('opening', () => {
   });
 
   it('a location without attached outputs gives an empty list', () => {
-    Core.selectedModel = location(2, undefined);
+    session.selectedLocation = location(2, undefined);
     controller.get();
     expect(controller.outputs.value).toEqual([]);
     expect(controller.loading.value).toBe(false);
@@ -242,7 +243,7 @@ describe('the name both output screens show', () => {
 describe('renaming on the outputs page', () => {
   it.each(['Garage', ' x '])('takes "%s" as it is, writes it and closes the dialog', async (entry) => {
     const own = outputs(4);
-    Core.selectedModel = location(2, own);
+    session.selectedLocation = location(2, own);
     controller.get();
     controller.rename(own[1]!);
     expect(app.dialog.title).toBe(renameTitle);
@@ -263,7 +264,7 @@ describe('renaming on the outputs page', () => {
     ['Gate\ud800', () => S.current.textNotWellFormed],
   ])('refuses %j with a red notice, leaving the dialog open and the name as it was', async (entry, message) => {
     const own = outputs(2);
-    Core.selectedModel = location(2, own);
+    session.selectedLocation = location(2, own);
     controller.get();
     controller.rename(own[0]!);
     app.dialog.confirm(entry);
@@ -277,7 +278,7 @@ describe('renaming on the outputs page', () => {
   it('opens on "Output" and the position for an output without a name', () => {
     const own = outputs(3);
     own[2]!.name = '';
-    Core.selectedModel = location(2, own);
+    session.selectedLocation = location(2, own);
     controller.get();
     controller.rename(own[2]!);
     expect(app.dialog.options?.initialText).toBe('Output 3');
@@ -287,7 +288,7 @@ describe('renaming on the outputs page', () => {
     'a write that fails (%s) is said, and the name stays on screen',
     async (result) => {
       const own = outputs(2);
-      Core.selectedModel = location(3, own);
+      session.selectedLocation = location(3, own);
       controller.get();
       app.writeResult = result;
       controller.rename(own[0]!);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Core } from '../../../../src/app/core/core';
+import { session } from '../../../../src/application/session';
+import { panelModels } from '../../../../src/domain/panels';
 import { setLogSink } from '../../../../src/store/log';
 import { Model } from '../../../../src/domain/location';
 import {
@@ -32,13 +33,13 @@ const models = [
 ] as const;
 
 function select(modelType: number | undefined): void {
-  Core.selectedModel = new Model({ id: 7, modelType, password: '1234', simNumber: '0912' });
-  Core.selectedModel.deviceModel = Core.deviceModelList.find((d) => d.id === modelType);
+  session.selectedLocation = new Model({ id: 7, modelType, password: '1234', simNumber: '0912' });
+  session.selectedLocation.deviceModel = panelModels().find((d) => d.id === modelType);
 }
 
 beforeEach(() => setLogSink(() => {}));
 afterEach(() => {
-  Core.selectedModel = new Model();
+  session.selectedLocation = new Model();
   S.load({ languageCode: 'en' });
 });
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Core } from '../../../../src/app/core/core';
+import { session } from '../../../../src/application/session';
 import { planDispatch } from '../../../../src/application/dispatch';
 import { setLogSink } from '../../../../src/store/log';
 import { Model } from '../../../../src/domain/location';
@@ -56,7 +56,7 @@ let tab: FakeTab;
 setLogSink(() => {});
 
 function select(modelType: number | undefined): void {
-  Core.selectedModel = new Model({ id: 1, modelType, name: 'Home', simNumber: '0912', password: '1234' });
+  session.selectedLocation = new Model({ id: 1, modelType, name: 'Home', simNumber: '0912', password: '1234' });
 }
 
 /** A tab's controller as tabs 1 and 3 create it, for a location of the model. */
@@ -341,7 +341,7 @@ describe('send operations against the catalogue', () => {
     const c = open(2);
     c.input3.value = '5678';
     c.changeDevicePassword();
-    expect(planDispatch(tab.sent[0]!, Core.selectedModel, false, '').command).toBe('*1234*27#5678#');
+    expect(planDispatch(tab.sent[0]!, session.selectedLocation, false, '').command).toBe('*1234*27#5678#');
   });
 
   it('sending changes no input or choice, so the same command can go again', () => {
@@ -582,7 +582,7 @@ describe('refusals', () => {
 
   it('a zone name with no location selected', () => {
     const c = open(1);
-    Core.selectedModel = new Model({ modelType: 1 });
+    session.selectedLocation = new Model({ modelType: 1 });
     c.input5.value = 'Hall';
     c.changeZoneName();
     expect(tab.red).toEqual([[S.current.selectedInstallationLocation, error()]]);
