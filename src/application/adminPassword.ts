@@ -1,11 +1,21 @@
 // The answer to an admin-password prompt, shared by the screens that guard an action with it.
 import { S } from '../generated/l10n';
-import type { DialogHandle, ParamDialogOptions } from '../app/core/get';
 import { waitNotice, type PasswordCheck } from './lockout';
 import type { OneAtATime } from './oneAtATime';
 
 /** Compares an entry with the admin password in force, unless a run of wrong entries makes it wait. */
 export type AdminCheck = (entry: string) => Promise<PasswordCheck>;
+
+/** Whether the prompt that asked for the password is still open. */
+export interface PromptHandle {
+  isOpen(): boolean;
+}
+
+/** What the prompt's field is told: the admin password is a hidden number. */
+export interface PromptOptions {
+  inputType?: 'number';
+  obscured?: boolean;
+}
 
 /**
  * True when the entry matches and the prompt is still open. A wrong entry gets the red notice (saying how
@@ -14,7 +24,7 @@ export type AdminCheck = (entry: string) => Promise<PasswordCheck>;
  */
 export async function adminEntryAccepted(
   entry: string,
-  prompt: DialogHandle,
+  prompt: PromptHandle,
   check: AdminCheck,
   snackbarRed: (message: string, title: string) => void,
 ): Promise<boolean> {
@@ -34,8 +44,8 @@ export interface AdminPromptUi {
   getParamDialog(
     title: string,
     onConfirm: (text: string) => void | Promise<void>,
-    options?: ParamDialogOptions,
-  ): DialogHandle;
+    options?: PromptOptions,
+  ): PromptHandle;
   snackbarRed(message: string, title: string): void;
 }
 

@@ -1,6 +1,6 @@
 import { createFileOffer } from '../../adapters/browser/fileOffer';
 import { encodeBackup } from '../../application/backupFile';
-import { snackbarGreen, snackbarRed } from '../../app/core/get';
+import { snackbarGreen, snackbarRed } from '../../ui/overlays/notices';
 import { backupContent } from '../../application/backup';
 import type { BackupDeps } from './backupController';
 

@@ -1,7 +1,7 @@
 import { isPersianLang } from '../../generated/l10n';
 import { session } from '../../application/session';
 import { sendMessage } from '../../application/sendMessage';
-import { snackbarRed } from '../../app/core/get';
+import { snackbarRed } from '../../ui/overlays/notices';
 import { CommandLogManager } from '../../application/commandLog';
 import type { CommandLogDeps } from './commandLogController';
 

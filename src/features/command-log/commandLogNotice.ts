@@ -1,5 +1,5 @@
 import { S } from '../../generated/l10n';
-import { snackbarRed } from '../../app/core/get';
+import { snackbarRed } from '../../ui/overlays/notices';
 import type { CommandLogOpening } from '../../application/commandLog';
 
 /** Tells the user, once the app is up, that the log was begun anew or is not kept this time. */

@@ -4,7 +4,7 @@ import { S } from '../../generated/l10n';
 import { isWellFormedText } from '../../domain/wellFormed';
 import { toAsciiDigits } from '../../domain/digits';
 import type { EmergencyButtonNumber } from '../../application/settings';
-import type { DialogHandle } from '../../app/core/get';
+import type { DialogHandle } from '../../ui/dialogs/dialogs';
 import { writeFailureText } from '../../application/writeFailure';
 
 export interface EmergencySettings {

@@ -1,6 +1,8 @@
 // The real settings, dispatcher, dialog and notices behind the emergency buttons.
 import { sendMessage } from '../../application/sendMessage';
-import { back, getEmergencyButtonNameDialog, snackbarRed } from '../../app/core/get';
+import { back } from '../../app/navigation';
+import { getEmergencyButtonNameDialog } from '../../ui/dialogs/dialogs';
+import { snackbarRed } from '../../ui/overlays/notices';
 import {
   emergencyButtonCodeKey,
   emergencyButtonNameKey,

@@ -3,7 +3,7 @@ import { S } from '../../generated/l10n';
 import { commandTemplate, session } from '../../application/session';
 import { type Command, catalogue } from '../../domain/commands/catalogue';
 import { fillText, replaceWord } from '../../domain/commands/compose';
-import type { DialogHandle } from '../../app/core/get';
+import type { DialogHandle } from '../../ui/dialogs/dialogs';
 import type { Model } from '../../domain/location';
 import { askAdminPassword, type AdminCheck } from '../../application/adminPassword';
 import { OneAtATime } from '../../application/oneAtATime';

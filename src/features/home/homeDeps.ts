@@ -1,7 +1,9 @@
 // The real dispatcher, screens, dialogs and settings behind the partitions page and its drawer.
 import { currentLocale, setCurrentLocale } from '../../generated/l10n';
 import { sendMessage, simCardCharge } from '../../application/sendMessage';
-import { back, getParamDialog, offAll, push, showYesOrNoDialog, snackbarRed } from '../../app/core/get';
+import { back, offAll, push } from '../../app/navigation';
+import { getParamDialog, showYesOrNoDialog } from '../../ui/dialogs/dialogs';
+import { snackbarRed } from '../../ui/overlays/notices';
 import BackupPage from '../backup/BackupPage.vue';
 import CommandLogPage from '../command-log/CommandLogPage.vue';
 import HelpView from '../help/HelpPage.vue';

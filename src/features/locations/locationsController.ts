@@ -18,7 +18,7 @@ import {
 import { writeFailureText as failureText } from '../../application/writeFailure';
 import { askAdminPassword, type AdminCheck } from '../../application/adminPassword';
 import { OneAtATime } from '../../application/oneAtATime';
-import type { DialogHandle, ParamDialogOptions } from '../../app/core/get';
+import type { DialogHandle, ParamDialogOptions } from '../../ui/dialogs/dialogs';
 
 /** The part of a record manager this controller uses; the static managers fit it as they are. */
 export interface RecordStore<T> {

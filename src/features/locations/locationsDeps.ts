@@ -1,5 +1,7 @@
 // The real stores, screens and dialogs behind the location screens' controller.
-import { back, exitDialog, getParamDialog, offAll, push, snackbarRed } from '../../app/core/get';
+import { back, offAll, push } from '../../app/navigation';
+import { exitDialog, getParamDialog } from '../../ui/dialogs/dialogs';
+import { snackbarRed } from '../../ui/overlays/notices';
 import { CommandLogManager } from '../../application/commandLog';
 import { beginLocationEdit, beginLocationSave } from '../../application/locationWrites';
 import { ModelManager } from '../../application/records/locationManager';

@@ -5,7 +5,7 @@ import { S } from '../../generated/l10n';
 import { commandTemplate, session } from '../../application/session';
 import { catalogue } from '../../domain/commands/catalogue';
 import { fill } from '../../domain/commands/compose';
-import type { DialogHandle } from '../../app/core/get';
+import type { DialogHandle } from '../../ui/dialogs/dialogs';
 import { toAsciiDigits } from '../../domain/digits';
 import { isBlankName, outputNameFault } from '../../domain/locationRules';
 import type { OutputModel } from '../../domain/location';

@@ -1,6 +1,8 @@
 // The real store, dispatcher, dialogs and notices behind the outputs controller.
 import { sendMessage } from '../../application/sendMessage';
-import { back, getParamDialog, snackbarGreen, snackbarRed } from '../../app/core/get';
+import { back } from '../../app/navigation';
+import { getParamDialog } from '../../ui/dialogs/dialogs';
+import { snackbarGreen, snackbarRed } from '../../ui/overlays/notices';
 import { OutputManager } from '../../application/records/outputManager';
 import type { OutputsDeps } from './outputsController';
 

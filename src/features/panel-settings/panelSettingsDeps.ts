@@ -1,7 +1,7 @@
 // The real dispatcher, notices and password store behind a settings tab's controller.
 import { sendMessage } from '../../application/sendMessage';
-import { back, snackbarGreen, snackbarRed } from '../../app/core/get';
-import { currentPageKey } from '../../app/navigation';
+import { back, currentPageKey } from '../../app/navigation';
+import { snackbarGreen, snackbarRed } from '../../ui/overlays/notices';
 import { closeTopLayer } from '../../ui/overlays/overlays';
 import { setPassword } from '../../application/settings';
 import type { OtherSettingDeps } from './panelSettingsController';

@@ -1,7 +1,9 @@
 import { setCurrentLocale } from '../../generated/l10n';
 import { session } from '../../application/session';
 import { decodeBackup } from '../../application/backupFile';
-import { back, offAll, showYesOrNoDialog, snackbarGreen, snackbarRed } from '../../app/core/get';
+import { back, offAll } from '../../app/navigation';
+import { showYesOrNoDialog } from '../../ui/dialogs/dialogs';
+import { snackbarGreen, snackbarRed } from '../../ui/overlays/notices';
 import { restoreBackup } from '../../application/backup';
 import { Model } from '../../domain/location';
 import LocationSettingPage from '../locations/LocationListPage.vue';

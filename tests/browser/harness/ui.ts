@@ -7,19 +7,14 @@ import { defineComponent, h, ref } from 'vue';
 import { mountApp } from '../../../src/app/boot/appRoot';
 import { session } from '../../../src/application/session';
 import { sendMessage } from '../../../src/application/sendMessage';
+import { back, navBack, offAll, push, useBackOverride } from '../../../src/app/navigation';
 import {
-  back,
   exitDialog,
   getEmergencyButtonNameDialog,
   getParamDialog,
-  navBack,
-  offAll,
-  push,
   showYesOrNoDialog,
-  snackbarGreen,
-  snackbarRed,
-  useBackOverride,
-} from '../../../src/app/core/get';
+} from '../../../src/ui/dialogs/dialogs';
+import { snackbarGreen, snackbarRed } from '../../../src/ui/overlays/notices';
 import { setPlatform } from '../../../src/application/platform';
 import { Model } from '../../../src/domain/location';
 import AppButton from '../../../src/ui/controls/AppButton.vue';

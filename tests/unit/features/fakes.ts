@@ -1,4 +1,4 @@
-import type { ParamDialogOptions } from '../../../src/app/core/get';
+import type { ParamDialogOptions } from '../../../src/ui/dialogs/dialogs';
 import type {
   LocationScreens,
   LocationSettingDeps,
