@@ -1,5 +1,4 @@
 // The two looks of the app as plain data, and their form as CSS for the document.
-import { readTheme } from '../../application/settings';
 
 /** A colour as 0xAARRGGBB. */
 export type Argb = number;
@@ -181,8 +180,8 @@ export function themeFor(setting: string | null | undefined): AppTheme {
   return AppThemes.lightTheme();
 }
 
-/** The theme the stored `theme` setting chooses; a test may pass its own reader instead of the open box. */
-export function getTheme(readSetting: () => string | null | undefined = readTheme): AppTheme {
+/** The theme the `theme` setting chooses; the caller reads the setting (the app root, from its settings). */
+export function getTheme(readSetting: () => string | null | undefined): AppTheme {
   return themeFor(readSetting());
 }
 
