@@ -9,9 +9,9 @@ import { basename, dirname, extname } from 'node:path';
 import { nodeBoxDirectory } from '../src/adapters/node/nodeBoxDirectory';
 import { setLogSink } from '../src/store/log';
 import { Model, OutputModel, PartModel } from '../src/domain/location';
-import { ModelAdapter } from '../src/store/codecs/locationCodec';
-import { OutputModelAdapter } from '../src/store/codecs/outputCodec';
-import { PartModelAdapter } from '../src/store/codecs/partitionCodec';
+import { LocationCodec } from '../src/store/codecs/locationCodec';
+import { OutputCodec } from '../src/store/codecs/outputCodec';
+import { PartitionCodec } from '../src/store/codecs/partitionCodec';
 import { COMPACTION_EXTENSION, DATA_EXTENSION, Store, type BoxKey } from '../src/store';
 
 const USAGE = 'usage: box dump FILE | put FILE KEY JSON | add FILE JSON | delete FILE KEY';
@@ -149,9 +149,9 @@ async function run(command: Command, print: (line: string) => void): Promise<voi
 
   const store = new Store();
   store.init(nodeBoxDirectory(dirname(file)));
-  store.registerAdapter(new ModelAdapter(0));
-  store.registerAdapter(new OutputModelAdapter(1));
-  store.registerAdapter(new PartModelAdapter(2));
+  store.registerCodec(new LocationCodec(0));
+  store.registerCodec(new OutputCodec(1));
+  store.registerCodec(new PartitionCodec(2));
   const box = await store.openBox<unknown>(boxName, { readOnly: command.name === 'dump' });
   try {
     switch (command.name) {

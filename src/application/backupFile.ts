@@ -14,9 +14,9 @@
 // The content is UTF-8 JSON.
 
 import type { Model, OutputModel, PartModel } from '../domain/location';
-import { MODEL_FIELDS } from '../store/codecs/locationCodec';
+import { LOCATION_FIELDS } from '../store/codecs/locationCodec';
 import { OUTPUT_FIELDS } from '../store/codecs/outputCodec';
-import { PART_FIELDS } from '../store/codecs/partitionCodec';
+import { PARTITION_FIELDS } from '../store/codecs/partitionCodec';
 import type { KeyDerivation } from './ports';
 import type { FieldSpec } from '../store';
 
@@ -343,8 +343,8 @@ function checkContent(value: unknown): BackupContent {
   const locations = list(value.locations, 'locations', MAX_LOCATIONS).map((location): BackupLocation => {
     if (!isObject(location)) throw damaged('a location is not an object');
     return {
-      model: pick<BackupModel>(location.model, MODEL_FIELDS),
-      parts: list(location.parts, 'parts', MAX_PER_LOCATION).map((part) => pick<BackupPart>(part, PART_FIELDS)),
+      model: pick<BackupModel>(location.model, LOCATION_FIELDS),
+      parts: list(location.parts, 'parts', MAX_PER_LOCATION).map((part) => pick<BackupPart>(part, PARTITION_FIELDS)),
       outputs: list(location.outputs, 'outputs', MAX_PER_LOCATION).map((output) =>
         pick<BackupOutput>(output, OUTPUT_FIELDS),
       ),

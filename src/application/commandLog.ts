@@ -1,7 +1,7 @@
 import { debugLog, errorMessage } from '../store/log';
 import { onCommandSent, type SentCommand } from './sentCommands';
 import { CommandLogEntry } from '../domain/commandLogEntry';
-import { CommandLogEntryAdapter, COMMAND_LOG_TYPE_ID } from '../store/codecs/commandLogEntryCodec';
+import { CommandLogEntryCodec, COMMAND_LOG_TYPE_ID } from '../store/codecs/commandLogEntryCodec';
 import { appStore, BoxFormatError, type Box, type Store } from '../store';
 
 export const commandLogBoxName = 'hiveCommandLog';
@@ -29,7 +29,7 @@ export class CommandLogManager {
    */
   static async init(store: Store = appStore, now: () => number = Date.now): Promise<CommandLogOpening> {
     openBox = undefined;
-    if (!store.isAdapterRegistered(COMMAND_LOG_TYPE_ID)) store.registerAdapter(new CommandLogEntryAdapter());
+    if (!store.isCodecRegistered(COMMAND_LOG_TYPE_ID)) store.registerCodec(new CommandLogEntryCodec());
     let reason: string;
     try {
       openBox = await store.openBox<CommandLogEntry>(commandLogBoxName);

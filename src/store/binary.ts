@@ -1,6 +1,21 @@
 import { BoxFormatError } from './errors';
-import { FIRST_CODEC_TYPE_BYTE, type AdapterLookup } from './recordCodec';
 import { decodeUtf8 } from './utf8';
+
+/** Type bytes below this are the store's own value types; codecs live above. */
+export const FIRST_CODEC_TYPE_BYTE = 32;
+
+/** A codec as the reader and the writer call it: one value with its own layout after its type byte. */
+export interface ValueCodec {
+  read(reader: BinaryReader): unknown;
+  write(writer: BinaryWriter, value: unknown): void;
+}
+
+/** What the readers and writers need of the registry. */
+export interface CodecLookup {
+  byTypeByte(typeByte: number): ValueCodec | undefined;
+  /** The codec for `value` with its type byte, or undefined when none handles it. */
+  forValue(value: unknown): { typeByte: number; codec: ValueCodec } | undefined;
+}
 
 /** Value type bytes of the store; codecs start at FIRST_CODEC_TYPE_BYTE. */
 export const ValueType = {
@@ -24,7 +39,7 @@ export class BinaryWriter {
   private position = 0;
 
   constructor(
-    private readonly registry: AdapterLookup,
+    private readonly registry: CodecLookup,
     initialSize = 4096,
   ) {
     this.buffer = new Uint8Array(initialSize);
@@ -88,7 +103,7 @@ export class BinaryWriter {
         throw new Error(`Cannot write, unknown type: ${typeName(value)}. Did you forget to register an adapter?`);
       }
       this.writeByte(codec.typeByte);
-      codec.adapter.write(this, value);
+      codec.codec.write(this, value);
     }
   }
 
@@ -128,7 +143,7 @@ export class BinaryReader {
   private end: number;
 
   constructor(
-    private readonly registry: AdapterLookup,
+    private readonly registry: CodecLookup,
     private readonly source: Uint8Array,
     start = 0,
     end = source.length,
@@ -217,11 +232,11 @@ export class BinaryReader {
       }
     }
     this.position = at + 1;
-    const adapter = typeByte >= FIRST_CODEC_TYPE_BYTE ? this.registry.byTypeByte(typeByte) : undefined;
-    if (!adapter) {
+    const codec = typeByte >= FIRST_CODEC_TYPE_BYTE ? this.registry.byTypeByte(typeByte) : undefined;
+    if (!codec) {
       throw new BoxFormatError(`Cannot read, unknown typeId: ${typeByte}. Did you forget to register an adapter?`);
     }
-    return adapter.read(this);
+    return codec.read(this);
   }
 
   /**

@@ -11,7 +11,7 @@ import {
   writeFrame,
   type BoxKey,
 } from './frame';
-import type { TypeRegistry } from './recordCodec';
+import type { CodecRegistry } from './recordCodec';
 
 export const DATA_EXTENSION = '.box';
 export const COMPACTION_EXTENSION = '.boxc';
@@ -35,7 +35,7 @@ export function boxFileNames(name: string): BoxFileNames {
 /** What a box needs of the store that opened it. */
 export interface BoxContext {
   dir: BoxDirectory;
-  registry: TypeRegistry;
+  registry: CodecRegistry;
   onClose(box: Box<unknown>): void;
 }
 

@@ -1,9 +1,8 @@
 import CRC32 from 'crc-32';
 import { errorMessage } from './log';
-import { BinaryReader, utf8, type BinaryWriter } from './binary';
+import { BinaryReader, type BinaryWriter, type CodecLookup, utf8 } from './binary';
 import { goodFramesEnd } from './checksum';
 import { BoxFormatError } from './errors';
-import type { AdapterLookup } from './recordCodec';
 import { decodeUtf8 } from './utf8';
 
 /** Integer keys (0 to 2^32 - 1) or texts of at most 255 UTF-8 bytes. */
@@ -78,7 +77,7 @@ export type FrameVisitor = (key: BoxKey, value: unknown, offset: number, length:
  * mis-checksummed frame and returns where it stopped; throws BoxFormatError for a frame whose
  * checksum is right but whose bytes cannot be decoded.
  */
-export function readFrames(bytes: Uint8Array, registry: AdapterLookup, onFrame: FrameVisitor): number {
+export function readFrames(bytes: Uint8Array, registry: CodecLookup, onFrame: FrameVisitor): number {
   // Checksums first, in one pass; the frames before the first bad one are then decoded in order,
   // so a frame past a damaged one is never decoded, as before.
   const stop = goodFramesEnd(bytes);

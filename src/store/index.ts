@@ -7,11 +7,11 @@ export { compareKeys, type BoxKey } from './frame';
 export { Store, type OpenBoxOptions } from './store';
 export {
   readRecord,
-  RecordAdapter,
+  FieldTableCodec,
   writeRecord,
   type FieldSpec,
   type RecordField,
-  type TypeAdapter,
+  type RecordCodec,
 } from './recordCodec';
 
 /** The app's one store; start-up gives it the platform's box directory. */

@@ -1,12 +1,10 @@
-import type { BinaryReader, BinaryWriter } from './binary';
+import { FIRST_CODEC_TYPE_BYTE, type BinaryReader, type BinaryWriter, type CodecLookup } from './binary';
 import { BoxFormatError } from './errors';
 
-/** Type bytes below this are the store's own value types; codecs live above. */
-export const FIRST_CODEC_TYPE_BYTE = 32;
 export const MAX_TYPE_ID = 223;
 
 /** Encodes one record class. Registered under a type id; written under type byte 32 + type id. */
-export interface TypeAdapter<T> {
+export interface RecordCodec<T> {
   readonly typeId: number;
   /** True for the values this codec writes; the writer asks each registered codec in turn. */
   handles(value: unknown): value is T;
@@ -14,38 +12,31 @@ export interface TypeAdapter<T> {
   write(writer: BinaryWriter, value: T): void;
 }
 
-/** What the readers and writers need of the registry. */
-export interface AdapterLookup {
-  byTypeByte(typeByte: number): TypeAdapter<unknown> | undefined;
-  /** The codec for `value` with its type byte, or undefined when none handles it. */
-  forValue(value: unknown): { typeByte: number; adapter: TypeAdapter<unknown> } | undefined;
-}
-
-export class TypeRegistry implements AdapterLookup {
-  private readonly adapters = new Map<number, TypeAdapter<unknown>>();
+export class CodecRegistry implements CodecLookup {
+  private readonly codecs = new Map<number, RecordCodec<unknown>>();
 
   isRegistered(typeId: number): boolean {
-    return this.adapters.has(typeId + FIRST_CODEC_TYPE_BYTE);
+    return this.codecs.has(typeId + FIRST_CODEC_TYPE_BYTE);
   }
 
-  register<T>(adapter: TypeAdapter<T>): void {
-    const { typeId } = adapter;
+  register<T>(codec: RecordCodec<T>): void {
+    const { typeId } = codec;
     if (!Number.isInteger(typeId) || typeId < 0 || typeId > MAX_TYPE_ID) {
       throw new Error(`TypeId ${typeId} not allowed. Type ids must be in the range 0 <= typeId <= ${MAX_TYPE_ID}.`);
     }
     if (this.isRegistered(typeId)) {
       throw new Error(`There is already a TypeAdapter for typeId ${typeId}.`);
     }
-    this.adapters.set(typeId + FIRST_CODEC_TYPE_BYTE, adapter as TypeAdapter<unknown>);
+    this.codecs.set(typeId + FIRST_CODEC_TYPE_BYTE, codec as RecordCodec<unknown>);
   }
 
-  byTypeByte(typeByte: number): TypeAdapter<unknown> | undefined {
-    return this.adapters.get(typeByte);
+  byTypeByte(typeByte: number): RecordCodec<unknown> | undefined {
+    return this.codecs.get(typeByte);
   }
 
-  forValue(value: unknown): { typeByte: number; adapter: TypeAdapter<unknown> } | undefined {
-    for (const [typeByte, adapter] of this.adapters) {
-      if (adapter.handles(value)) return { typeByte, adapter };
+  forValue(value: unknown): { typeByte: number; codec: RecordCodec<unknown> } | undefined {
+    for (const [typeByte, codec] of this.codecs) {
+      if (codec.handles(value)) return { typeByte, codec };
     }
     return undefined;
   }
@@ -113,7 +104,7 @@ const BLANK = Object.freeze({});
  * listed. A read sets them one by one on a blank instance rather than building an object for the
  * constructor, which an opening would make and drop for every record.
  */
-export class RecordAdapter<T extends object> implements TypeAdapter<T> {
+export class FieldTableCodec<T extends object> implements RecordCodec<T> {
   constructor(
     readonly typeId: number,
     private readonly record: string,

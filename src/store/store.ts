@@ -1,6 +1,6 @@
 import type { BoxDirectory } from '../application/ports';
 import { Box, boxFileNames, type BoxContext } from './box';
-import { TypeRegistry, type TypeAdapter } from './recordCodec';
+import { CodecRegistry, type RecordCodec } from './recordCodec';
 
 export interface OpenBoxOptions {
   /** Reads the files as they are: no settling, no cutting of a damaged tail, no writes. */
@@ -10,7 +10,7 @@ export interface OpenBoxOptions {
 /** The named boxes of one directory and the codecs their records are written with. */
 export class Store {
   private dir: BoxDirectory | null = null;
-  private readonly registry = new TypeRegistry();
+  private readonly registry = new CodecRegistry();
   private readonly boxes = new Map<string, Box<unknown>>();
   private readonly opening = new Map<string, Promise<Box<unknown>>>();
 
@@ -22,12 +22,12 @@ export class Store {
     this.dir = dir;
   }
 
-  isAdapterRegistered(typeId: number): boolean {
+  isCodecRegistered(typeId: number): boolean {
     return this.registry.isRegistered(typeId);
   }
 
-  registerAdapter<T>(adapter: TypeAdapter<T>): void {
-    this.registry.register(adapter);
+  registerCodec<T>(codec: RecordCodec<T>): void {
+    this.registry.register(codec);
   }
 
   /** Opens the box `name`, or gives the one already open under that name. */

@@ -8,7 +8,7 @@ import { build } from 'esbuild';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { nodeBoxDirectory } from '../../src/adapters/node/nodeBoxDirectory';
 import { setLogSink } from '../../src/store/log';
-import { ModelAdapter } from '../../src/store/codecs/locationCodec';
+import { LocationCodec } from '../../src/store/codecs/locationCodec';
 import { Store, type BoxKey } from '../../src/store';
 import { BOX_NAME, comparable, operations, random, type Operation } from './workload';
 
@@ -149,7 +149,7 @@ function explain(before: State, seed: number, run: Run, found: State): State | u
 async function reopen(dir: string): Promise<State> {
   const store = new Store();
   store.init(nodeBoxDirectory(dir));
-  store.registerAdapter(new ModelAdapter(0));
+  store.registerCodec(new LocationCodec(0));
   const box = await store.openBox<unknown>(BOX_NAME);
   const state: State = new Map(box.keys().map((key) => [key, comparable(box.get(key))]));
   await store.closeAll();

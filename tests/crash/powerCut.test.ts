@@ -4,7 +4,7 @@
 // and hold every acknowledged write, and of the writes still in flight at most their first frames.
 import { expect, it } from 'vitest';
 import { setLogSink } from '../../src/store/log';
-import { ModelAdapter } from '../../src/store/codecs/locationCodec';
+import { LocationCodec } from '../../src/store/codecs/locationCodec';
 import { Store, type Box, type BoxKey } from '../../src/store';
 import { PowerCutDirectory } from './powerCutDirectory';
 import { BOX_NAME, comparable, operations, random, type Operation } from './workload';
@@ -25,7 +25,7 @@ type State = Map<BoxKey, unknown>;
 function store(dir: PowerCutDirectory): Store {
   const made = new Store();
   made.init(dir);
-  made.registerAdapter(new ModelAdapter(0));
+  made.registerCodec(new LocationCodec(0));
   return made;
 }
 

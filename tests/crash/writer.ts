@@ -4,7 +4,7 @@ import { writeSync } from 'node:fs';
 import { nodeBoxDirectory } from '../../src/adapters/node/nodeBoxDirectory';
 import type { BoxDirectory } from '../../src/application/ports';
 import { setLogSink } from '../../src/store/log';
-import { ModelAdapter } from '../../src/store/codecs/locationCodec';
+import { LocationCodec } from '../../src/store/codecs/locationCodec';
 import { Store, type Box } from '../../src/store';
 import { BOX_NAME, operations, random, type Operation } from './workload';
 
@@ -47,7 +47,7 @@ async function main(): Promise<void> {
   setLogSink((line) => say(`l ${line}`));
   const store = new Store();
   store.init(watched(nodeBoxDirectory(dirPath)));
-  store.registerAdapter(new ModelAdapter(0));
+  store.registerCodec(new LocationCodec(0));
   const box = await store.openBox<unknown>(BOX_NAME);
   say('o');
   const batch = random(seed ^ 0x5bd1e995);

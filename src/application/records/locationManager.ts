@@ -1,5 +1,5 @@
 import type { Model } from '../../domain/location';
-import { ModelAdapter } from '../../store/codecs/locationCodec';
+import { LocationCodec } from '../../store/codecs/locationCodec';
 import type { Store } from '../../store';
 import { RecordManager } from './recordManager';
 
@@ -8,7 +8,7 @@ export const modelBoxName = 'hiveModel';
 const records = new RecordManager<Model>({
   boxName: modelBoxName,
   typeId: 0,
-  createAdapter: (typeId) => new ModelAdapter(typeId),
+  createCodec: (typeId) => new LocationCodec(typeId),
   label: (model) => model.name,
 });
 

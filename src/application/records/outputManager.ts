@@ -1,5 +1,5 @@
 import type { OutputModel } from '../../domain/location';
-import { OutputModelAdapter } from '../../store/codecs/outputCodec';
+import { OutputCodec } from '../../store/codecs/outputCodec';
 import type { Store } from '../../store';
 import { RecordManager } from './recordManager';
 
@@ -8,7 +8,7 @@ export const outputBoxName = 'hiveOutput';
 const records = new RecordManager<OutputModel>({
   boxName: outputBoxName,
   typeId: 1,
-  createAdapter: (typeId) => new OutputModelAdapter(typeId),
+  createCodec: (typeId) => new OutputCodec(typeId),
   label: (output) => output.name,
 });
 

@@ -1,5 +1,5 @@
 import type { PartModel } from '../../domain/location';
-import { PartModelAdapter } from '../../store/codecs/partitionCodec';
+import { PartitionCodec } from '../../store/codecs/partitionCodec';
 import type { Store } from '../../store';
 import { RecordManager } from './recordManager';
 
@@ -8,7 +8,7 @@ export const partBoxName = 'hivePart';
 const records = new RecordManager<PartModel>({
   boxName: partBoxName,
   typeId: 2,
-  createAdapter: (typeId) => new PartModelAdapter(typeId),
+  createCodec: (typeId) => new PartitionCodec(typeId),
   label: (part) => part.title,
 });
 

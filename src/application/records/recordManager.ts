@@ -1,5 +1,5 @@
 import { debugLog } from '../../store/log';
-import { appStore, type Box, type Store, type TypeAdapter } from '../../store';
+import { appStore, type Box, type Store, type RecordCodec } from '../../store';
 
 interface StoredRecord {
   id?: number;
@@ -8,7 +8,7 @@ interface StoredRecord {
 export interface RecordManagerSetup<T> {
   boxName: string;
   typeId: number;
-  createAdapter(typeId: number): TypeAdapter<T>;
+  createCodec(typeId: number): RecordCodec<T>;
   /** What the add log line shows after the id. */
   label(record: T): unknown;
 }
@@ -24,7 +24,7 @@ export class RecordManager<T extends StoredRecord> {
 
   async init(store: Store = appStore): Promise<void> {
     const { typeId, boxName } = this.setup;
-    if (!store.isAdapterRegistered(typeId)) store.registerAdapter(this.setup.createAdapter(typeId));
+    if (!store.isCodecRegistered(typeId)) store.registerCodec(this.setup.createCodec(typeId));
     this.openBox = await store.openBox<T>(boxName);
   }
 

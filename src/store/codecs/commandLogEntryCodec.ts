@@ -1,4 +1,4 @@
-import { RecordAdapter, type RecordField } from '../recordCodec';
+import { FieldTableCodec, type RecordField } from '../recordCodec';
 import { CommandLogEntry } from '../../domain/commandLogEntry';
 
 /** `CommandLogEntry` on disk: five fields, numbered as listed. */
@@ -12,7 +12,7 @@ const FIELDS: readonly RecordField<CommandLogEntry>[] = [
 
 export const COMMAND_LOG_TYPE_ID = 3;
 
-export class CommandLogEntryAdapter extends RecordAdapter<CommandLogEntry> {
+export class CommandLogEntryCodec extends FieldTableCodec<CommandLogEntry> {
   constructor(typeId = COMMAND_LOG_TYPE_ID) {
     super(typeId, 'CommandLogEntry', CommandLogEntry, FIELDS);
   }

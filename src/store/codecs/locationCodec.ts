@@ -1,4 +1,4 @@
-import { RecordAdapter, type RecordField } from '../recordCodec';
+import { FieldTableCodec, type RecordField } from '../recordCodec';
 import { Model } from '../../domain/location';
 
 /** `Model` on disk: six fields, numbered as listed; the attached fields stay in memory only. */
@@ -11,11 +11,11 @@ const FIELDS: readonly RecordField<Model>[] = [
   { name: 'partType', type: 'number', required: false },
 ];
 
-export class ModelAdapter extends RecordAdapter<Model> {
+export class LocationCodec extends FieldTableCodec<Model> {
   constructor(typeId = 0) {
     super(typeId, 'Model', Model, FIELDS);
   }
 }
 
 /** The stored fields, for readers of records from outside the store (a backup file). */
-export const MODEL_FIELDS = FIELDS;
+export const LOCATION_FIELDS = FIELDS;

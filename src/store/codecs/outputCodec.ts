@@ -1,4 +1,4 @@
-import { RecordAdapter, type RecordField } from '../recordCodec';
+import { FieldTableCodec, type RecordField } from '../recordCodec';
 import { OutputModel } from '../../domain/location';
 
 /** `OutputModel` on disk: seven fields, all of them always set. */
@@ -12,7 +12,7 @@ const FIELDS: readonly RecordField<OutputModel>[] = [
   { name: 'type', type: 'number', required: true },
 ];
 
-export class OutputModelAdapter extends RecordAdapter<OutputModel> {
+export class OutputCodec extends FieldTableCodec<OutputModel> {
   constructor(typeId = 1) {
     super(typeId, 'OutputModel', OutputModel, FIELDS);
   }

@@ -1,4 +1,4 @@
-import { RecordAdapter, type RecordField } from '../recordCodec';
+import { FieldTableCodec, type RecordField } from '../recordCodec';
 import { PartModel } from '../../domain/location';
 
 /** `PartModel` on disk: five fields; `locationId` is the one a partition cannot do without. */
@@ -10,11 +10,11 @@ const FIELDS: readonly RecordField<PartModel>[] = [
   { name: 'selected', type: 'number', required: false },
 ];
 
-export class PartModelAdapter extends RecordAdapter<PartModel> {
+export class PartitionCodec extends FieldTableCodec<PartModel> {
   constructor(typeId = 2) {
     super(typeId, 'PartModel', PartModel, FIELDS);
   }
 }
 
 /** The stored fields, for readers of records from outside the store (a backup file). */
-export const PART_FIELDS = FIELDS;
+export const PARTITION_FIELDS = FIELDS;

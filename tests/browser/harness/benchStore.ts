@@ -2,11 +2,11 @@
 // and in IndexedDB. Each function times only its own work and answers milliseconds.
 import { opfsBoxDirectory } from '../../../src/adapters/browser/opfsBoxDirectory';
 import { Model } from '../../../src/domain/location';
-import { ModelAdapter } from '../../../src/store/codecs/locationCodec';
+import { LocationCodec } from '../../../src/store/codecs/locationCodec';
 import type { BoxDirectory } from '../../../src/application/ports';
 import { Store } from '../../../src/store';
 import { readFrames } from '../../../src/store/frame';
-import { TypeRegistry } from '../../../src/store/recordCodec';
+import { CodecRegistry } from '../../../src/store/recordCodec';
 
 export interface Timed {
   ms: number;
@@ -61,7 +61,7 @@ function plain(i: number): Record<string, unknown> {
 function storeOn(dir: BoxDirectory): Store {
   const store = new Store();
   store.init(dir);
-  store.registerAdapter(new ModelAdapter(0));
+  store.registerCodec(new LocationCodec(0));
   return store;
 }
 
@@ -124,8 +124,8 @@ window.benchStore = {
     const file = await dir.open('benchmodel.box');
     const bytes = await file.read(0, await file.size());
     const read = performance.now();
-    const registry = new TypeRegistry();
-    registry.register(new ModelAdapter(0));
+    const registry = new CodecRegistry();
+    registry.register(new LocationCodec(0));
     let frames = 0;
     readFrames(bytes, registry, () => frames++);
     const decoded = performance.now();

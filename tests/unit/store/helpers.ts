@@ -1,7 +1,7 @@
 import CRC32 from 'crc-32';
-import { ModelAdapter } from '../../../src/store/codecs/locationCodec';
-import { OutputModelAdapter } from '../../../src/store/codecs/outputCodec';
-import { PartModelAdapter } from '../../../src/store/codecs/partitionCodec';
+import { LocationCodec } from '../../../src/store/codecs/locationCodec';
+import { OutputCodec } from '../../../src/store/codecs/outputCodec';
+import { PartitionCodec } from '../../../src/store/codecs/partitionCodec';
 import { setLogSink } from '../../../src/store/log';
 import type { BoxDirectory } from '../../../src/application/ports';
 import { Store } from '../../../src/store';
@@ -10,9 +10,9 @@ import { Store } from '../../../src/store';
 export function recordStore(dir: BoxDirectory): Store {
   const store = new Store();
   store.init(dir);
-  store.registerAdapter(new ModelAdapter(0));
-  store.registerAdapter(new OutputModelAdapter(1));
-  store.registerAdapter(new PartModelAdapter(2));
+  store.registerCodec(new LocationCodec(0));
+  store.registerCodec(new OutputCodec(1));
+  store.registerCodec(new PartitionCodec(2));
   return store;
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Model } from '../../../src/domain/location';
 import { BoxLockedError } from '../../../src/application/ports';
-import { BoxFormatError, Store, type TypeAdapter } from '../../../src/store';
+import { BoxFormatError, Store, type RecordCodec } from '../../../src/store';
 import { absent, captureLog, concat, frame, int, intKey, recordStore, text, textKey, toHex, u32 } from './helpers';
 import { MemoryBoxDirectory } from './memoryBoxDirectory';
 
@@ -193,7 +193,7 @@ describe('boxes of a store', () => {
 });
 
 describe('codec registry', () => {
-  const codec = (typeId: number): TypeAdapter<Model> => ({
+  const codec = (typeId: number): RecordCodec<Model> => ({
     typeId,
     handles: (value): value is Model => value instanceof Model,
     read: () => new Model(),
@@ -201,15 +201,15 @@ describe('codec registry', () => {
   });
 
   it.each([-1, 224, 1.5, Number.NaN])('refuses type id %s', (typeId) => {
-    expect(() => new Store().registerAdapter(codec(typeId))).toThrow();
+    expect(() => new Store().registerCodec(codec(typeId))).toThrow();
   });
 
   it('takes ids 0 and 223 and refuses a second codec under a taken id', () => {
     const store = new Store();
-    store.registerAdapter(codec(0));
-    store.registerAdapter(codec(223));
-    expect(store.isAdapterRegistered(0)).toBe(true);
-    expect(store.isAdapterRegistered(1)).toBe(false);
-    expect(() => store.registerAdapter(codec(0))).toThrow(/already/);
+    store.registerCodec(codec(0));
+    store.registerCodec(codec(223));
+    expect(store.isCodecRegistered(0)).toBe(true);
+    expect(store.isCodecRegistered(1)).toBe(false);
+    expect(() => store.registerCodec(codec(0))).toThrow(/already/);
   });
 });
