@@ -4,26 +4,21 @@ import { prepareLocale } from './generated/l10n';
 import { browserLanguages } from './app/phoneLanguage';
 import { settleRestore } from './application/backup';
 import { settleLocationSaveAtStart } from './application/locationWrites';
-import {
-  commandLogBoxName,
-  CommandLogManager,
-  logSentCommands,
-  type CommandLogOpening,
-} from './application/commandLog';
-import { modelBoxName, ModelManager } from './application/records/locationManager';
+import { commandLogBoxName, CommandLog, logSentCommands, type CommandLogOpening } from './application/commandLog';
+import { locationBoxName, LocationManager } from './application/records/locationManager';
 import { outputBoxName, OutputManager } from './application/records/outputManager';
-import { partBoxName, PartManager } from './application/records/partitionManager';
+import { partitionBoxName, PartitionManager } from './application/records/partitionManager';
 import { startApp } from './app/boot/startApp';
 import { showStartupFailure } from './app/boot/startupScreen';
 import { appStore } from './store';
-import { getString, localeKey, localStorageBoxName, readLocale } from './application/settings';
+import { getString, localeKey, settingsBoxName, readLocale } from './application/settings';
 import './app/boot/boot.css';
 
 // The storage worker starts first, and is asked at once to ready the boxes start-up opens, in their order,
 // in one message rather than a round trip per file step. (The marks time the boxes for the benchmark.)
 performance.mark('boxes-open-start');
 const boxDirectory = opfsBoxDirectory();
-boxDirectory.prepare([localStorageBoxName, modelBoxName, outputBoxName, partBoxName, commandLogBoxName]);
+boxDirectory.prepare([settingsBoxName, locationBoxName, outputBoxName, partitionBoxName, commandLogBoxName]);
 
 // Persian, the default language, has its texts fetched at once; another stored language once the settings
 // box is open. Either way they come while the boxes open.
@@ -47,17 +42,17 @@ export async function main(): Promise<boolean> {
   return startApp({
     initStore: () => appStore.init(boxDirectory),
     openSettings: async () => {
-      await appStore.openBox(localStorageBoxName);
+      await appStore.openBox(settingsBoxName);
       messages = prepareLocale(readLocale());
       messages.catch(() => {});
     },
-    initManagers: [() => ModelManager.init(), () => OutputManager.init(), () => PartManager.init()],
+    initManagers: [() => LocationManager.init(), () => OutputManager.init(), () => PartitionManager.init()],
     afterBoxes: [
       () => settleRestore(),
       () => settleLocationSaveAtStart(),
       async () => {
         // Never fails: a log that cannot be read is set aside, and start-up goes on.
-        log = await CommandLogManager.init();
+        log = await CommandLog.init();
         logSentCommands();
       },
     ],

@@ -8,7 +8,7 @@ import { existsSync } from 'node:fs';
 import { basename, dirname, extname } from 'node:path';
 import { nodeBoxDirectory } from '../src/adapters/node/nodeBoxDirectory';
 import { setLogSink } from '../src/store/log';
-import { Model, OutputModel, PartModel } from '../src/domain/location';
+import { Location, Output, Partition } from '../src/domain/location';
 import { LocationCodec } from '../src/store/codecs/locationCodec';
 import { OutputCodec } from '../src/store/codecs/outputCodec';
 import { PartitionCodec } from '../src/store/codecs/partitionCodec';
@@ -17,14 +17,14 @@ import { COMPACTION_EXTENSION, DATA_EXTENSION, Store, type BoxKey } from '../src
 const USAGE = 'usage: box dump FILE | put FILE KEY JSON | add FILE JSON | delete FILE KEY';
 
 type FieldType = 'integer' | 'text';
-type StoredRecord = Model | OutputModel | PartModel;
+type StoredRecord = Location | Output | Partition;
 
 interface RecordKind {
   fields: readonly (readonly [name: string, type: FieldType, required: boolean])[];
   build(fields: Record<string, unknown>): StoredRecord;
 }
 
-// Fields in field-number order, as the codecs write them.
+// Fields in field-number order, as the codecs write them; each kind under the record name the tool speaks.
 const recordKinds: Record<string, RecordKind> = {
   Model: {
     fields: [
@@ -35,7 +35,7 @@ const recordKinds: Record<string, RecordKind> = {
       ['password', 'text', false],
       ['partType', 'integer', false],
     ],
-    build: (fields) => new Model(fields),
+    build: (fields) => new Location(fields),
   },
   OutputModel: {
     fields: [
@@ -48,7 +48,7 @@ const recordKinds: Record<string, RecordKind> = {
       ['reserved2', 'integer', false],
       ['type', 'integer', false],
     ],
-    build: (fields) => new OutputModel(fields as ConstructorParameters<typeof OutputModel>[0]),
+    build: (fields) => new Output(fields as ConstructorParameters<typeof Output>[0]),
   },
   PartModel: {
     fields: [
@@ -58,16 +58,16 @@ const recordKinds: Record<string, RecordKind> = {
       ['number', 'integer', false],
       ['selected', 'integer', false],
     ],
-    build: (fields) => new PartModel(fields as ConstructorParameters<typeof PartModel>[0]),
+    build: (fields) => new Partition(fields as ConstructorParameters<typeof Partition>[0]),
   },
 };
 
 class UsageError extends Error {}
 
 function recordName(value: unknown): string | undefined {
-  if (value instanceof Model) return 'Model';
-  if (value instanceof OutputModel) return 'OutputModel';
-  if (value instanceof PartModel) return 'PartModel';
+  if (value instanceof Location) return 'Model';
+  if (value instanceof Output) return 'OutputModel';
+  if (value instanceof Partition) return 'PartModel';
   return undefined;
 }
 

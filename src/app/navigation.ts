@@ -165,7 +165,7 @@ export async function push(page: Component, params: PageParams = {}): Promise<vo
 export const outletState = reactive({ generation: 0, shown: true, animated: false });
 
 /** Opens the page and removes everything below it (pages and dialogs), so Back cannot return to them. */
-export async function offAll(page: Component, params: PageParams = {}): Promise<void> {
+export async function replaceStack(page: Component, params: PageParams = {}): Promise<void> {
   await Promise.resolve(page);
   replacing++;
   try {
@@ -216,7 +216,7 @@ export function setLockScreen(page: Component): void {
 /** Ends the session the way a fresh start would: the whole stack gives way to the login screen. */
 export async function lockApp(): Promise<void> {
   if (!lockScreen) throw new Error('No lock screen is set.');
-  await offAll(lockScreen);
+  await replaceStack(lockScreen);
 }
 
 /**

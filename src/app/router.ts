@@ -2,7 +2,7 @@ import { createMemoryHistory, createRouter } from '@ionic/vue-router';
 import type { Component } from 'vue';
 import type { Router, RouterHistory } from 'vue-router';
 import { firstRouteName } from './navigation';
-import SplashPage from '../features/login/LoginPage.vue';
+import LoginPage from '../features/login/LoginPage.vue';
 
 /**
  * History kept in memory, with each entry's position and replace mark in its state as the browser's
@@ -37,7 +37,7 @@ function positionedMemoryHistory(): RouterHistory {
  * The app's router. Its history lives in memory: the address bar stays at the app's root, so no address
  * opens an inner screen and a reload is a fresh start. Later pages are added as they are first opened.
  */
-export function createAppRouter(firstPage: Component = SplashPage): Router {
+export function createAppRouter(firstPage: Component = LoginPage): Router {
   return createRouter({
     history: positionedMemoryHistory(),
     routes: [

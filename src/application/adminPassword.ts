@@ -26,7 +26,7 @@ export async function adminEntryAccepted(
   entry: string,
   prompt: PromptHandle,
   check: AdminCheck,
-  snackbarRed: (message: string, title: string) => void,
+  showError: (message: string, title: string) => void,
 ): Promise<boolean> {
   let result: PasswordCheck;
   try {
@@ -36,17 +36,17 @@ export async function adminEntryAccepted(
   }
   if (!prompt.isOpen()) return false;
   if (!result.matches)
-    snackbarRed(result.waitMs > 0 ? waitNotice(result.waitMs) : S.current.wrongPassword, S.current.warning);
+    showError(result.waitMs > 0 ? waitNotice(result.waitMs) : S.current.wrongPassword, S.current.warning);
   return result.matches;
 }
 
 export interface AdminPromptUi {
-  getParamDialog(
+  openParamDialog(
     title: string,
     onConfirm: (text: string) => void | Promise<void>,
     options?: PromptOptions,
   ): PromptHandle;
-  snackbarRed(message: string, title: string): void;
+  showError(message: string, title: string): void;
 }
 
 /**
@@ -59,11 +59,11 @@ export function askAdminPassword(
   guard: OneAtATime,
   onMatch: () => Promise<void>,
 ): void {
-  const dialog = ui.getParamDialog(
+  const dialog = ui.openParamDialog(
     S.current.password,
     (entry) =>
       guard.run(async () => {
-        if (await adminEntryAccepted(entry, dialog, check, ui.snackbarRed)) await onMatch();
+        if (await adminEntryAccepted(entry, dialog, check, ui.showError)) await onMatch();
       }),
     { inputType: 'number', obscured: true },
   );

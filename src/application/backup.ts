@@ -9,33 +9,33 @@
 // settles the same way.
 import type { BackupButton, BackupContent, BackupLocation } from './backupFile';
 import { debugLog, errorMessage } from '../store/log';
-import { Model, OutputModel, PartModel } from '../domain/location';
+import { Location, Output, Partition } from '../domain/location';
 import { appStore, type Box, type BoxCheckpoint, type BoxKey, type Store } from '../store';
 import {
   emergencyButtonCodeKey,
   emergencyButtonNameKey,
   emergencyButtonNumbers,
   localeKey,
-  localStorageBoxName,
+  settingsBoxName,
   type SettingValue,
 } from './settings';
-import { CommandLogManager } from './commandLog';
+import { CommandLog } from './commandLog';
 import { settleLocationSave } from './locationWrites';
-import { modelBoxName } from './records/locationManager';
+import { locationBoxName } from './records/locationManager';
 import { outputBoxName } from './records/outputManager';
-import { partBoxName } from './records/partitionManager';
+import { partitionBoxName } from './records/partitionManager';
 
 /** The settings key of an unfinished restore. */
 export const restoreJournalKey = 'restoreJournal';
 const JOURNAL_VERSION = 1;
 
 type RecordFields = Record<string, unknown>;
-type RecordBoxName = typeof modelBoxName | typeof partBoxName | typeof outputBoxName;
+type RecordBoxName = typeof locationBoxName | typeof partitionBoxName | typeof outputBoxName;
 
 const recordBoxes: readonly { name: RecordBoxName; build(fields: RecordFields): unknown }[] = [
-  { name: modelBoxName, build: (fields) => new Model(fields) },
-  { name: partBoxName, build: (fields) => new PartModel(fields as unknown as PartModel) },
-  { name: outputBoxName, build: (fields) => new OutputModel(fields as unknown as OutputModel) },
+  { name: locationBoxName, build: (fields) => new Location(fields) },
+  { name: partitionBoxName, build: (fields) => new Partition(fields as unknown as Partition) },
+  { name: outputBoxName, build: (fields) => new Output(fields as unknown as Output) },
 ];
 
 interface Journal {
@@ -57,7 +57,7 @@ function recordBox(store: Store, name: RecordBoxName): Box<Stored> {
 }
 
 function settingsBox(store: Store): Box<SettingValue> {
-  return store.box<SettingValue>(localStorageBoxName);
+  return store.box<SettingValue>(settingsBoxName);
 }
 
 /** The settings keys a backup carries: the language and the emergency buttons. */
@@ -105,8 +105,8 @@ function firstFreeKey(box: Box<Stored>): number {
 
 /** The new records of every box, with ids given as the editor gives them, after the stored ones. */
 function newRecords(store: Store, content: BackupContent): Record<RecordBoxName, [BoxKey, unknown][]> {
-  const models = recordBox(store, modelBoxName);
-  const parts = recordBox(store, partBoxName);
+  const models = recordBox(store, locationBoxName);
+  const parts = recordBox(store, partitionBoxName);
   const outputs = recordBox(store, outputBoxName);
   let modelId = nextId(models);
   let partId = nextId(parts);
@@ -117,12 +117,12 @@ function newRecords(store: Store, content: BackupContent): Record<RecordBoxName,
   const added: Record<RecordBoxName, [BoxKey, unknown][]> = { hiveModel: [], hivePart: [], hiveOutput: [] };
   for (const location of content.locations) {
     const locationId = modelId++;
-    added.hiveModel.push([modelKey++, new Model({ ...location.model, id: locationId })]);
+    added.hiveModel.push([modelKey++, new Location({ ...location.model, id: locationId })]);
     for (const part of location.parts) {
-      added.hivePart.push([partKey++, new PartModel({ ...part, id: partId++, locationId })]);
+      added.hivePart.push([partKey++, new Partition({ ...part, id: partId++, locationId })]);
     }
     for (const output of location.outputs) {
-      added.hiveOutput.push([outputKey++, new OutputModel({ ...output, id: outputId++, locationId })]);
+      added.hiveOutput.push([outputKey++, new Output({ ...output, id: outputId++, locationId })]);
     }
   }
   return added;
@@ -277,5 +277,5 @@ export async function restoreBackup(content: BackupContent, store: Store = appSt
   }
   for (const [box, checkpoint] of taken) box.release(checkpoint);
   // The old locations are gone; their log entries must not pass to a later location with the same id.
-  await CommandLogManager.deleteOf(oldLocationIds).catch(() => {});
+  await CommandLog.deleteOf(oldLocationIds).catch(() => {});
 }

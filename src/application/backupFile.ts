@@ -13,7 +13,7 @@
 //   rest     ciphertext with its tag; the header above is its additional data, so it cannot be altered
 // The content is UTF-8 JSON.
 
-import type { Model, OutputModel, PartModel } from '../domain/location';
+import type { Location, Output, Partition } from '../domain/location';
 import { LOCATION_FIELDS } from '../store/codecs/locationCodec';
 import { OUTPUT_FIELDS } from '../store/codecs/outputCodec';
 import { PARTITION_FIELDS } from '../store/codecs/partitionCodec';
@@ -48,17 +48,17 @@ const encoder = new TextEncoder();
 const magicBytes = encoder.encode(BACKUP_MAGIC);
 
 /** The stored fields of a location, a partition and an output, as the records hold them. */
-export type BackupModel = Pick<Model, 'id' | 'modelType' | 'name' | 'simNumber' | 'password' | 'partType'>;
-export type BackupPart = Pick<PartModel, 'id' | 'locationId' | 'title' | 'number' | 'selected'>;
-export type BackupOutput = Pick<
-  OutputModel,
+export type BackupLocationRecord = Pick<Location, 'id' | 'modelType' | 'name' | 'simNumber' | 'password' | 'partType'>;
+export type BackupPartitionRecord = Pick<Partition, 'id' | 'locationId' | 'title' | 'number' | 'selected'>;
+export type BackupOutputRecord = Pick<
+  Output,
   'id' | 'number' | 'locationId' | 'name' | 'reserved1' | 'reserved2' | 'type'
 >;
 
 export interface BackupLocation {
-  model: BackupModel;
-  parts: BackupPart[];
-  outputs: BackupOutput[];
+  model: BackupLocationRecord;
+  parts: BackupPartitionRecord[];
+  outputs: BackupOutputRecord[];
 }
 
 export interface BackupButton {
@@ -343,10 +343,12 @@ function checkContent(value: unknown): BackupContent {
   const locations = list(value.locations, 'locations', MAX_LOCATIONS).map((location): BackupLocation => {
     if (!isObject(location)) throw damaged('a location is not an object');
     return {
-      model: pick<BackupModel>(location.model, LOCATION_FIELDS),
-      parts: list(location.parts, 'parts', MAX_PER_LOCATION).map((part) => pick<BackupPart>(part, PARTITION_FIELDS)),
+      model: pick<BackupLocationRecord>(location.model, LOCATION_FIELDS),
+      parts: list(location.parts, 'parts', MAX_PER_LOCATION).map((part) =>
+        pick<BackupPartitionRecord>(part, PARTITION_FIELDS),
+      ),
       outputs: list(location.outputs, 'outputs', MAX_PER_LOCATION).map((output) =>
-        pick<BackupOutput>(output, OUTPUT_FIELDS),
+        pick<BackupOutputRecord>(output, OUTPUT_FIELDS),
       ),
     };
   });

@@ -22,7 +22,7 @@ let openBox: Box<CommandLogEntry> | undefined;
 const watchers = new Set<() => void>();
 
 /** The log of the commands handed to the messaging app, in its own box. */
-export class CommandLogManager {
+export class CommandLog {
   /**
    * Registers the codec and opens the box. Never rejects: a log that cannot be read must not keep the
    * app from starting, so it is set aside and a new one begun.
@@ -63,12 +63,12 @@ export class CommandLogManager {
 
   /** Adds the entry, then drops the oldest of its location beyond the limit. */
   static async record(entry: CommandLogEntry): Promise<void> {
-    const box = CommandLogManager.box();
+    const box = CommandLog.box();
     const added = box.add(entry);
     // Reads see the entry at once; the screen showing the log need not wait for the file.
     for (const watcher of watchers) watcher();
     await added;
-    const keys = CommandLogManager.keysOf(box, entry.locationId);
+    const keys = CommandLog.keysOf(box, entry.locationId);
     if (keys.length > COMMAND_LOG_LIMIT) await box.deleteAll(keys.slice(0, keys.length - COMMAND_LOG_LIMIT));
   }
 
@@ -76,7 +76,7 @@ export class CommandLogManager {
   static entriesOf(locationId: number): CommandLogEntry[] {
     if (!openBox?.isOpen) return [];
     const box = openBox;
-    return CommandLogManager.keysOf(box, locationId)
+    return CommandLog.keysOf(box, locationId)
       .reverse()
       .map((key) => box.get(key) as CommandLogEntry);
   }
@@ -107,7 +107,7 @@ export class CommandLogManager {
 /** From now on every command handed to the messaging app is logged once; a failed write is dropped. */
 export function logSentCommands(): void {
   onCommandSent((command: SentCommand) => {
-    if (!CommandLogManager.isOpen) return;
+    if (!CommandLog.isOpen) return;
     const entry = new CommandLogEntry({
       time: command.time,
       locationId: command.locationId,
@@ -116,6 +116,6 @@ export function logSentCommands(): void {
       hidden: command.hidden ? 1 : undefined,
     });
     // The command is on its way either way; a log that cannot be written must not hold it up.
-    CommandLogManager.record(entry).catch(() => {});
+    CommandLog.record(entry).catch(() => {});
   });
 }

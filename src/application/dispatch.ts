@@ -1,5 +1,5 @@
 // The decisions of the send dialog, kept free of any UI so they can be checked on their own.
-import type { Model } from '../domain/location';
+import type { Location } from '../domain/location';
 import { replaceWord } from '../domain/commands/compose';
 import { maskPassword } from '../domain/commands/mask';
 
@@ -44,13 +44,13 @@ export interface DispatchPlan {
 }
 
 /** The password that goes into "PASS": the location's own, "-" while it has none. */
-export function commandPassword(location: Pick<Model, 'password'>): string {
+export function commandPassword(location: Pick<Location, 'password'>): string {
   return location.password ?? DISABLED_COMMAND;
 }
 
 export function planDispatch(
   text: string,
-  location: Pick<Model, 'password'>,
+  location: Pick<Location, 'password'>,
   wifi: boolean,
   disabledMessage: string,
 ): DispatchPlan {
@@ -72,7 +72,7 @@ export type SendAction =
   | { kind: 'wifi'; command: string };
 
 /** What a tap on "Send" does, given the location selected at the moment of the tap. */
-export function decideSend(plan: DispatchPlan, location: Pick<Model, 'id' | 'simNumber'>): SendAction {
+export function decideSend(plan: DispatchPlan, location: Pick<Location, 'id' | 'simNumber'>): SendAction {
   if (location.id === undefined || location.id === null) return { kind: 'noLocation' };
   if (plan.disabled) return { kind: 'disabled' };
   if (plan.transport === 'wifi') return { kind: 'wifi', command: plan.command };

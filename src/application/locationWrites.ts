@@ -12,10 +12,10 @@
 // save) finds the mark without its location record and removes the partitions and outputs it names.
 import { debugLog, errorMessage } from '../store/log';
 import { appStore, type Box, type BoxCheckpoint, type BoxKey, type Store } from '../store';
-import { localStorageBoxName, type SettingValue } from './settings';
-import { modelBoxName } from './records/locationManager';
+import { settingsBoxName, type SettingValue } from './settings';
+import { locationBoxName } from './records/locationManager';
 import { outputBoxName } from './records/outputManager';
-import { partBoxName } from './records/partitionManager';
+import { partitionBoxName } from './records/partitionManager';
 
 /** The settings key of a location save under way. */
 export const locationSaveJournalKey = 'locationSaveJournal';
@@ -51,7 +51,7 @@ function records(store: Store, name: string): Box<Stored> {
 }
 
 function settingsBox(store: Store): Box<SettingValue> {
-  return store.box<SettingValue>(localStorageBoxName);
+  return store.box<SettingValue>(settingsBoxName);
 }
 
 function readJournal(value: SettingValue | undefined): SaveJournal | undefined {
@@ -85,12 +85,12 @@ export async function settleLocationSave(store: Store = appStore): Promise<void>
   if (!settings.containsKey(locationSaveJournalKey)) return;
   const journal = readJournal(settings.get(locationSaveJournalKey));
   if (journal) {
-    const whole = records(store, modelBoxName)
+    const whole = records(store, locationBoxName)
       .values()
       .some((model) => model.id === journal.locationId);
     if (!whole) {
       debugLog('Removing a location save that did not finish.');
-      const parts = records(store, partBoxName);
+      const parts = records(store, partitionBoxName);
       const outputs = records(store, outputBoxName);
       await parts.deleteAll(writtenBy(parts, journal, journal.parts));
       await outputs.deleteAll(writtenBy(outputs, journal, journal.outputs));
@@ -142,7 +142,7 @@ export async function beginLocationSave(plan: LocationSavePlan, store: Store = a
   // Only the records this save adds may be cut off again: keys the boxes do not hold yet.
   const added = (held: ReadonlySet<BoxKey>) => (key: BoxKey) => !held.has(key);
   const taken = await Promise.all([
-    take(records(store, partBoxName), added),
+    take(records(store, partitionBoxName), added),
     take(records(store, outputBoxName), added),
   ]);
   const mark = await take(settings, () => (key) => key === locationSaveJournalKey);
@@ -178,8 +178,8 @@ export async function beginLocationSave(plan: LocationSavePlan, store: Store = a
  * neither some of its partitions nor the location alone keep the new values.
  */
 export async function beginLocationEdit(locationId: number, store: Store = appStore): Promise<LocationWrite> {
-  const models = records(store, modelBoxName);
-  const parts = records(store, partBoxName);
+  const models = records(store, locationBoxName);
+  const parts = records(store, partitionBoxName);
   const owned = (box: Box<Stored>, test: (record: Stored) => boolean) => () => {
     const keys = new Set(box.keys().filter((key) => test(box.get(key) as Stored)));
     return (key: BoxKey) => keys.has(key);

@@ -37,7 +37,7 @@ function sendTap(plan: DispatchPlan, dialog: { sent: boolean }, facts: LogFacts)
   const action = decideSend(plan, session.selectedLocation);
   switch (action.kind) {
     case 'noLocation':
-      ui.snackbarRed(S.current.selectedInstallationLocation, S.current.error);
+      ui.showError(S.current.selectedInstallationLocation, S.current.error);
       return;
     case 'disabled':
       return;
@@ -57,7 +57,7 @@ function sendTap(plan: DispatchPlan, dialog: { sent: boolean }, facts: LogFacts)
 /** Only a command that reached the messaging app is logged as sent. */
 async function handOver(command: string, number: string, plan: DispatchPlan, facts: LogFacts): Promise<void> {
   if (await sendSms(command, number)) logSent(plan, facts);
-  else uiPort().snackbarRed(S.current.smsHandOverFailed, S.current.error);
+  else uiPort().showError(S.current.smsHandOverFailed, S.current.error);
 }
 
 function logSent(plan: DispatchPlan, { secrets, password }: LogFacts): void {
@@ -90,7 +90,7 @@ export function sendMessage(text: string, options: SendMessageOptions = {}): voi
     recipient: plan.disabled || plan.transport !== 'sms' ? null : session.selectedLocation.simNumber || null,
     send: () => sendTap(plan, dialog, facts),
   };
-  uiPort().showSendDialog(view);
+  uiPort().openSendDialog(view);
 }
 
 /** The messaging app's address for `body` to `number`; both parts encoded so user input cannot reshape it. */

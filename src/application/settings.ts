@@ -4,7 +4,7 @@ import { appStore, type Box } from '../store';
 import { Lockout, type PasswordCheck } from './lockout';
 import { factoryPassword, hashPassword, sameText, verifyPassword } from './passwords';
 
-export const localStorageBoxName = 'hiveLocalStorage';
+export const settingsBoxName = 'hiveLocalStorage';
 
 export type SettingValue = string | boolean;
 export type EmergencyButtonNumber = 1 | 2 | 3;
@@ -48,7 +48,7 @@ export type SettingsKey =
 export type ThemeName = 'lightTheme' | 'darkTheme';
 
 function box(): Box<SettingValue> {
-  return appStore.box<SettingValue>(localStorageBoxName);
+  return appStore.box<SettingValue>(settingsBoxName);
 }
 
 /** The text stored under `key`; undefined when absent or not a text. */

@@ -16,10 +16,10 @@ export interface SendDialogView {
 }
 
 export interface UiPort {
-  showSendDialog(view: SendDialogView): void;
+  openSendDialog(view: SendDialogView): void;
   /** Closes the topmost route (the dialog). */
   back(): void;
-  snackbarRed(message: string, title: string): void;
+  showError(message: string, title: string): void;
 }
 
 let ui: UiPort | undefined;

@@ -1,9 +1,9 @@
 /** One call-priority choice; `id` is the value sent to the panel. */
-export class CallPriorityModel {
+export class CallPriorityChoice {
   id: number;
   title?: string;
 
-  constructor(fields: Pick<CallPriorityModel, 'id'> & Partial<Pick<CallPriorityModel, 'title'>>) {
+  constructor(fields: Pick<CallPriorityChoice, 'id'> & Partial<Pick<CallPriorityChoice, 'title'>>) {
     this.id = fields.id;
     this.title = fields.title;
   }

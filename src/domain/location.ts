@@ -1,7 +1,7 @@
-import type { DeviceModel } from './panelModel';
+import type { PanelModel } from './panelModel';
 
 /** One installation location: a panel the user controls. */
-export class Model {
+export class Location {
   id?: number;
   modelType?: number;
   name?: string;
@@ -11,11 +11,13 @@ export class Model {
   partType?: number;
 
   // Filled by the screens when a location is selected or edited; never stored.
-  deviceModel?: DeviceModel;
-  outputs?: OutputModel[];
-  parts?: PartModel[];
+  panelModel?: PanelModel;
+  outputs?: Output[];
+  parts?: Partition[];
 
-  constructor(fields: Partial<Pick<Model, 'id' | 'modelType' | 'name' | 'simNumber' | 'password' | 'partType'>> = {}) {
+  constructor(
+    fields: Partial<Pick<Location, 'id' | 'modelType' | 'name' | 'simNumber' | 'password' | 'partType'>> = {},
+  ) {
     Object.assign(this, fields);
   }
 
@@ -36,7 +38,7 @@ export class Model {
 }
 
 /** One partition of a location's panel. */
-export class PartModel {
+export class Partition {
   id?: number;
   locationId: number;
   title?: string;
@@ -45,7 +47,7 @@ export class PartModel {
   /** 1 for the one partition the partitions page works on. */
   selected?: number;
 
-  constructor(fields: { locationId: number } & Partial<Pick<PartModel, 'id' | 'title' | 'number' | 'selected'>>) {
+  constructor(fields: { locationId: number } & Partial<Pick<Partition, 'id' | 'title' | 'number' | 'selected'>>) {
     this.locationId = fields.locationId;
     this.id = fields.id;
     this.title = fields.title;
@@ -69,7 +71,7 @@ export class PartModel {
 }
 
 /** One output of a location's panel; every field is always set. */
-export class OutputModel {
+export class Output {
   id: number;
   number: number;
   locationId: number;
@@ -80,8 +82,8 @@ export class OutputModel {
   type: number;
 
   constructor(
-    fields: Pick<OutputModel, 'id' | 'number' | 'locationId' | 'name'> &
-      Partial<Pick<OutputModel, 'reserved1' | 'reserved2' | 'type'>>,
+    fields: Pick<Output, 'id' | 'number' | 'locationId' | 'name'> &
+      Partial<Pick<Output, 'reserved1' | 'reserved2' | 'type'>>,
   ) {
     this.id = fields.id;
     this.number = fields.number;

@@ -3,8 +3,8 @@
 // restored location is always one the screens could have made.
 import { generalPartChoices, panelModels } from './panels';
 import { isWellFormedText } from './wellFormed';
-import type { DeviceModel } from './panelModel';
-import type { Model, OutputModel, PartModel } from './location';
+import type { PanelModel } from './panelModel';
+import type { Location, Output, Partition } from './location';
 
 export { isWellFormedText };
 
@@ -71,7 +71,7 @@ export function outputNameFault(text: string): OutputNameFault | undefined {
   return undefined;
 }
 
-export function deviceModelOf(modelType: number | undefined): DeviceModel | undefined {
+export function deviceModelOf(modelType: number | undefined): PanelModel | undefined {
   return panelModels().find((device) => device.id === modelType);
 }
 
@@ -82,20 +82,20 @@ export function partNumbers(deviceId: number | undefined, count: number): number
   return numbers;
 }
 
-export function partNumbersOf(device: DeviceModel): number[] {
+export function partNumbersOf(device: PanelModel): number[] {
   return partNumbers(device.id, device.partCount ?? 0);
 }
 
-export function outputCountOf(device: DeviceModel | undefined): number {
+export function outputCountOf(device: PanelModel | undefined): number {
   return device?.outputCount ?? defaultOutputCount;
 }
 
 // ---- A whole location, as a backup brings it ---------------------------------------------------
 
 export interface LocationRecords {
-  model: Pick<Model, 'modelType' | 'name' | 'simNumber' | 'password' | 'partType'>;
-  parts: readonly Pick<PartModel, 'title' | 'number' | 'selected'>[];
-  outputs: readonly Pick<OutputModel, 'number' | 'name' | 'reserved1' | 'reserved2' | 'type'>[];
+  model: Pick<Location, 'modelType' | 'name' | 'simNumber' | 'password' | 'partType'>;
+  parts: readonly Pick<Partition, 'title' | 'number' | 'selected'>[];
+  outputs: readonly Pick<Output, 'number' | 'name' | 'reserved1' | 'reserved2' | 'type'>[];
 }
 
 export interface ButtonRecord {

@@ -1,5 +1,5 @@
 /** One supported panel model. */
-export class DeviceModel {
+export class PanelModel {
   id?: number;
   title?: string;
   /** Display name shown in the editor's model choice. */
@@ -11,7 +11,7 @@ export class DeviceModel {
   zoneCount?: number;
   partCount?: number;
 
-  constructor(fields: Partial<Omit<DeviceModel, 'toMap' | 'toJson'>> = {}) {
+  constructor(fields: Partial<Omit<PanelModel, 'toMap' | 'toJson'>> = {}) {
     Object.assign(this, fields);
   }
 

@@ -1,15 +1,15 @@
 // The panel models the app supports and the general-part choices of a location.
 import { S } from '../generated/l10n';
-import { PartModel } from './location';
-import { DeviceModel } from './panelModel';
+import { Partition } from './location';
+import { PanelModel } from './panelModel';
 
-let deviceModels: readonly DeviceModel[] | undefined;
-let partModels: readonly PartModel[] | undefined;
+let deviceModels: readonly PanelModel[] | undefined;
+let partModels: readonly Partition[] | undefined;
 
 /** The supported panel models, in this order. */
-export function panelModels(): readonly DeviceModel[] {
+export function panelModels(): readonly PanelModel[] {
   deviceModels ??= Object.freeze([
-    new DeviceModel({
+    new PanelModel({
       id: 1,
       model: 'QL200',
       selected: 1,
@@ -19,7 +19,7 @@ export function panelModels(): readonly DeviceModel[] {
       zoneCount: 14,
       partCount: 2,
     }),
-    new DeviceModel({
+    new PanelModel({
       id: 2,
       model: 'QL208',
       selected: 0,
@@ -29,7 +29,7 @@ export function panelModels(): readonly DeviceModel[] {
       zoneCount: 8,
       partCount: 8,
     }),
-    new DeviceModel({
+    new PanelModel({
       id: 3,
       model: 'ORIN6',
       selected: 0,
@@ -44,11 +44,11 @@ export function panelModels(): readonly DeviceModel[] {
 }
 
 /** The general-part choices, titled in the language active at their first use. */
-export function generalPartChoices(): readonly PartModel[] {
+export function generalPartChoices(): readonly Partition[] {
   partModels ??= Object.freeze([
-    new PartModel({ id: 0, locationId: 0, title: S.current.generalPart }),
-    new PartModel({ id: 1, locationId: 0, title: S.current.part1 }),
-    new PartModel({ id: 2, locationId: 0, title: S.current.part2 }),
+    new Partition({ id: 0, locationId: 0, title: S.current.generalPart }),
+    new Partition({ id: 1, locationId: 0, title: S.current.part1 }),
+    new Partition({ id: 2, locationId: 0, title: S.current.part2 }),
   ]);
   return partModels;
 }

@@ -20,7 +20,7 @@ test.describe('exit dialog', () => {
   test('"Exit" asks the platform to close the app; "Cancel" and a tap outside only close the dialog', async ({
     page,
   }) => {
-    await page.evaluate(() => window.__ui.api.exitDialog());
+    await page.evaluate(() => window.__ui.api.openExitDialog());
     await expect(dialog(page)).toContainText('Do you exit?');
     await expect(dialog(page).getByText('Do you exit?')).toHaveAttribute('dir', 'ltr');
     await dialog(page).getByRole('button', { name: 'Exit' }).click();
@@ -29,14 +29,14 @@ test.describe('exit dialog', () => {
     await dialog(page).getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog(page)).toHaveCount(0);
 
-    await page.evaluate(() => window.__ui.api.exitDialog());
+    await page.evaluate(() => window.__ui.api.openExitDialog());
     await tapOutside(page);
     await expect(dialog(page)).toHaveCount(0);
     expect(await records(page, 'exit')).toHaveLength(1);
   });
 
   test('puts "Exit" on a green box and "Cancel" on the orange one, spread to both ends', async ({ page }) => {
-    await page.evaluate(() => window.__ui.api.exitDialog());
+    await page.evaluate(() => window.__ui.api.openExitDialog());
     const exit = dialog(page).getByRole('button', { name: 'Exit' });
     const cancel = dialog(page).getByRole('button', { name: 'Cancel' });
     await expect(exit).toHaveCSS('background-color', 'rgb(76, 175, 80)');
@@ -56,7 +56,7 @@ test('the shared accessor S.current gives the texts of the language in force, as
   await page.evaluate(() => window.__ui.api.setLocale('fa'));
   const fa = textsOf('fa');
   expect(await read()).toEqual(keys.map((key) => fa[key]));
-  await page.evaluate(() => window.__ui.api.exitDialog());
+  await page.evaluate(() => window.__ui.api.openExitDialog());
   await expect(dialog(page)).toContainText(fa.doYouExit);
   await expect(dialog(page).getByRole('button', { name: fa.cancel })).toBeVisible();
 });
@@ -65,7 +65,7 @@ test.describe('yes-or-no dialog', () => {
   test('"Confirm" runs the action and leaves the dialog open; "Cancel" closes it without running it', async ({
     page,
   }) => {
-    await page.evaluate(() => window.__ui.api.showYesOrNoDialog('Warning', 'Are you sure?'));
+    await page.evaluate(() => window.__ui.api.openYesOrNoDialog('Warning', 'Are you sure?'));
     await expect(dialog(page).getByText('Warning', { exact: true })).toBeVisible();
     await expect(dialog(page)).toContainText('Are you sure?');
     await dialog(page).getByRole('button', { name: 'Confirm' }).click();
@@ -78,7 +78,7 @@ test.describe('yes-or-no dialog', () => {
   });
 
   test('a tap outside closes it without running the action', async ({ page }) => {
-    await page.evaluate(() => window.__ui.api.showYesOrNoDialog('Warning', 'Are you sure?'));
+    await page.evaluate(() => window.__ui.api.openYesOrNoDialog('Warning', 'Are you sure?'));
     await tapOutside(page);
     await expect(dialog(page)).toHaveCount(0);
     expect(await records(page, 'yesno')).toEqual([]);
@@ -87,7 +87,7 @@ test.describe('yes-or-no dialog', () => {
 
 test.describe('parameter dialog', () => {
   test('"Confirm" with nothing typed passes the empty text, then what was typed', async ({ page }) => {
-    await page.evaluate(() => window.__ui.api.getParamDialog('SIM card Charge'));
+    await page.evaluate(() => window.__ui.api.openParamDialog('SIM card Charge'));
     await dialog(page).getByRole('button', { name: 'Confirm' }).click();
     await typeInto(dialog(page).locator('input'), '1234');
     await dialog(page).getByRole('button', { name: 'Confirm' }).click();
@@ -96,16 +96,16 @@ test.describe('parameter dialog', () => {
   });
 
   test('opens the numeric keyboard unless told otherwise', async ({ page }) => {
-    await page.evaluate(() => window.__ui.api.getParamDialog('SIM card Charge'));
+    await page.evaluate(() => window.__ui.api.openParamDialog('SIM card Charge'));
     await expect(dialog(page).locator('input')).toHaveAttribute('inputmode', 'numeric');
     await dialog(page).getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog(page)).toHaveCount(0);
-    await page.evaluate(() => window.__ui.api.getParamDialog('Rename', { inputType: 'text' }));
+    await page.evaluate(() => window.__ui.api.openParamDialog('Rename', { inputType: 'text' }));
     await expect(dialog(page).locator('input')).toHaveAttribute('inputmode', 'text');
   });
 
   test('a tap outside closes it without running the action', async ({ page }) => {
-    await page.evaluate(() => window.__ui.api.getParamDialog('Password'));
+    await page.evaluate(() => window.__ui.api.openParamDialog('Password'));
     await typeInto(dialog(page).locator('input'), '12');
     await tapOutside(page);
     await expect(dialog(page)).toHaveCount(0);
@@ -115,7 +115,7 @@ test.describe('parameter dialog', () => {
   test('with a red notice showing, the first "Cancel" only dismisses the notice, the second closes', async ({
     page,
   }) => {
-    await page.evaluate(() => window.__ui.api.getParamDialog('Password', { obscured: true }, true));
+    await page.evaluate(() => window.__ui.api.openParamDialog('Password', { obscured: true }, true));
     await typeInto(dialog(page).locator('input'), '0000');
     await dialog(page).getByRole('button', { name: 'Confirm' }).click();
     const notice = page.getByRole('alert');
@@ -134,7 +134,7 @@ test.describe('parameter dialog', () => {
   });
 
   test('a password prompt hides what is typed and hands it over as typed', async ({ page }) => {
-    await page.evaluate(() => window.__ui.api.getParamDialog('Password', { obscured: true }));
+    await page.evaluate(() => window.__ui.api.openParamDialog('Password', { obscured: true }));
     const input = dialog(page).locator('input');
     await expect(input).toHaveAttribute('type', 'password');
     await typeInto(input, '۹۰۶۲');
@@ -143,7 +143,7 @@ test.describe('parameter dialog', () => {
   });
 
   test('with maxLength 2 takes two characters, typed or pasted, and shows no counter', async ({ page }) => {
-    await page.evaluate(() => window.__ui.api.getParamDialog('Timer', { maxLength: 2 }));
+    await page.evaluate(() => window.__ui.api.openParamDialog('Timer', { maxLength: 2 }));
     const input = dialog(page).locator('input');
     await typeInto(input, '123');
     await expect(input).toHaveValue('12');
@@ -158,7 +158,7 @@ test.describe('parameter dialog', () => {
 
 test.describe('emergency button dialog', () => {
   test('"Confirm" passes the two texts as they stand, empty when untouched', async ({ page }) => {
-    await page.evaluate(() => window.__ui.api.getEmergencyButtonNameDialog());
+    await page.evaluate(() => window.__ui.api.openEmergencyButtonNameDialog());
     await expect(dialog(page)).toContainText('Emergency button');
     await dialog(page).getByRole('button', { name: 'Confirm' }).click();
     await typeInto(dialog(page).getByPlaceholder('Button name'), 'Panic');
@@ -171,10 +171,10 @@ test.describe('emergency button dialog', () => {
   });
 
   test('"Cancel" and a tap outside close it without running the action', async ({ page }) => {
-    await page.evaluate(() => window.__ui.api.getEmergencyButtonNameDialog());
+    await page.evaluate(() => window.__ui.api.openEmergencyButtonNameDialog());
     await dialog(page).getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog(page)).toHaveCount(0);
-    await page.evaluate(() => window.__ui.api.getEmergencyButtonNameDialog());
+    await page.evaluate(() => window.__ui.api.openEmergencyButtonNameDialog());
     await tapOutside(page);
     await expect(dialog(page)).toHaveCount(0);
     expect(await records(page, 'emergency')).toEqual([]);
@@ -183,7 +183,7 @@ test.describe('emergency button dialog', () => {
 
 test('in Persian the confirming button stands on the right', async ({ page }) => {
   await openUiHarness(page, '?locale=fa');
-  await page.evaluate(() => window.__ui.api.showYesOrNoDialog('هشدار', 'مطمئن هستید؟'));
+  await page.evaluate(() => window.__ui.api.openYesOrNoDialog('هشدار', 'مطمئن هستید؟'));
   const confirm = await dialog(page).getByRole('button', { name: 'تأیید' }).boundingBox();
   const cancel = await dialog(page).getByRole('button', { name: 'انصراف' }).boundingBox();
   expect(confirm!.x).toBeGreaterThan(cancel!.x);
@@ -193,13 +193,13 @@ test('a press begun while the dialog fades in does not land in it, even released
   page,
 }) => {
   const confirm = dialog(page).getByRole('button', { name: 'Confirm' });
-  await page.evaluate(() => window.__ui.api.showYesOrNoDialog('Warning', 'Are you sure?'));
+  await page.evaluate(() => window.__ui.api.openYesOrNoDialog('Warning', 'Are you sure?'));
   const box = (await confirm.boundingBox())!;
   await dialog(page).getByRole('button', { name: 'Cancel' }).click();
   await expect(dialog(page)).toHaveCount(0);
 
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.evaluate(() => window.__ui.api.showYesOrNoDialog('Warning', 'Are you sure?'));
+  await page.evaluate(() => window.__ui.api.openYesOrNoDialog('Warning', 'Are you sure?'));
   await page.mouse.down();
   await expect(page.getByTestId('dialog-barrier')).toHaveCSS('opacity', '1');
   await page.mouse.up();

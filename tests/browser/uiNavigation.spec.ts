@@ -40,8 +40,8 @@ test.describe('pages', () => {
   }) => {
     await page.evaluate(() => window.__ui.api.pushSecond('second'));
     await expect(page.getByTestId('second-label')).toBeVisible();
-    await page.evaluate(() => window.__ui.api.showYesOrNoDialog('Warning', 'Sure?'));
-    await page.evaluate(() => window.__ui.api.snackbarRed('Password is Wrong', 'Warning'));
+    await page.evaluate(() => window.__ui.api.openYesOrNoDialog('Warning', 'Sure?'));
+    await page.evaluate(() => window.__ui.api.showError('Password is Wrong', 'Warning'));
     await expect(page.getByRole('alert')).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -51,7 +51,7 @@ test.describe('pages', () => {
     await expect(page.getByRole('alert')).toHaveCount(0);
     await expect(page.getByTestId('second-label')).toBeVisible();
 
-    await page.evaluate(() => window.__ui.api.snackbarRed('Password is Wrong', 'Warning'));
+    await page.evaluate(() => window.__ui.api.showError('Password is Wrong', 'Warning'));
     await expect(page.getByRole('alert')).toBeVisible();
     await page.goBack();
     await expect(page.getByTestId('second-label')).toHaveCount(0);
@@ -79,10 +79,10 @@ test.describe('pages', () => {
     await expect(page.getByTestId('home-text')).toBeVisible();
   });
 
-  test('offAll removes the pages and dialogs below, so nothing leads back to them', async ({ page }) => {
+  test('replaceStack removes the pages and dialogs below, so nothing leads back to them', async ({ page }) => {
     await page.evaluate(() => window.__ui.api.pushSecond('first'));
     await expect(page.getByTestId('second-label')).toHaveText('first');
-    await page.evaluate(() => window.__ui.api.showYesOrNoDialog('Warning', 'Reset?'));
+    await page.evaluate(() => window.__ui.api.openYesOrNoDialog('Warning', 'Reset?'));
     await page.evaluate(() => window.__ui.api.offAllSecond('fresh'));
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page.getByTestId('second-label').getByText('fresh')).toBeVisible();
@@ -92,7 +92,7 @@ test.describe('pages', () => {
     await expect(page.getByTestId('home-text')).toHaveCount(0);
   });
 
-  test('a language switch followed by offAll builds the new page once and nothing else', async ({ page }) => {
+  test('a language switch followed by replaceStack builds the new page once and nothing else', async ({ page }) => {
     await page.evaluate(() => window.__ui.api.pushSecond('old'));
     await expect(page.getByTestId('second-label')).toHaveText('old');
     await page.evaluate(() => {

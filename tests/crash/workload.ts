@@ -1,6 +1,6 @@
 // The writes a crash run makes, derived from a seed alone, so that the test can tell what the killed
 // process was doing from the numbers it printed.
-import { Model } from '../../src/domain/location';
+import { Location } from '../../src/domain/location';
 import type { BoxKey } from '../../src/store';
 
 export const BOX_NAME = 'crashBox';
@@ -33,7 +33,7 @@ function pickValue(next: () => number, tag: string): unknown {
   if (kind < 0.1) return Math.floor(next() * 1e9);
   if (kind < 0.15) return next() * 1000;
   if (kind < 0.2) return next() < 0.5;
-  if (kind < 0.3) return new Model({ id: Math.floor(next() * 1e6), name: `location ${tag}`, password: '1234' });
+  if (kind < 0.3) return new Location({ id: Math.floor(next() * 1e6), name: `location ${tag}`, password: '1234' });
   // Values of up to a few kilobytes keep the live box well above one compaction copy buffer.
   const length = next() < 0.4 ? 500 + Math.floor(next() * 3500) : Math.floor(next() * 40);
   return (tag + ' é ').padEnd(length, String.fromCharCode(97 + Math.floor(next() * 26)));
@@ -58,5 +58,5 @@ export function* operations(seed: number): Generator<Operation> {
 
 /** A value as the check compares it: records by their fields. */
 export function comparable(value: unknown): unknown {
-  return value instanceof Model ? JSON.stringify(value.toMap()) : value;
+  return value instanceof Location ? JSON.stringify(value.toMap()) : value;
 }

@@ -9,7 +9,7 @@ import { offerUpdate } from '../appUpdate';
 import { deferRouter, installBackKey, setApartPage, setLockScreen, whenRouted, type Attached } from '../navigation';
 import { setDispatchSettings } from '../../application/dispatch';
 import { setPlatform } from '../../application/platform';
-import SplashPage from '../../features/login/LoginPage.vue';
+import LoginPage from '../../features/login/LoginPage.vue';
 import { readIsWifi, readLocale, readTheme } from '../../application/settings';
 
 import '@ionic/vue/css/core.css';
@@ -40,9 +40,9 @@ export async function mountApp(target: string | Element = '#app', options: Mount
   setPlatform({ urlLauncher: createUrlLauncher(), appExit: createAppExit() });
   // Browsers open no raw TCP, so the WiFi road (switched on by no device model) has no adapter here.
   setDispatchSettings({ isWifi: readIsWifi });
-  const firstPage = options.firstPage ?? SplashPage;
+  const firstPage = options.firstPage ?? LoginPage;
   setLockScreen(firstPage);
-  setApartPage(SplashPage);
+  setApartPage(LoginPage);
   const app = createApp(AppRoot)
     // Material look on every phone, with the swipe-back gesture and (see App.vue) iOS-style sliding pages.
     .use(IonicVue, { mode: 'md', swipeBackEnabled: true });
@@ -57,7 +57,7 @@ export async function mountApp(target: string | Element = '#app', options: Mount
     await router.isReady();
     return { router, ionRouter: app.runWithContext(() => useIonRouter()) };
   });
-  if (firstPage !== SplashPage) await whenRouted();
+  if (firstPage !== LoginPage) await whenRouted();
   await nextTask();
   installBackKey(window);
   app.mount(target);

@@ -1,38 +1,38 @@
-import type { Model } from '../../domain/location';
+import type { Location } from '../../domain/location';
 import { LocationCodec } from '../../store/codecs/locationCodec';
 import type { Store } from '../../store';
 import { RecordManager } from './recordManager';
 
-export const modelBoxName = 'hiveModel';
+export const locationBoxName = 'hiveModel';
 
-const records = new RecordManager<Model>({
-  boxName: modelBoxName,
+const records = new RecordManager<Location>({
+  boxName: locationBoxName,
   typeId: 0,
   createCodec: (typeId) => new LocationCodec(typeId),
   label: (model) => model.name,
 });
 
 /** The installation locations, in the box `hiveModel`. */
-export class ModelManager {
+export class LocationManager {
   /** Registers the codec unless its type id is taken and opens the box; again is harmless. */
   static init(store?: Store): Promise<void> {
     return records.init(store);
   }
 
-  static add(model: Model): Promise<void> {
+  static add(model: Location): Promise<void> {
     return records.add(model);
   }
 
   /** Replaces the stored location with the same id; false when there is none. */
-  static update(model: Model): Promise<boolean> {
+  static update(model: Location): Promise<boolean> {
     return records.update(model);
   }
 
-  static getById(id: number): Model | undefined {
+  static getById(id: number): Location | undefined {
     return records.getById(id);
   }
 
-  static getList(): Model[] {
+  static getList(): Location[] {
     return records.getList();
   }
 

@@ -1,11 +1,11 @@
-import type { OutputModel } from '../../domain/location';
+import type { Output } from '../../domain/location';
 import { OutputCodec } from '../../store/codecs/outputCodec';
 import type { Store } from '../../store';
 import { RecordManager } from './recordManager';
 
 export const outputBoxName = 'hiveOutput';
 
-const records = new RecordManager<OutputModel>({
+const records = new RecordManager<Output>({
   boxName: outputBoxName,
   typeId: 1,
   createCodec: (typeId) => new OutputCodec(typeId),
@@ -19,20 +19,20 @@ export class OutputManager {
     return records.init(store);
   }
 
-  static add(output: OutputModel): Promise<void> {
+  static add(output: Output): Promise<void> {
     return records.add(output);
   }
 
   /** Replaces the stored output with the same id; false when there is none. */
-  static update(output: OutputModel): Promise<boolean> {
+  static update(output: Output): Promise<boolean> {
     return records.update(output);
   }
 
-  static getById(id: number): OutputModel | undefined {
+  static getById(id: number): Output | undefined {
     return records.getById(id);
   }
 
-  static getList(): OutputModel[] {
+  static getList(): Output[] {
     return records.getList();
   }
 

@@ -1,38 +1,38 @@
-import type { PartModel } from '../../domain/location';
+import type { Partition } from '../../domain/location';
 import { PartitionCodec } from '../../store/codecs/partitionCodec';
 import type { Store } from '../../store';
 import { RecordManager } from './recordManager';
 
-export const partBoxName = 'hivePart';
+export const partitionBoxName = 'hivePart';
 
-const records = new RecordManager<PartModel>({
-  boxName: partBoxName,
+const records = new RecordManager<Partition>({
+  boxName: partitionBoxName,
   typeId: 2,
   createCodec: (typeId) => new PartitionCodec(typeId),
   label: (part) => part.title,
 });
 
 /** The partitions of every location, in the box `hivePart`. */
-export class PartManager {
+export class PartitionManager {
   /** Registers the codec unless its type id is taken and opens the box; again is harmless. */
   static init(store?: Store): Promise<void> {
     return records.init(store);
   }
 
-  static add(part: PartModel): Promise<void> {
+  static add(part: Partition): Promise<void> {
     return records.add(part);
   }
 
   /** Replaces the stored partition with the same id; false when there is none. */
-  static update(part: PartModel): Promise<boolean> {
+  static update(part: Partition): Promise<boolean> {
     return records.update(part);
   }
 
-  static getById(id: number): PartModel | undefined {
+  static getById(id: number): Partition | undefined {
     return records.getById(id);
   }
 
-  static getList(): PartModel[] {
+  static getList(): Partition[] {
     return records.getList();
   }
 

@@ -1,11 +1,9 @@
 // The panels' command catalogue: every command the app sends, with its template for each panel model.
-import { CodeModel } from './command';
+import { Command } from './command';
 
 /** A catalogue entry: fixed at creation, never edited. */
-export type Command = Readonly<CodeModel>;
-
-function command(id: number, model1: string, model2: string, model3: string): Command {
-  return Object.freeze(new CodeModel({ id, model1, model2, model3 }));
+function command(id: number, model1: string, model2: string, model3: string): Readonly<Command> {
+  return Object.freeze(new Command({ id, model1, model2, model3 }));
 }
 
 export const catalogue = Object.freeze({

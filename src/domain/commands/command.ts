@@ -1,5 +1,5 @@
 /** One panel command: a template per device model. The catalogue sets only `id` and the three templates. */
-export class CodeModel {
+export class Command {
   id: number;
   persianTitle?: string;
   deviceModelId?: unknown;
@@ -16,8 +16,8 @@ export class CodeModel {
   d?: unknown;
 
   constructor(
-    fields: Pick<CodeModel, 'id' | 'model1' | 'model2' | 'model3'> &
-      Partial<Pick<CodeModel, 'persianTitle' | 'deviceModelId' | 'val' | 'a' | 'b' | 'c' | 'd'>>,
+    fields: Pick<Command, 'id' | 'model1' | 'model2' | 'model3'> &
+      Partial<Pick<Command, 'persianTitle' | 'deviceModelId' | 'val' | 'a' | 'b' | 'c' | 'd'>>,
   ) {
     this.id = fields.id;
     this.persianTitle = fields.persianTitle;

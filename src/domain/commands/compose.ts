@@ -1,6 +1,6 @@
 // Composing a command: the template for the panel model, its placeholders filled by plain substring
 // replacement (no quoting, no patterns).
-import type { Command } from './catalogue';
+import type { Command } from './command';
 
 export type FillValue = string | number;
 export type Fill = readonly (readonly [word: string, value: FillValue])[];

@@ -16,8 +16,8 @@ export interface BackupDeps {
   files: FileOffer;
   now(): Date;
   ui: {
-    snackbarRed(message: string, title: string): void;
-    snackbarGreen(message: string, title: string): void;
+    showError(message: string, title: string): void;
+    showSuccess(message: string, title: string): void;
   };
 }
 
@@ -48,15 +48,15 @@ export class BackupController {
     const { ui } = this.deps;
     const passphrase = this.passphrase.value;
     if (!isWellFormedText(passphrase)) {
-      ui.snackbarRed(S.current.textNotWellFormed, S.current.warning);
+      ui.showError(S.current.textNotWellFormed, S.current.warning);
       return;
     }
     if (Array.from(passphrase).length < MIN_PASSPHRASE_LENGTH) {
-      ui.snackbarRed(S.current.passphraseTooShort, S.current.warning);
+      ui.showError(S.current.passphraseTooShort, S.current.warning);
       return;
     }
     if (passphrase !== this.repeated.value) {
-      ui.snackbarRed(S.current.passphrasesDiffer, S.current.warning);
+      ui.showError(S.current.passphrasesDiffer, S.current.warning);
       return;
     }
     this.busy.value = true;
@@ -78,9 +78,9 @@ export class BackupController {
         type: BACKUP_MIME_TYPE,
         bytes,
       });
-      if (outcome !== 'cancelled') ui.snackbarGreen(S.current.backupDone, S.current.success);
+      if (outcome !== 'cancelled') ui.showSuccess(S.current.backupDone, S.current.success);
     } catch {
-      if (!running.signal.aborted) ui.snackbarRed(S.current.backupFailed, S.current.error);
+      if (!running.signal.aborted) ui.showError(S.current.backupFailed, S.current.error);
     } finally {
       this.busy.value = false;
     }

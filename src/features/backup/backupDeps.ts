@@ -1,6 +1,6 @@
 import { createFileOffer } from '../../adapters/browser/fileOffer';
 import { encodeBackup } from '../../application/backupFile';
-import { snackbarGreen, snackbarRed } from '../../ui/overlays/notices';
+import { showSuccess, showError } from '../../ui/overlays/notices';
 import { backupContent } from '../../application/backup';
 import type { BackupDeps } from './backupController';
 
@@ -10,6 +10,6 @@ export function backupDeps(): BackupDeps {
     encode: (content, passphrase, signal) => encodeBackup(content, passphrase, { signal }),
     files: createFileOffer(),
     now: () => new Date(),
-    ui: { snackbarRed, snackbarGreen },
+    ui: { showError, showSuccess },
   };
 }

@@ -14,7 +14,7 @@ export interface CommandLogDeps {
   /** The send confirmation of every command. */
   sendMessage(text: string): void;
   language(): LogLanguage;
-  ui: { snackbarRed(message: string, title: string): void };
+  ui: { showError(message: string, title: string): void };
 }
 
 // Persian dates in the Persian calendar with Persian digits; English ones in the Gregorian with Latin.
@@ -68,7 +68,7 @@ export class CommandLogController {
   /** Offers the same command again through the send confirmation, with the password in force now. */
   sendAgain(entry: CommandLogEntry): void {
     if (entry.hidden === 1) {
-      this.deps.ui.snackbarRed(S.current.commandLogHidden, S.current.warning);
+      this.deps.ui.showError(S.current.commandLogHidden, S.current.warning);
       return;
     }
     this.deps.sendMessage(resendTemplate(entry.text));

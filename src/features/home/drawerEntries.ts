@@ -1,12 +1,12 @@
 // The drawer's entries, top to bottom. A new entry is one more row here.
 import type { S } from '../../generated/l10n';
-import type { Model } from '../../domain/location';
+import type { Location } from '../../domain/location';
 import type { HomeController } from './homeController';
 
 /** What an entry's action can reach: the partitions page's controller and the location it shows. */
 export interface DrawerContext {
   readonly home: HomeController;
-  readonly model: Model;
+  readonly model: Location;
 }
 
 export interface DrawerEntry {
@@ -29,7 +29,7 @@ export const drawerEntries: readonly DrawerEntry[] = [
     id: 'otherSetting',
     icon: 'assets/svg/location_setting.svg',
     text: (s) => s.otherSetting,
-    run: ({ home }) => home.openOtherSetting(),
+    run: ({ home }) => home.openPanelSettings(),
   },
   {
     id: 'chargeIncrease',
@@ -47,7 +47,7 @@ export const drawerEntries: readonly DrawerEntry[] = [
     id: 'outputsSetting',
     icon: 'assets/svg/output.svg',
     text: (s) => s.outputsSetting,
-    run: ({ home }) => home.openOutputsSetting(),
+    run: ({ home }) => home.openOutputSettings(),
   },
   {
     id: 'language',

@@ -19,9 +19,9 @@ export interface EmergencySettings {
 export interface EmergencyDeps {
   settings: EmergencySettings;
   sendMessage(text: string): void;
-  getEmergencyButtonNameDialog(onConfirm: (name: string, code: string) => void): DialogHandle;
+  openEmergencyButtonNameDialog(onConfirm: (name: string, code: string) => void): DialogHandle;
   back(): void;
-  snackbarRed(message: string, title: string): void;
+  showError(message: string, title: string): void;
 }
 
 export interface EmergencyButton {
@@ -58,7 +58,7 @@ export class EmergencyController {
    */
   tap(n: EmergencyButtonNumber): void {
     if (!this.deps.settings.name(n)) {
-      this.deps.snackbarRed(S.current.undefinedButton, S.current.warning);
+      this.deps.showError(S.current.undefinedButton, S.current.warning);
       return;
     }
     this.deps.sendMessage(toAsciiDigits(this.deps.settings.code(n)));
@@ -68,15 +68,15 @@ export class EmergencyController {
   define(n: EmergencyButtonNumber): void {
     // A phone sends its own context-menu request with a long touch, before or after the press's timer.
     if (this.definition?.isOpen()) return;
-    const dialog = this.deps.getEmergencyButtonNameDialog((name, code) => {
+    const dialog = this.deps.openEmergencyButtonNameDialog((name, code) => {
       // A second tap while the dialog closes must not close the page beneath it.
       if (!dialog.isOpen()) return;
       if (!isWellFormedText(name) || !isWellFormedText(code)) {
-        this.deps.snackbarRed(S.current.textNotWellFormed, S.current.warning);
+        this.deps.showError(S.current.textNotWellFormed, S.current.warning);
         return;
       }
       const failed = (error: unknown) =>
-        this.deps.snackbarRed(writeFailureText(error, S.current.notSaved), S.current.error);
+        this.deps.showError(writeFailureText(error, S.current.notSaved), S.current.error);
       let writes: Promise<unknown>;
       try {
         writes = Promise.all([this.deps.settings.store('name', n, name), this.deps.settings.store('code', n, code)]);

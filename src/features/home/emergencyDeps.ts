@@ -1,8 +1,8 @@
 // The real settings, dispatcher, dialog and notices behind the emergency buttons.
 import { sendMessage } from '../../application/sendMessage';
 import { back } from '../../app/navigation';
-import { getEmergencyButtonNameDialog } from '../../ui/dialogs/dialogs';
-import { snackbarRed } from '../../ui/overlays/notices';
+import { openEmergencyButtonNameDialog } from '../../ui/dialogs/dialogs';
+import { showError } from '../../ui/overlays/notices';
 import {
   emergencyButtonCodeKey,
   emergencyButtonNameKey,
@@ -20,8 +20,8 @@ export function emergencyDeps(): EmergencyDeps {
       store: (key, n, value) => setData(key === 'name' ? emergencyButtonNameKey(n) : emergencyButtonCodeKey(n), value),
     },
     sendMessage,
-    getEmergencyButtonNameDialog,
+    openEmergencyButtonNameDialog,
     back,
-    snackbarRed,
+    showError,
   };
 }

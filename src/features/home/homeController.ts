@@ -1,10 +1,11 @@
 import { ref, type Ref } from 'vue';
 import { S } from '../../generated/l10n';
 import { commandTemplate, session } from '../../application/session';
-import { type Command, catalogue } from '../../domain/commands/catalogue';
+import { catalogue } from '../../domain/commands/catalogue';
+import type { Command } from '../../domain/commands/command';
 import { fillText, replaceWord } from '../../domain/commands/compose';
 import type { DialogHandle } from '../../ui/dialogs/dialogs';
-import type { Model } from '../../domain/location';
+import type { Location } from '../../domain/location';
 import { askAdminPassword, type AdminCheck } from '../../application/adminPassword';
 import { OneAtATime } from '../../application/oneAtATime';
 
@@ -12,15 +13,15 @@ import { OneAtATime } from '../../application/oneAtATime';
 export interface HomeScreens {
   /** Pushes the location list over the home shell. */
   openLocationList(): Promise<void> | void;
-  openOtherSetting(): Promise<void> | void;
-  openOutputsSetting(): Promise<void> | void;
+  openPanelSettings(): Promise<void> | void;
+  openOutputSettings(): Promise<void> | void;
   openHelp(): Promise<void> | void;
   openBackup(): Promise<void> | void;
   openRestore(): Promise<void> | void;
   /** Pushes the command log of the selected location. */
   openCommandLog(): Promise<void> | void;
   /** Replaces the whole stack with a fresh home shell for the location. */
-  showHome(model: Model): Promise<void> | void;
+  showHome(model: Location): Promise<void> | void;
   /** Replaces the whole stack with the login screen. */
   showLogin(): Promise<void> | void;
 }
@@ -30,15 +31,15 @@ export interface HomeUi {
   sendMessage(text: string): void;
   /** The top-up command with the code in place, through the dispatcher. */
   simCardCharge(code: string): void;
-  snackbarRed(message: string, title: string): void;
+  showError(message: string, title: string): void;
   /** Closes the topmost route (here: the dialog of the drawer entry). */
   back(): void;
-  getParamDialog(
+  openParamDialog(
     title: string,
     onConfirm: (text: string) => void | Promise<void>,
     options?: { inputType?: 'number' | 'text'; obscured?: boolean },
   ): DialogHandle;
-  showYesOrNoDialog(title: string, message: string, onConfirm: () => void | Promise<void>): void;
+  openYesOrNoDialog(title: string, message: string, onConfirm: () => void | Promise<void>): void;
   /** Runs `action` after `ms` milliseconds. */
   later(ms: number, action: () => void): void;
 }
@@ -94,7 +95,7 @@ const icons = {
 const noControls: PartControls = { boxed: false, rows: [] };
 
 /** The number of the location's chosen partition; none when no partition with a number is chosen. */
-export function chosenPartNumber(location: Pick<Model, 'parts'>): number | undefined {
+export function chosenPartNumber(location: Pick<Location, 'parts'>): number | undefined {
   const number = location.parts?.find((part) => part.selected === 1)?.number;
   return typeof number === 'number' && Number.isInteger(number) ? number : undefined;
 }
@@ -120,18 +121,18 @@ export class HomeController {
   // ---- Commands ------------------------------------------------------------------------------
 
   /** The template for the selected location's model, with its device password in place. */
-  sendCode2(code: Command): void {
+  sendTemplate(code: Command): void {
     this.deps.ui.sendMessage(this.withPassword(commandTemplate(code)));
   }
 
-  /** As `sendCode2`, with every "X" standing for the partition number. */
-  sendCode3(code: Command, number: number): void {
+  /** As `sendTemplate`, with every "X" standing for the partition number. */
+  sendToPartition(code: Command, number: number): void {
     // "X" goes first: a device password with an X in it must reach the panel unchanged.
     this.deps.ui.sendMessage(this.withPassword(replaceWord(commandTemplate(code), 'X', number)));
   }
 
-  /** As `sendCode2`; every model but QL200 gets the partition number and "#" appended. */
-  sendCode4(code: Command, number: number): void {
+  /** As `sendTemplate`; every model but QL200 gets the partition number and "#" appended. */
+  sendWithPartitionNumber(code: Command, number: number): void {
     let text = this.withPassword(commandTemplate(code));
     if (session.selectedLocation.modelType !== 1) text += `${fillText(number)}#`;
     this.deps.ui.sendMessage(text);
@@ -142,19 +143,19 @@ export class HomeController {
   }
 
   /** Status: the report of the chosen partition, or of the whole panel when none is chosen. */
-  status(location: Pick<Model, 'parts'>): void {
+  status(location: Pick<Location, 'parts'>): void {
     const number = chosenPartNumber(location);
-    if (number === undefined) this.sendCode2(catalogue.deviceReport);
-    else this.sendCode4(catalogue.deviceReport, number);
+    if (number === undefined) this.sendTemplate(catalogue.deviceReport);
+    else this.sendWithPartitionNumber(catalogue.deviceReport, number);
   }
 
   /** The controls for the chosen partition, by the selected location's model. */
-  partControls(location: Pick<Model, 'parts'>): PartControls {
+  partControls(location: Pick<Location, 'parts'>): PartControls {
     return session.selectedLocation.modelType === 1 ? this.setQl200Parts(location) : this.setParts(location);
   }
 
   /** QL200: the two partitions have commands of their own; anything else works on the whole panel. */
-  setQl200Parts(location: Pick<Model, 'parts'>): PartControls {
+  setQl200Parts(location: Pick<Location, 'parts'>): PartControls {
     const number = chosenPartNumber(location);
     if (number === undefined) return noControls;
     const arm = (key: string, label: string, code: Command) => this.button(key, label, 'arm', 'square', code);
@@ -186,7 +187,7 @@ export class HomeController {
   }
 
   /** Other models: arm, disarm and partial arm of the chosen partition. */
-  setParts(location: Pick<Model, 'parts'>): PartControls {
+  setParts(location: Pick<Location, 'parts'>): PartControls {
     const k = chosenPartNumber(location);
     if (k === undefined) return noControls;
     const s = S.current;
@@ -196,7 +197,7 @@ export class HomeController {
       icon: tone === 'arm' ? icons.arm : tone === 'disarm' ? icons.disarm : icons.partial,
       tone,
       shape,
-      run: () => this.sendCode3(code, k),
+      run: () => this.sendToPartition(code, k),
     });
     return {
       boxed: true,
@@ -212,7 +213,7 @@ export class HomeController {
 
   private button(key: string, label: string, tone: ButtonTone, shape: ButtonShape, code: Command): PartButton {
     const icon = tone === 'arm' ? icons.arm : tone === 'disarm' ? icons.disarm : icons.partial;
-    return { key, label, icon, tone, shape, run: () => this.sendCode2(code) };
+    return { key, label, icon, tone, shape, run: () => this.sendTemplate(code) };
   }
 
   private withPassword(template: string): string {
@@ -226,18 +227,18 @@ export class HomeController {
   }
 
   /** The panel settings, behind the admin password; a wrong entry can be retyped at once. */
-  openOtherSetting(): void {
-    this.afterAdminPassword(() => this.deps.screens.openOtherSetting());
+  openPanelSettings(): void {
+    this.afterAdminPassword(() => this.deps.screens.openPanelSettings());
   }
 
   /** Asks for the top-up code (digits, or nothing); its command is composed a second after the dialog has closed. */
   chargeIncrease(): void {
-    this.deps.ui.getParamDialog(
+    this.deps.ui.openParamDialog(
       S.current.chargeCode,
       (code) => {
         // Goes into the command as typed: a "#" or "*" would add fields of its own.
         if (!/^[0-9]*$/.test(code)) {
-          this.deps.ui.snackbarRed(S.current.chargeCodeDigitsOnly, S.current.warning);
+          this.deps.ui.showError(S.current.chargeCodeDigitsOnly, S.current.warning);
           return;
         }
         this.deps.ui.back();
@@ -248,15 +249,15 @@ export class HomeController {
   }
 
   remainingCharge(): void {
-    this.sendCode2(catalogue.simCardInquiry);
+    this.sendTemplate(catalogue.simCardInquiry);
   }
 
-  openOutputsSetting(): void {
-    void this.deps.screens.openOutputsSetting();
+  openOutputSettings(): void {
+    void this.deps.screens.openOutputSettings();
   }
 
   /** Persian becomes English; anything else becomes Persian. The shell is built anew on its first tab. */
-  switchLanguage(location: Model): void {
+  switchLanguage(location: Location): void {
     const next = this.deps.settings.language() === 'fa' ? 'en' : 'fa';
     this.deps.settings.switchLanguage(next);
     void this.deps.screens.showHome(location);
@@ -298,13 +299,13 @@ export class HomeController {
   }
 
   private askReset(): void {
-    this.deps.ui.showYesOrNoDialog(S.current.warning, S.current.sureReset, () =>
+    this.deps.ui.openYesOrNoDialog(S.current.warning, S.current.sureReset, () =>
       this.guard.run(async () => {
         try {
           await this.deps.settings.clearAll();
         } catch {
           // Some settings may have survived: the user must not believe the factory passwords are back.
-          this.deps.ui.snackbarRed(S.current.resetFailed, S.current.error);
+          this.deps.ui.showError(S.current.resetFailed, S.current.error);
           return;
         }
         await this.deps.screens.showLogin();

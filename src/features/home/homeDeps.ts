@@ -1,17 +1,17 @@
 // The real dispatcher, screens, dialogs and settings behind the partitions page and its drawer.
 import { currentLocale, setCurrentLocale } from '../../generated/l10n';
 import { sendMessage, simCardCharge } from '../../application/sendMessage';
-import { back, offAll, push } from '../../app/navigation';
-import { getParamDialog, showYesOrNoDialog } from '../../ui/dialogs/dialogs';
-import { snackbarRed } from '../../ui/overlays/notices';
+import { back, replaceStack, push } from '../../app/navigation';
+import { openParamDialog, openYesOrNoDialog } from '../../ui/dialogs/dialogs';
+import { showError } from '../../ui/overlays/notices';
 import BackupPage from '../backup/BackupPage.vue';
 import CommandLogPage from '../command-log/CommandLogPage.vue';
-import HelpView from '../help/HelpPage.vue';
-import LocationSettingPage from '../locations/LocationListPage.vue';
-import OtherSettingView from '../panel-settings/PanelSettingsPage.vue';
-import HomeUpdateOutputPage from '../outputs/OutputSettingsPage.vue';
+import HelpPage from '../help/HelpPage.vue';
+import LocationListPage from '../locations/LocationListPage.vue';
+import PanelSettingsPage from '../panel-settings/PanelSettingsPage.vue';
+import OutputSettingsPage from '../outputs/OutputSettingsPage.vue';
 import RestorePage from '../restore/RestorePage.vue';
-import SplashPage from '../login/LoginPage.vue';
+import LoginPage from '../login/LoginPage.vue';
 import {
   adminPasswordKey,
   tryPassword,
@@ -29,24 +29,24 @@ export function homeDeps(): HomeDeps {
     ui: {
       sendMessage,
       simCardCharge,
-      snackbarRed,
+      showError,
       back,
-      getParamDialog,
-      showYesOrNoDialog,
+      openParamDialog,
+      openYesOrNoDialog,
       later: (ms, action) => {
         setTimeout(action, ms);
       },
     },
     screens: {
-      openLocationList: () => push(LocationSettingPage),
-      openOtherSetting: () => push(OtherSettingView),
-      openOutputsSetting: () => push(HomeUpdateOutputPage),
-      openHelp: () => push(HelpView),
+      openLocationList: () => push(LocationListPage),
+      openPanelSettings: () => push(PanelSettingsPage),
+      openOutputSettings: () => push(OutputSettingsPage),
+      openHelp: () => push(HelpPage),
       openBackup: () => push(BackupPage),
       openRestore: () => push(RestorePage),
       openCommandLog: () => push(CommandLogPage),
-      showHome: (model) => offAll(HomePage, { model }),
-      showLogin: () => offAll(SplashPage),
+      showHome: (model) => replaceStack(HomePage, { model }),
+      showLogin: () => replaceStack(LoginPage),
     },
     settings: {
       checkAdminPassword: (entry) => tryPassword(adminPasswordKey, entry),

@@ -2,8 +2,8 @@ import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef 
 import { S } from '../../generated/l10n';
 import { session } from '../../application/session';
 import { generalPartChoices, panelModels } from '../../domain/panels';
-import { Model, OutputModel, PartModel } from '../../domain/location';
-import type { DeviceModel } from '../../domain/panelModel';
+import { Location, Output, Partition } from '../../domain/location';
+import type { PanelModel } from '../../domain/panelModel';
 import {
   allPartNumber,
   allTitle,
@@ -46,9 +46,9 @@ export interface LocationWrites {
 }
 
 export interface LocationStores {
-  models: RecordStore<Model>;
-  parts: RecordStore<PartModel>;
-  outputs: RecordStore<OutputModel>;
+  models: RecordStore<Location>;
+  parts: RecordStore<Partition>;
+  outputs: RecordStore<Output>;
   /** The command log, which forgets the commands of deleted locations. */
   commandLog: { deleteOf(locationIds: Iterable<number>): Promise<void> };
   writes?: LocationWrites;
@@ -57,9 +57,9 @@ export interface LocationStores {
 /** Where the two location screens lead; the pages wire these to the navigation layer. */
 export interface LocationScreens {
   /** Pushes the editor: create mode without a location, edit mode with one. */
-  openEditor(model?: Model): Promise<void> | void;
+  openEditor(model?: Location): Promise<void> | void;
   /** Pushes the home shell for the selected location. */
-  openHome(model: Model): Promise<void> | void;
+  openHome(model: Location): Promise<void> | void;
   /** Replaces the whole stack with a fresh location list. */
   showLocationList(): Promise<void> | void;
   /** Replaces the whole stack with the login screen. */
@@ -67,20 +67,20 @@ export interface LocationScreens {
 }
 
 export interface LocationUi {
-  snackbarRed(message: string, title: string): void;
+  showError(message: string, title: string): void;
   /** Closes the topmost route (here: the password dialog). */
   back(): void;
-  getParamDialog(
+  openParamDialog(
     title: string,
     onConfirm: (text: string) => void | Promise<void>,
     options?: ParamDialogOptions,
   ): DialogHandle;
-  exitDialog(): void;
+  openExitDialog(): void;
   /** Compares the entry with the admin password in force, unless a run of wrong entries makes it wait. */
   checkAdminPassword: AdminCheck;
 }
 
-export interface LocationSettingDeps {
+export interface LocationsDeps {
   stores: LocationStores;
   screens: LocationScreens;
   ui: LocationUi;
@@ -107,22 +107,22 @@ function nextId(list: readonly { id?: number }[]): number {
  * State and operations of the location list and of the location editor. Each screen makes its own
  * instance; the list uses only `locations` and the row actions.
  */
-export class LocationSettingController {
+export class LocationsController {
   /** The stored locations, in store order, as read when the list screen opened. */
-  readonly locations: ShallowRef<Model[]> = shallowRef([]);
+  readonly locations: ShallowRef<Location[]> = shallowRef([]);
 
   readonly nameInput: Ref<string> = ref('');
   readonly simNumberInput: Ref<string> = ref('');
   readonly passwordInput: Ref<string> = ref('');
-  readonly selectedDeviceModel: ShallowRef<DeviceModel | undefined> = shallowRef(undefined);
+  readonly selectedPanelModel: ShallowRef<PanelModel | undefined> = shallowRef(undefined);
   /** Replaced as a whole on every change, so the grid redraws; the entries stay plain objects. */
-  readonly partList: ShallowRef<PartModel[]> = shallowRef([]);
-  readonly generalPart: ShallowRef<PartModel | undefined> = shallowRef(
-    new PartModel({ id: 0, locationId: 0, title: S.current.generalPart }),
+  readonly partList: ShallowRef<Partition[]> = shallowRef([]);
+  readonly generalPart: ShallowRef<Partition | undefined> = shallowRef(
+    new Partition({ id: 0, locationId: 0, title: S.current.generalPart }),
   );
 
   /** The stored location the editor works on; absent in create mode. */
-  private readonly editing: ShallowRef<Model | undefined> = shallowRef(undefined);
+  private readonly editing: ShallowRef<Location | undefined> = shallowRef(undefined);
   /** Guards against a second tap starting a second run of a store-changing action. */
   private readonly guard = new OneAtATime();
 
@@ -131,9 +131,9 @@ export class LocationSettingController {
     () => !this.isEditMode.value && panelModels().length > 1,
   );
   readonly deviceModelText: ComputedRef<string> = computed(
-    () => this.selectedDeviceModel.value?.model || S.current.installationLocation,
+    () => this.selectedPanelModel.value?.model || S.current.installationLocation,
   );
-  readonly deviceModelNames: readonly string[] = panelModels().map((device) => device.model ?? '');
+  readonly panelModelNames: readonly string[] = panelModels().map((device) => device.model ?? '');
   /** The value of the radio group: the chosen partition's radio value. */
   readonly groupValue: ComputedRef<number | undefined> = computed(() => {
     const list = this.partList.value;
@@ -141,7 +141,7 @@ export class LocationSettingController {
     return index < 0 ? undefined : this.radioValue(list[index], index);
   });
 
-  constructor(private readonly deps: LocationSettingDeps) {}
+  constructor(private readonly deps: LocationsDeps) {}
 
   // ---- Location list -------------------------------------------------------------------------
 
@@ -150,15 +150,15 @@ export class LocationSettingController {
   }
 
   /** Attaches what the home screens need and makes the location the app-wide selection. */
-  async select(model: Model): Promise<void> {
+  async select(model: Location): Promise<void> {
     model.outputs = this.deps.stores.outputs.getList().filter((output) => output.locationId === model.id);
-    model.deviceModel = panelModels().find((device) => device.id === model.modelType);
+    model.panelModel = panelModels().find((device) => device.id === model.modelType);
     session.selectedLocation = model;
     this.attachParts(model);
     await this.deps.screens.openHome(model);
   }
 
-  edit(model: Model): void {
+  edit(model: Location): void {
     this.askAdminPassword(async () => {
       this.deps.ui.back();
       this.attachParts(model);
@@ -166,14 +166,14 @@ export class LocationSettingController {
     });
   }
 
-  delete(model: Model): void {
+  delete(model: Location): void {
     this.askAdminPassword(async () => {
       const id = model.id ?? -1;
       let removed: boolean;
       try {
         removed = await this.deps.stores.models.deleteById(id);
       } catch (error) {
-        this.deps.ui.snackbarRed(failureText(error, S.current.locationDeleteFailed), S.current.error);
+        this.deps.ui.showError(failureText(error, S.current.locationDeleteFailed), S.current.error);
         return;
       }
       // Nothing was removed: leave the dialog as it is.
@@ -183,16 +183,16 @@ export class LocationSettingController {
       const cleaned = await this.removeRecordsOf(id);
       this.deps.ui.back();
       await this.deps.screens.showLogin();
-      if (!cleaned) this.deps.ui.snackbarRed(S.current.locationCleanupFailed, S.current.error);
+      if (!cleaned) this.deps.ui.showError(S.current.locationCleanupFailed, S.current.error);
     });
   }
 
   /** The system Back key on the list never leaves it: it asks first. */
   onBack(): void {
-    this.deps.ui.exitDialog();
+    this.deps.ui.openExitDialog();
   }
 
-  private attachParts(model: Model): void {
+  private attachParts(model: Location): void {
     model.parts = this.deps.stores.parts.getList().filter((part) => part.locationId === model.id);
   }
 
@@ -227,7 +227,7 @@ export class LocationSettingController {
   openCreate(): void {
     this.editing.value = undefined;
     const first = panelModels()[0];
-    this.selectedDeviceModel.value = first;
+    this.selectedPanelModel.value = first;
     this.nameInput.value = '';
     this.simNumberInput.value = '';
     this.passwordInput.value = '';
@@ -236,45 +236,45 @@ export class LocationSettingController {
     this.partList.value = numbers.map((n) => this.unsavedPart(n, partTitle(n), n === allPartNumber ? 1 : 0));
   }
 
-  openEdit(model: Model): void {
+  openEdit(model: Location): void {
     this.editing.value = model;
     this.nameInput.value = model.name ?? '';
     this.passwordInput.value = model.password ?? '';
     this.simNumberInput.value = model.simNumber ?? '';
-    this.selectedDeviceModel.value = panelModels().find((device) => device.id === model.modelType);
+    this.selectedPanelModel.value = panelModels().find((device) => device.id === model.modelType);
     this.generalPart.value = generalPartChoices().find((part) => part.id === model.partType);
     // Copies: a choice abandoned with Back must not change the stored records in memory.
-    this.partList.value = (model.parts ?? []).map((part) => new PartModel({ ...part }));
+    this.partList.value = (model.parts ?? []).map((part) => new Partition({ ...part }));
   }
 
   /** A name picked in the device-model drop-down (create mode only). */
   pickDeviceModel(name: string): void {
-    this.selectedDeviceModel.value = panelModels().find((device) => device.model === name);
-    this.setPartList(this.selectedDeviceModel.value?.partCount ?? 0);
+    this.selectedPanelModel.value = panelModels().find((device) => device.model === name);
+    this.setPartList(this.selectedPanelModel.value?.partCount ?? 0);
   }
 
   setPartList(count: number): void {
-    const numbers = partNumbers(this.selectedDeviceModel.value?.id, count);
+    const numbers = partNumbers(this.selectedPanelModel.value?.id, count);
     this.partList.value = numbers.map((n) => this.unsavedPart(n, partTitle(n), n === 1 ? 1 : 0));
   }
 
   /** A radio button's own value: the partition's id, or its position when it has none. */
-  radioValue(part: PartModel, index: number): number {
+  radioValue(part: Partition, index: number): number {
     return part.id ?? index;
   }
 
-  partLabel(part: PartModel): string {
+  partLabel(part: Partition): string {
     return part.number === 0 ? allTitle : (part.title ?? '');
   }
 
-  choosePart(chosen: PartModel): void {
+  choosePart(chosen: Partition): void {
     for (const part of this.partList.value) part.selected = part === chosen ? 1 : 0;
     this.partList.value = [...this.partList.value];
   }
 
   isValidParam(): boolean {
     const warn = (message: string) => {
-      this.deps.ui.snackbarRed(message, S.current.warning);
+      this.deps.ui.showError(message, S.current.warning);
       return false;
     };
     const fault = locationFault({
@@ -303,7 +303,7 @@ export class LocationSettingController {
     const firstPart = nextId(parts.getList());
     const newParts = this.partList.value.map(
       (entry, i) =>
-        new PartModel({
+        new Partition({
           id: firstPart + i,
           locationId,
           title: entry.title,
@@ -312,11 +312,10 @@ export class LocationSettingController {
         }),
     );
     const firstOutput = nextId(outputs.getList());
-    const outputCount = outputCountOf(this.selectedDeviceModel.value);
+    const outputCount = outputCountOf(this.selectedPanelModel.value);
     const newOutputs = Array.from(
       { length: outputCount },
-      (_, i) =>
-        new OutputModel({ id: firstOutput + i, number: i + 1, locationId, name: defaultOutputName(i + 1), type: 0 }),
+      (_, i) => new Output({ id: firstOutput + i, number: i + 1, locationId, name: defaultOutputName(i + 1), type: 0 }),
     );
     let write: LocationWrite | undefined;
     try {
@@ -326,7 +325,7 @@ export class LocationSettingController {
         outputIds: newOutputs.map((output) => output.id),
       });
     } catch (error) {
-      this.deps.ui.snackbarRed(failureText(error, S.current.locationSaveFailed), S.current.error);
+      this.deps.ui.showError(failureText(error, S.current.locationSaveFailed), S.current.error);
       return;
     }
     // Undone when a later write fails, so that a retry neither duplicates records nor leaves some
@@ -348,14 +347,14 @@ export class LocationSettingController {
       // The marked save takes back exactly its own records; without one they go by id, one by one.
       if (write) await write.abandon();
       else for (const step of undo.reverse()) await step().catch(() => undefined);
-      this.deps.ui.snackbarRed(failureText(error, S.current.locationSaveFailed), S.current.error);
+      this.deps.ui.showError(failureText(error, S.current.locationSaveFailed), S.current.error);
       return;
     }
     await write?.finish();
     await this.deps.screens.showLocationList();
   }
 
-  private async update(editing: Model): Promise<void> {
+  private async update(editing: Location): Promise<void> {
     if (!this.isValidParam()) return;
     const model = this.formModel(editing.id);
     // The editor cannot change these; a stored value that matches no known entry is kept as it is.
@@ -370,17 +369,17 @@ export class LocationSettingController {
     } catch (error) {
       // None of the edit stays: not some partitions' flags without the rest, nor them without the location.
       await write?.abandon();
-      this.deps.ui.snackbarRed(failureText(error, S.current.locationUpdateFailed), S.current.error);
+      this.deps.ui.showError(failureText(error, S.current.locationUpdateFailed), S.current.error);
       return;
     }
     await write?.finish();
     await this.deps.screens.showLocationList();
   }
 
-  private formModel(id: number | undefined): Model {
-    const model = new Model({
+  private formModel(id: number | undefined): Location {
+    const model = new Location({
       id,
-      modelType: this.selectedDeviceModel.value?.id,
+      modelType: this.selectedPanelModel.value?.id,
       name: this.nameInput.value,
       simNumber: this.simNumberInput.value,
       password: this.passwordInput.value,
@@ -390,7 +389,7 @@ export class LocationSettingController {
     return model;
   }
 
-  private unsavedPart(id: number, title: string, selected: number): PartModel {
-    return new PartModel({ id, locationId: 0, title, number: id, selected });
+  private unsavedPart(id: number, title: string, selected: number): Partition {
+    return new Partition({ id, locationId: 0, title, number: id, selected });
   }
 }

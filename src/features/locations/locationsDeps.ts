@@ -1,39 +1,39 @@
 // The real stores, screens and dialogs behind the location screens' controller.
-import { back, offAll, push } from '../../app/navigation';
-import { exitDialog, getParamDialog } from '../../ui/dialogs/dialogs';
-import { snackbarRed } from '../../ui/overlays/notices';
-import { CommandLogManager } from '../../application/commandLog';
+import { back, replaceStack, push } from '../../app/navigation';
+import { openExitDialog, openParamDialog } from '../../ui/dialogs/dialogs';
+import { showError } from '../../ui/overlays/notices';
+import { CommandLog } from '../../application/commandLog';
 import { beginLocationEdit, beginLocationSave } from '../../application/locationWrites';
-import { ModelManager } from '../../application/records/locationManager';
+import { LocationManager } from '../../application/records/locationManager';
 import { OutputManager } from '../../application/records/outputManager';
-import { PartManager } from '../../application/records/partitionManager';
+import { PartitionManager } from '../../application/records/partitionManager';
 import HomePage from '../home/HomePage.vue';
-import SplashPage from '../login/LoginPage.vue';
+import LoginPage from '../login/LoginPage.vue';
 import { adminPasswordKey, tryPassword } from '../../application/settings';
-import CreateLocationSettingPage from './LocationEditorPage.vue';
-import LocationSettingPage from './LocationListPage.vue';
-import type { LocationSettingDeps } from './locationsController';
+import LocationEditorPage from './LocationEditorPage.vue';
+import LocationListPage from './LocationListPage.vue';
+import type { LocationsDeps } from './locationsController';
 
-export function locationSettingDeps(): LocationSettingDeps {
+export function locationsDeps(): LocationsDeps {
   return {
     stores: {
-      models: ModelManager,
-      parts: PartManager,
+      models: LocationManager,
+      parts: PartitionManager,
       outputs: OutputManager,
-      commandLog: CommandLogManager,
+      commandLog: CommandLog,
       writes: { beginSave: (plan) => beginLocationSave(plan), beginEdit: (id) => beginLocationEdit(id) },
     },
     screens: {
-      openEditor: (model) => push(CreateLocationSettingPage, model ? { model } : {}),
+      openEditor: (model) => push(LocationEditorPage, model ? { model } : {}),
       openHome: (model) => push(HomePage, { model }),
-      showLocationList: () => offAll(LocationSettingPage),
-      showLogin: () => offAll(SplashPage),
+      showLocationList: () => replaceStack(LocationListPage),
+      showLogin: () => replaceStack(LoginPage),
     },
     ui: {
-      snackbarRed,
+      showError,
       back,
-      getParamDialog,
-      exitDialog,
+      openParamDialog,
+      openExitDialog,
       checkAdminPassword: (entry) => tryPassword(adminPasswordKey, entry),
     },
   };

@@ -12,10 +12,10 @@ export interface SplashDeps {
   checkLoginPassword(entry: string): Promise<PasswordCheck>;
   /** Replaces the whole navigation stack with the location list. */
   showLocationList(): Promise<void> | void;
-  snackbarRed(message: string, title: string): void;
+  showError(message: string, title: string): void;
 }
 
-export class SplashController {
+export class LoginController {
   /** The password field's text; empty whenever a fresh page state is made. */
   readonly password: Ref<string> = ref('');
   private checking = false;
@@ -34,7 +34,7 @@ export class SplashController {
         markLoggedIn();
         await this.deps.showLocationList();
       } else {
-        this.deps.snackbarRed(waitMs > 0 ? waitNotice(waitMs) : S.current.wrongPassword, S.current.error);
+        this.deps.showError(waitMs > 0 ? waitNotice(waitMs) : S.current.wrongPassword, S.current.error);
       }
     } finally {
       this.checking = false;

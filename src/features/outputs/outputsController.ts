@@ -8,7 +8,7 @@ import { fill } from '../../domain/commands/compose';
 import type { DialogHandle } from '../../ui/dialogs/dialogs';
 import { toAsciiDigits } from '../../domain/digits';
 import { isBlankName, outputNameFault } from '../../domain/locationRules';
-import type { OutputModel } from '../../domain/location';
+import type { Output } from '../../domain/location';
 import { writeFailureText } from '../../application/writeFailure';
 
 /** What goes in place of "STATUS". */
@@ -44,7 +44,7 @@ export function timedStatus(entry: string): string | undefined {
   return `${outputStatus.momentary}${digits.padStart(2, '0')}`;
 }
 
-export function isMomentary(output: Pick<OutputModel, 'type'>): boolean {
+export function isMomentary(output: Pick<Output, 'type'>): boolean {
   return output.type === momentaryType;
 }
 
@@ -57,7 +57,7 @@ export function unnamedOutput(position: number): string {
  * The name both output screens show, so that they never disagree: the stored one, or "Output" and the
  * position while it is blank (which in Persian reads like the name a new location gives its outputs).
  */
-export function outputLabel(output: Pick<OutputModel, 'name'>, position: number): string {
+export function outputLabel(output: Pick<Output, 'name'>, position: number): string {
   return isBlankName(output.name) ? unnamedOutput(position) : output.name;
 }
 
@@ -68,17 +68,17 @@ export function isAcceptedName(text: string): boolean {
 
 export interface OutputsDeps {
   /** Writes the output in place of the stored one with its id; false when there is none. */
-  updateOutput(output: OutputModel): Promise<boolean>;
+  updateOutput(output: Output): Promise<boolean>;
   /** The dispatcher: puts in the device password, asks for confirmation and sends. */
   sendMessage(text: string): void;
-  getParamDialog(
+  openParamDialog(
     title: string,
     onConfirm: (text: string) => void,
     options?: { inputType?: 'number' | 'text'; maxLength?: number; initialText?: string },
   ): DialogHandle;
   back(): void;
-  snackbarRed(message: string, title: string): void;
-  snackbarGreen(message: string, title: string): void;
+  showError(message: string, title: string): void;
+  showSuccess(message: string, title: string): void;
 }
 
 /**
@@ -86,7 +86,7 @@ export interface OutputsDeps {
  * is on the other at once, and is what the store writes.
  */
 export class OutputsController {
-  readonly outputs: ShallowRef<OutputModel[]> = shallowRef([]);
+  readonly outputs: ShallowRef<Output[]> = shallowRef([]);
   readonly loading: Ref<boolean> = ref(true);
 
   constructor(private readonly deps: OutputsDeps) {}
@@ -98,30 +98,30 @@ export class OutputsController {
     callback?.();
   }
 
-  outputOn(output: OutputModel): void {
+  outputOn(output: Output): void {
     this.deps.sendMessage(outputCommand(commandTemplate(catalogue.output), output.number, outputStatus.on));
   }
 
-  outputOff(output: OutputModel): void {
+  outputOff(output: Output): void {
     this.deps.sendMessage(outputCommand(commandTemplate(catalogue.output), output.number, outputStatus.off));
   }
 
   /** Momentary: at once on a QL200, otherwise for the time the user enters. */
-  outputSet(output: OutputModel): void {
+  outputSet(output: Output): void {
     if (session.selectedLocation.modelType === QL200) {
       this.deps.sendMessage(
         outputCommand(commandTemplate(catalogue.outputQl200), output.number, outputStatus.momentary),
       );
       return;
     }
-    const dialog = this.deps.getParamDialog(
+    const dialog = this.deps.openParamDialog(
       timerTitle,
       (entry) => {
         // A second tap while the dialog closes must not close the page beneath it.
         if (!dialog.isOpen()) return;
         const status = timedStatus(entry);
         if (status === undefined) {
-          this.deps.snackbarRed(S.current.timeMustBe1To99, S.current.warning);
+          this.deps.showError(S.current.timeMustBe1To99, S.current.warning);
           return;
         }
         const template = commandTemplate(catalogue.output);
@@ -133,9 +133,9 @@ export class OutputsController {
   }
 
   /** The pencil of the outputs page: the dialog starts with the name shown; a blank one is refused. */
-  rename(output: OutputModel): void {
+  rename(output: Output): void {
     const position = this.outputs.value.indexOf(output) + 1;
-    const dialog = this.deps.getParamDialog(
+    const dialog = this.deps.openParamDialog(
       renameTitle,
       (entry) => {
         if (!dialog.isOpen()) return;
@@ -150,26 +150,26 @@ export class OutputsController {
   }
 
   /** The name field of the output settings page; false when it is refused: too short silently, blank aloud. */
-  async renameTo(output: OutputModel, text: string): Promise<boolean> {
+  async renameTo(output: Output, text: string): Promise<boolean> {
     if (!isAcceptedName(text) || !this.acceptsName(text)) return false;
     output.name = text;
     triggerRef(this.outputs);
-    if (await this.write(output)) this.deps.snackbarGreen(S.current.renameIsSuccess, S.current.success);
+    if (await this.write(output)) this.deps.showSuccess(S.current.renameIsSuccess, S.current.success);
     return true;
   }
 
   /** The momentary switch of the output settings page. */
-  async setMomentary(output: OutputModel, on: boolean): Promise<void> {
+  async setMomentary(output: Output, on: boolean): Promise<void> {
     output.type = on ? momentaryType : levelType;
     triggerRef(this.outputs);
-    if (await this.write(output)) this.deps.snackbarGreen(S.current.renameIsSuccess, S.current.success);
+    if (await this.write(output)) this.deps.showSuccess(S.current.renameIsSuccess, S.current.success);
   }
 
   /** A name the output may take; otherwise the red notice says why not. */
   private acceptsName(text: string): boolean {
     const fault = outputNameFault(text);
     if (fault)
-      this.deps.snackbarRed(
+      this.deps.showError(
         fault === 'blank' ? S.current.outputNameEmpty : S.current.textNotWellFormed,
         S.current.warning,
       );
@@ -177,7 +177,7 @@ export class OutputsController {
   }
 
   /** The change stays on screen either way; a failed write is said, so the user can try again. */
-  private async write(output: OutputModel): Promise<boolean> {
+  private async write(output: Output): Promise<boolean> {
     let written: boolean;
     let failure: unknown;
     try {
@@ -186,7 +186,7 @@ export class OutputsController {
       written = false;
       failure = error;
     }
-    if (!written) this.deps.snackbarRed(writeFailureText(failure, S.current.notSaved), S.current.error);
+    if (!written) this.deps.showError(writeFailureText(failure, S.current.notSaved), S.current.error);
     return written;
   }
 }

@@ -1,8 +1,8 @@
 // The real store, dispatcher, dialogs and notices behind the outputs controller.
 import { sendMessage } from '../../application/sendMessage';
 import { back } from '../../app/navigation';
-import { getParamDialog } from '../../ui/dialogs/dialogs';
-import { snackbarGreen, snackbarRed } from '../../ui/overlays/notices';
+import { openParamDialog } from '../../ui/dialogs/dialogs';
+import { showSuccess, showError } from '../../ui/overlays/notices';
 import { OutputManager } from '../../application/records/outputManager';
 import type { OutputsDeps } from './outputsController';
 
@@ -10,9 +10,9 @@ export function outputsDeps(): OutputsDeps {
   return {
     updateOutput: (output) => OutputManager.update(output),
     sendMessage,
-    getParamDialog,
+    openParamDialog,
     back,
-    snackbarRed,
-    snackbarGreen,
+    showError,
+    showSuccess,
   };
 }

@@ -1,9 +1,10 @@
 // The option rows of the settings tabs: each one a panel option with a few fixed values, sent as the
 // chosen choice's number counted from 1 in place of "VAL".
 import { commandTemplate, session } from '../../application/session';
-import { type Command, catalogue } from '../../domain/commands/catalogue';
+import { catalogue } from '../../domain/commands/catalogue';
+import type { Command } from '../../domain/commands/command';
 import { replaceWord } from '../../domain/commands/compose';
-import type { Model } from '../../domain/location';
+import type { Location } from '../../domain/location';
 import type { TextKey } from '../../generated/intl/messageLookup';
 import type { S } from '../../generated/l10n';
 
@@ -50,11 +51,11 @@ export function choiceLangs(row: OptionRow): (string | undefined)[] {
 }
 
 /** The zone count of the location's attached device model; 1 when none is attached. */
-export function zoneCount(location: Model): number {
-  return location.deviceModel?.zoneCount ?? 1;
+export function zoneCount(location: Location): number {
+  return location.panelModel?.zoneCount ?? 1;
 }
 
-export function rowTitle(row: OptionRow, s: S, location: Model = session.selectedLocation): string {
+export function rowTitle(row: OptionRow, s: S, location: Location = session.selectedLocation): string {
   const title = s[row.title];
   return row.zoneCountInTitle ? replaceWord(title, '#', zoneCount(location)) : title;
 }

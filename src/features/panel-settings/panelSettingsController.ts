@@ -2,23 +2,24 @@ import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef 
 import { S } from '../../generated/l10n';
 import { commandTemplate, session } from '../../application/session';
 import { panelModels } from '../../domain/panels';
-import { type Command, catalogue } from '../../domain/commands/catalogue';
+import { catalogue } from '../../domain/commands/catalogue';
+import type { Command } from '../../domain/commands/command';
 import { fill, type Fill } from '../../domain/commands/compose';
 import { isWellFormedText } from '../../domain/wellFormed';
-import { CallPriorityModel } from '../../domain/callPriorityChoice';
-import { ZoneModel } from '../../domain/zoneChoice';
+import { CallPriorityChoice } from '../../domain/callPriorityChoice';
+import { ZoneChoice } from '../../domain/zoneChoice';
 import { passwordLength as locationPasswordLength } from '../locations/locationsController';
 import { adminPasswordKey, passwordKey, type PasswordKey } from '../../application/settings';
 import { writeFailureText } from '../../application/writeFailure';
 
 export interface OtherSettingUi {
-  snackbarRed(message: string, title: string): void;
-  snackbarGreen(message: string, title: string): void;
+  showError(message: string, title: string): void;
+  showSuccess(message: string, title: string): void;
   /** Closes the settings screen, provided it is still the page on top. */
   closeScreen(): void;
 }
 
-export interface OtherSettingDeps {
+export interface PanelSettingsDeps {
   ui: OtherSettingUi;
   /** Puts in the device password and asks for confirmation. */
   sendMessage(text: string): void;
@@ -60,8 +61,8 @@ function pickByTitle<T extends { title?: string }>(list: readonly T[], title: st
   if (entry) chosen.value = entry;
 }
 
-function zoneEntry(k: number): ZoneModel {
-  return new ZoneModel({ id: zoneNameCodeBase + k, title: `${S.current.zoon} ${k}`, status: String(k) });
+function zoneEntry(k: number): ZoneChoice {
+  return new ZoneChoice({ id: zoneNameCodeBase + k, title: `${S.current.zoon} ${k}`, status: String(k) });
 }
 
 // The dispatcher fills "PASS" after the screen, and "*" and "#" frame the command's fields: typed text
@@ -93,23 +94,30 @@ export function isRemoteNumber(text: string): boolean {
  * The state behind one tab of the settings screen, and its send operations. Each tab makes its own
  * instance, so nothing is shared between tabs.
  */
-export class OtherSettingController {
-  readonly callPriorityList: ShallowRef<CallPriorityModel[]> = shallowRef([]);
-  readonly zoneList: ShallowRef<ZoneModel[]> = shallowRef([]);
-  readonly selectedCallPriority: ShallowRef<CallPriorityModel> = shallowRef(new CallPriorityModel({ id: 0 }));
-  readonly selectedZone: ShallowRef<ZoneModel> = shallowRef(new ZoneModel({ id: 0 }));
+export class PanelSettingsController {
+  readonly callPriorityList: ShallowRef<CallPriorityChoice[]> = shallowRef([]);
+  readonly zoneList: ShallowRef<ZoneChoice[]> = shallowRef([]);
+  readonly selectedCallPriority: ShallowRef<CallPriorityChoice> = shallowRef(new CallPriorityChoice({ id: 0 }));
+  readonly selectedZone: ShallowRef<ZoneChoice> = shallowRef(new ZoneChoice({ id: 0 }));
   readonly volumeMainAlarm: Ref<number> = ref(0);
   readonly volumeSingleAlarm: Ref<number> = ref(0);
-  readonly remoteZoneList: ShallowRef<ZoneModel[]> = shallowRef([]);
-  readonly selectedRemoteZone: ShallowRef<ZoneModel> = shallowRef(new ZoneModel({ id: 0 }));
+  readonly remoteZoneList: ShallowRef<ZoneChoice[]> = shallowRef([]);
+  readonly selectedRemoteZone: ShallowRef<ZoneChoice> = shallowRef(new ZoneChoice({ id: 0 }));
   readonly zoneStatus: Ref<number> = ref(0);
   readonly sirenOnStatus: Ref<number> = ref(0);
   readonly closeToOpenStatus: Ref<number> = ref(0);
-  readonly input1: Ref<string> = ref('');
-  readonly input2: Ref<string> = ref('');
-  readonly input3: Ref<string> = ref('');
-  readonly input4: Ref<string> = ref('');
-  readonly input5: Ref<string> = ref('');
+  // The typed fields of the device settings tab.
+  readonly memorySlot: Ref<string> = ref('');
+  readonly memoryPhone: Ref<string> = ref('');
+  readonly remoteNumber: Ref<string> = ref('');
+  readonly silencedZone: Ref<string> = ref('');
+  readonly convertedZone: Ref<string> = ref('');
+  // The typed fields of the other settings tab.
+  readonly zoneName: Ref<string> = ref('');
+  readonly newKeypadPassword: Ref<string> = ref('');
+  readonly newDevicePassword: Ref<string> = ref('');
+  readonly newAdminPassword: Ref<string> = ref('');
+  readonly newAppPassword: Ref<string> = ref('');
 
   /** The device model of the location selected when the tab was created; its cards follow it. */
   readonly modelType: number | undefined = session.selectedLocation.modelType;
@@ -130,19 +138,19 @@ export class OtherSettingController {
   /** A second tap while a password is being hashed is ignored. */
   private storing = false;
 
-  constructor(private readonly deps: OtherSettingDeps) {}
+  constructor(private readonly deps: PanelSettingsDeps) {}
 
   // ---- Lists ---------------------------------------------------------------------------------
 
   setZoneParam(): void {
-    const list = [new ZoneModel({ id: 0, title: S.current.remoteZone })];
+    const list = [new ZoneChoice({ id: 0, title: S.current.remoteZone })];
     for (let k = 1; k <= zoneCountFor(this.modelType); k++) list.push(zoneEntry(k));
     this.zoneList.value = list;
     this.selectedZone.value = list[0];
   }
 
   setRemoteZoneName(): void {
-    const list: ZoneModel[] = [];
+    const list: ZoneChoice[] = [];
     for (let k = 1; k <= allZoneCount; k++) list.push(zoneEntry(k));
     this.remoteZoneList.value = list;
     this.selectedRemoteZone.value = list[0];
@@ -150,8 +158,8 @@ export class OtherSettingController {
 
   setCallPriorityParam(): void {
     const list = [
-      new CallPriorityModel({ id: 2, title: fixedTexts.sms }),
-      new CallPriorityModel({ id: 1, title: fixedTexts.call }),
+      new CallPriorityChoice({ id: 2, title: fixedTexts.sms }),
+      new CallPriorityChoice({ id: 1, title: fixedTexts.call }),
     ];
     this.callPriorityList.value = list;
     this.selectedCallPriority.value = list[0];
@@ -181,23 +189,23 @@ export class OtherSettingController {
     this.volumeSingleAlarm.value = value;
   }
 
-  setSetZoneStatus(n: number): void {
+  setZoneStatus(n: number): void {
     this.zoneStatus.value = n;
   }
 
-  setSetSirenOnStatus(n: number): void {
+  setSirenOnStatus(n: number): void {
     this.sirenOnStatus.value = n;
   }
 
-  setSetChaneCloseToOpen(n: number): void {
+  setCloseToOpenStatus(n: number): void {
     this.closeToOpenStatus.value = n;
   }
 
   // ---- Device settings -----------------------------------------------------------------------
 
   insertToMemory(): void {
-    const memory = this.input1.value;
-    const phone = this.input2.value;
+    const memory = this.memorySlot.value;
+    const phone = this.memoryPhone.value;
     if (memory === '') return this.refuse(S.current.enterTheMemory);
     if (phone.length !== phoneLength) return this.refuse(fixedTexts.phoneIsWrong);
     this.sendToSlot(catalogue.insertToMemory, memory, [['PHONE', phone]]);
@@ -211,12 +219,12 @@ export class OtherSettingController {
     this.sendToMemory(catalogue.deleteFromMemory);
   }
 
-  sedCallPriority(): void {
+  sendCallPriority(): void {
     this.send(catalogue.callPriority, [['VAL', this.selectedCallPriority.value.id]]);
   }
 
   deleteRemote(): void {
-    const remote = this.input3.value;
+    const remote = this.remoteNumber.value;
     if (remote === '') return this.refuse(fixedTexts.enterTheRemoteNumber);
     const words: Fill = [['VAL', remote]];
     if (isSendable(remote, words) && !isRemoteNumber(remote)) return this.refuse(S.current.remoteMustBe1To9);
@@ -224,7 +232,7 @@ export class OtherSettingController {
   }
 
   silencingASingleZone(): void {
-    const zone = this.input4.value;
+    const zone = this.silencedZone.value;
     if (zone === '') return this.refuse(S.current.remoteZone);
     // The radios keep their places while their labels swap, so the value follows the model.
     const value = this.sirenOnStatus.value + (this.modelType === 1 ? 0 : 1);
@@ -234,8 +242,8 @@ export class OtherSettingController {
     ]);
   }
 
-  chaneCloseToOpen(): void {
-    const zone = this.input5.value;
+  changeCloseToOpen(): void {
+    const zone = this.convertedZone.value;
     if (zone === '') return this.refuse(S.current.remoteZone);
     this.send(catalogue.convertingNormalCloseToNormalOpenZones, [
       ['VAL', this.closeToOpenStatus.value],
@@ -263,7 +271,7 @@ export class OtherSettingController {
   // ---- Other setting -------------------------------------------------------------------------
 
   changeZoneName(): void {
-    const name = this.input5.value;
+    const name = this.zoneName.value;
     const zone = this.selectedRemoteZone.value;
     if (session.selectedLocation.id === undefined || session.selectedLocation.id === null) {
       return this.refuse(S.current.selectedInstallationLocation);
@@ -278,7 +286,7 @@ export class OtherSettingController {
   }
 
   changeTheBurglarAlarmPassword(): void {
-    this.sendNewPanelPassword(catalogue.changeKeypadPassword, this.input2.value);
+    this.sendNewPanelPassword(catalogue.changeKeypadPassword, this.newKeypadPassword.value);
   }
 
   /**
@@ -286,19 +294,19 @@ export class OtherSettingController {
    * further command from this app, since the location editor stores no other length.
    */
   changeDevicePassword(): void {
-    const entry = this.input3.value;
+    const entry = this.newDevicePassword.value;
     if (entry.length !== locationPasswordLength) return this.refuse(S.current.thePasswordMustBe4Characters);
     this.sendNewPanelPassword(catalogue.changeDevicePassword, entry);
   }
 
   async changeAdminPassword(): Promise<void> {
-    const entry = this.input1.value;
+    const entry = this.newAdminPassword.value;
     if (entry.length < panelPasswordMinLength) return this.refuse(S.current.thePasswordMustBe4Characters);
     await this.storeAppPassword(adminPasswordKey, entry);
   }
 
   async changeAppPassword(): Promise<void> {
-    const entry = this.input4.value;
+    const entry = this.newAppPassword.value;
     if (entry.length !== appPasswordLength) return this.refuse(S.current.thePasswordMustBe4Characters);
     await this.storeAppPassword(passwordKey, entry);
   }
@@ -306,7 +314,7 @@ export class OtherSettingController {
   // ---- Helpers -------------------------------------------------------------------------------
 
   private sendToMemory(code: Command): void {
-    const memory = this.input1.value;
+    const memory = this.memorySlot.value;
     if (memory === '') return this.refuse(S.current.enterTheMemory);
     this.sendToSlot(code, memory, []);
   }
@@ -333,7 +341,7 @@ export class OtherSettingController {
     } finally {
       this.storing = false;
     }
-    this.deps.ui.snackbarGreen(S.current.passwordChangedSuccessfully, S.current.success);
+    this.deps.ui.showSuccess(S.current.passwordChangedSuccessfully, S.current.success);
     this.deps.ui.closeScreen();
   }
 
@@ -346,6 +354,6 @@ export class OtherSettingController {
   }
 
   private refuse(message: string): void {
-    this.deps.ui.snackbarRed(message, S.current.error);
+    this.deps.ui.showError(message, S.current.error);
   }
 }

@@ -1,20 +1,20 @@
 // The real dispatcher, notices and password store behind a settings tab's controller.
 import { sendMessage } from '../../application/sendMessage';
 import { back, currentPageKey } from '../../app/navigation';
-import { snackbarGreen, snackbarRed } from '../../ui/overlays/notices';
+import { showSuccess, showError } from '../../ui/overlays/notices';
 import { closeTopLayer } from '../../ui/overlays/overlays';
 import { setPassword } from '../../application/settings';
-import type { OtherSettingDeps } from './panelSettingsController';
+import type { PanelSettingsDeps } from './panelSettingsController';
 
 /** Call in the tab's setup: the page on top then is the settings screen the tab belongs to. */
-export function otherSettingDeps(): OtherSettingDeps {
+export function panelSettingsDeps(): PanelSettingsDeps {
   const page = currentPageKey();
   return {
     sendMessage,
     setPassword,
     ui: {
-      snackbarRed,
-      snackbarGreen,
+      showError,
+      showSuccess,
       closeScreen: () => {
         // Left while the password was hashed: closing now would take the page below with it.
         if (currentPageKey() !== page) return;

@@ -13,9 +13,9 @@ export interface RestoreDeps {
   /** After a restore: the selection is gone and the list shows the restored locations. */
   showRestored(content: BackupContent): Promise<void> | void;
   ui: {
-    snackbarRed(message: string, title: string): void;
-    snackbarGreen(message: string, title: string): void;
-    showYesOrNoDialog(title: string, message: string, onConfirm: () => void): void;
+    showError(message: string, title: string): void;
+    showSuccess(message: string, title: string): void;
+    openYesOrNoDialog(title: string, message: string, onConfirm: () => void): void;
     back(): void;
   };
 }
@@ -88,17 +88,17 @@ export class RestoreController {
     const { ui } = this.deps;
     const file = this.file.value;
     if (!file) {
-      ui.snackbarRed(S.current.restoreNoFile, S.current.warning);
+      ui.showError(S.current.restoreNoFile, S.current.warning);
       return;
     }
     this.content.value = undefined;
     if (!isWellFormedText(this.passphrase.value)) {
-      ui.snackbarRed(S.current.textNotWellFormed, S.current.warning);
+      ui.showError(S.current.textNotWellFormed, S.current.warning);
       return;
     }
     // Read whole, a file of any size could take the app's memory before the decoder saw it.
     if (file.size > MAX_BACKUP_BYTES) {
-      ui.snackbarRed(errorTexts.notBackup(), S.current.error);
+      ui.showError(errorTexts.notBackup(), S.current.error);
       return;
     }
     this.busy.value = true;
@@ -107,7 +107,7 @@ export class RestoreController {
       try {
         bytes = new Uint8Array(await file.arrayBuffer());
       } catch {
-        ui.snackbarRed(S.current.restoreReadFailed, S.current.error);
+        ui.showError(S.current.restoreReadFailed, S.current.error);
         return;
       }
       const running = new AbortController();
@@ -119,7 +119,7 @@ export class RestoreController {
       } catch (error) {
         if (running.signal.aborted) return;
         const kind: BackupErrorKind = error instanceof BackupError ? error.kind : 'damaged';
-        ui.snackbarRed(errorTexts[kind](), S.current.error);
+        ui.showError(errorTexts[kind](), S.current.error);
         return;
       } finally {
         this.cancellable.value = false;
@@ -129,7 +129,7 @@ export class RestoreController {
       // Refused whole: the locations are replaced as a whole or not at all.
       const bad = firstBadRecord(content);
       if (bad) {
-        ui.snackbarRed(badRecordText(bad), S.current.error);
+        ui.showError(badRecordText(bad), S.current.error);
         return;
       }
       this.content.value = content;
@@ -143,7 +143,7 @@ export class RestoreController {
     const content = this.content.value;
     if (!content || this.busy.value) return;
     const { ui } = this.deps;
-    ui.showYesOrNoDialog(S.current.warning, S.current.restoreConfirm, () => {
+    ui.openYesOrNoDialog(S.current.warning, S.current.restoreConfirm, () => {
       ui.back();
       void this.run(content);
     });
@@ -156,7 +156,7 @@ export class RestoreController {
       await this.deps.restore(content);
     } catch (error) {
       const pending = error instanceof RestoreError && error.undoPending;
-      ui.snackbarRed(
+      ui.showError(
         pending ? S.current.restoreFailedPending : writeFailureText(error, S.current.restoreFailed),
         S.current.error,
       );
@@ -165,6 +165,6 @@ export class RestoreController {
       this.busy.value = false;
     }
     await this.deps.showRestored(content);
-    ui.snackbarGreen(S.current.restoreDone, S.current.success);
+    ui.showSuccess(S.current.restoreDone, S.current.success);
   }
 }

@@ -1,12 +1,12 @@
 import { setCurrentLocale } from '../../generated/l10n';
 import { session } from '../../application/session';
 import { decodeBackup } from '../../application/backupFile';
-import { back, offAll } from '../../app/navigation';
-import { showYesOrNoDialog } from '../../ui/dialogs/dialogs';
-import { snackbarGreen, snackbarRed } from '../../ui/overlays/notices';
+import { back, replaceStack } from '../../app/navigation';
+import { openYesOrNoDialog } from '../../ui/dialogs/dialogs';
+import { showSuccess, showError } from '../../ui/overlays/notices';
 import { restoreBackup } from '../../application/backup';
-import { Model } from '../../domain/location';
-import LocationSettingPage from '../locations/LocationListPage.vue';
+import { Location } from '../../domain/location';
+import LocationListPage from '../locations/LocationListPage.vue';
 import type { RestoreDeps } from './restoreController';
 
 export function restoreDeps(): RestoreDeps {
@@ -15,10 +15,10 @@ export function restoreDeps(): RestoreDeps {
     restore: (content) => restoreBackup(content),
     async showRestored(content) {
       // The selected location was one of those replaced.
-      session.selectedLocation = new Model();
+      session.selectedLocation = new Location();
       if (content.locale) setCurrentLocale(content.locale);
-      await offAll(LocationSettingPage);
+      await replaceStack(LocationListPage);
     },
-    ui: { snackbarRed, snackbarGreen, showYesOrNoDialog, back },
+    ui: { showError, showSuccess, openYesOrNoDialog, back },
   };
 }

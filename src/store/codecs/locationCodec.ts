@@ -1,8 +1,8 @@
 import { FieldTableCodec, type RecordField } from '../recordCodec';
-import { Model } from '../../domain/location';
+import { Location } from '../../domain/location';
 
 /** `Model` on disk: six fields, numbered as listed; the attached fields stay in memory only. */
-const FIELDS: readonly RecordField<Model>[] = [
+const FIELDS: readonly RecordField<Location>[] = [
   { name: 'id', type: 'number', required: false },
   { name: 'modelType', type: 'number', required: false },
   { name: 'name', type: 'string', required: false },
@@ -11,9 +11,9 @@ const FIELDS: readonly RecordField<Model>[] = [
   { name: 'partType', type: 'number', required: false },
 ];
 
-export class LocationCodec extends FieldTableCodec<Model> {
+export class LocationCodec extends FieldTableCodec<Location> {
   constructor(typeId = 0) {
-    super(typeId, 'Model', Model, FIELDS);
+    super(typeId, 'Model', Location, FIELDS);
   }
 }
 

@@ -1,8 +1,8 @@
 import { FieldTableCodec, type RecordField } from '../recordCodec';
-import { OutputModel } from '../../domain/location';
+import { Output } from '../../domain/location';
 
 /** `OutputModel` on disk: seven fields, all of them always set. */
-const FIELDS: readonly RecordField<OutputModel>[] = [
+const FIELDS: readonly RecordField<Output>[] = [
   { name: 'id', type: 'number', required: true },
   { name: 'number', type: 'number', required: true },
   { name: 'locationId', type: 'number', required: true },
@@ -12,9 +12,9 @@ const FIELDS: readonly RecordField<OutputModel>[] = [
   { name: 'type', type: 'number', required: true },
 ];
 
-export class OutputCodec extends FieldTableCodec<OutputModel> {
+export class OutputCodec extends FieldTableCodec<Output> {
   constructor(typeId = 1) {
-    super(typeId, 'OutputModel', OutputModel, FIELDS);
+    super(typeId, 'OutputModel', Output, FIELDS);
   }
 }
 

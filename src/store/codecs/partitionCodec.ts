@@ -1,8 +1,8 @@
 import { FieldTableCodec, type RecordField } from '../recordCodec';
-import { PartModel } from '../../domain/location';
+import { Partition } from '../../domain/location';
 
 /** `PartModel` on disk: five fields; `locationId` is the one a partition cannot do without. */
-const FIELDS: readonly RecordField<PartModel>[] = [
+const FIELDS: readonly RecordField<Partition>[] = [
   { name: 'id', type: 'number', required: false },
   { name: 'locationId', type: 'number', required: true },
   { name: 'title', type: 'string', required: false },
@@ -10,9 +10,9 @@ const FIELDS: readonly RecordField<PartModel>[] = [
   { name: 'selected', type: 'number', required: false },
 ];
 
-export class PartitionCodec extends FieldTableCodec<PartModel> {
+export class PartitionCodec extends FieldTableCodec<Partition> {
   constructor(typeId = 2) {
-    super(typeId, 'PartModel', PartModel, FIELDS);
+    super(typeId, 'PartModel', Partition, FIELDS);
   }
 }
 

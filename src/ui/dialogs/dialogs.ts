@@ -9,7 +9,7 @@ import ParamDialog from './ParamDialog.vue';
 import SendDialog from './SendDialog.vue';
 import YesOrNoDialog from './YesOrNoDialog.vue';
 import { armBackKey, back } from '../../app/navigation';
-import { snackbarRed } from '../overlays/notices';
+import { showError } from '../overlays/notices';
 import { openLayer } from '../overlays/overlays';
 
 /** Tells a confirm action that awaits something whether its dialog is still open when it resumes. */
@@ -24,11 +24,11 @@ function openDialog(component: Component, props: Record<string, unknown> = {}): 
 }
 
 /** "Exit" asks the platform to close the app. */
-export function exitDialog(): void {
+export function openExitDialog(): void {
   openDialog(ExitDialog);
 }
 
-export function showYesOrNoDialog(title: string, message: string, onConfirm: () => void): void {
+export function openYesOrNoDialog(title: string, message: string, onConfirm: () => void): void {
   openDialog(YesOrNoDialog, { title, message, onConfirm });
 }
 
@@ -44,7 +44,7 @@ export interface ParamDialogOptions {
 }
 
 /** One text field, empty unless told otherwise; "Confirm" hands over its text as it stands (possibly empty). */
-export function getParamDialog(
+export function openParamDialog(
   title: string,
   onConfirm: (text: string) => void,
   options: ParamDialogOptions = {},
@@ -60,14 +60,14 @@ export function getParamDialog(
 }
 
 /** A button name and its code; "Confirm" hands over both as they stand. */
-export function getEmergencyButtonNameDialog(onConfirm: (name: string, code: string) => void): DialogHandle {
+export function openEmergencyButtonNameDialog(onConfirm: (name: string, code: string) => void): DialogHandle {
   return openDialog(EmergencyButtonNameDialog, { onConfirm });
 }
 
 /** The confirmation before a command goes to the messaging app. */
-export function showSendDialog(view: SendDialogView): void {
+export function openSendDialog(view: SendDialogView): void {
   openDialog(SendDialog, { view });
 }
 
 /** What the dispatcher reaches the UI through. */
-export const dialogUiPort: UiPort = { showSendDialog, back, snackbarRed };
+export const dialogUiPort: UiPort = { openSendDialog, back, showError };

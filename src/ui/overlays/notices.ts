@@ -2,10 +2,10 @@
 import { showNotice } from './overlays';
 
 /** The specific message first, then a short title such as "Warning" or "Error". */
-export function snackbarRed(message: string, title: string): void {
+export function showError(message: string, title: string): void {
   showNotice(message, title, 'red');
 }
 
-export function snackbarGreen(message: string, title: string): void {
+export function showSuccess(message: string, title: string): void {
   showNotice(message, title, 'green');
 }

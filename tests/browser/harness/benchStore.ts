@@ -1,7 +1,7 @@
 // The page the store benchmark drives: the same Model records in a box on the private file system
 // and in IndexedDB. Each function times only its own work and answers milliseconds.
 import { opfsBoxDirectory } from '../../../src/adapters/browser/opfsBoxDirectory';
-import { Model } from '../../../src/domain/location';
+import { Location } from '../../../src/domain/location';
 import { LocationCodec } from '../../../src/store/codecs/locationCodec';
 import type { BoxDirectory } from '../../../src/application/ports';
 import { Store } from '../../../src/store';
@@ -42,8 +42,8 @@ const WRITE_BOX = 'benchWrites';
 const DB = 'bench';
 const STORE = 'models';
 
-function model(i: number): Model {
-  return new Model({
+function model(i: number): Location {
+  return new Location({
     id: i,
     modelType: 1 + (i % 3),
     // Location names are mostly Persian: not plain ASCII to decode.
@@ -97,7 +97,7 @@ window.benchStore = {
   async seedBox(records) {
     const store = storeOn(await warmDirectory());
     for (const name of [READ_BOX, WRITE_BOX]) {
-      const box = await store.openBox<Model>(name);
+      const box = await store.openBox<Location>(name);
       await box.clear();
       if (name === READ_BOX) await box.putAll(Array.from({ length: records }, (_, i) => [i, model(i)] as const));
     }
@@ -108,7 +108,7 @@ window.benchStore = {
     const warm = coldWorker ? undefined : await warmDirectory();
     const start = performance.now();
     const store = storeOn(warm ?? opfsBoxDirectory());
-    const box = await store.openBox<Model>(READ_BOX);
+    const box = await store.openBox<Location>(READ_BOX);
     const ms = performance.now() - start;
     const count = box.length;
     await store.closeAll();
@@ -137,7 +137,7 @@ window.benchStore = {
 
   async boxWrites(writes) {
     const store = storeOn(await warmDirectory());
-    const box = await store.openBox<Model>(WRITE_BOX);
+    const box = await store.openBox<Location>(WRITE_BOX);
     const start = performance.now();
     for (let i = 0; i < writes; i++) await box.add(model(i));
     const ms = performance.now() - start;

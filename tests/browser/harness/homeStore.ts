@@ -2,10 +2,10 @@
 // with records the screens would never write (damaged ones included), and reads the settings back.
 import { opfsBoxDirectory } from '../../../src/adapters/browser/opfsBoxDirectory';
 import { setLogSink } from '../../../src/store/log';
-import { ModelManager } from '../../../src/application/records/locationManager';
+import { LocationManager } from '../../../src/application/records/locationManager';
 import { OutputManager } from '../../../src/application/records/outputManager';
-import { PartManager } from '../../../src/application/records/partitionManager';
-import { Model, OutputModel, PartModel } from '../../../src/domain/location';
+import { PartitionManager } from '../../../src/application/records/partitionManager';
+import { Location, Output, Partition } from '../../../src/domain/location';
 import { BoxLockedError } from '../../../src/application/ports';
 import { Store } from '../../../src/store';
 import { hashPassword } from '../../../src/application/passwords';
@@ -45,7 +45,7 @@ async function withStore<T>(work: (store: Store) => Promise<T>): Promise<T> {
     const store = new Store();
     store.init(opfsBoxDirectory());
     try {
-      for (const manager of [ModelManager, OutputManager, PartManager]) await manager.init(store);
+      for (const manager of [LocationManager, OutputManager, PartitionManager]) await manager.init(store);
       try {
         return await work(store);
       } finally {
@@ -61,19 +61,19 @@ async function withStore<T>(work: (store: Store) => Promise<T>): Promise<T> {
 
 window.seedHome = (locations, settings = {}) =>
   withStore(async (store) => {
-    let partId = PartManager.getList().length;
+    let partId = PartitionManager.getList().length;
     let outputId = OutputManager.getList().length;
     for (const seed of locations) {
       const { id, modelType, name, simNumber, password } = seed;
-      await ModelManager.add(new Model({ id, modelType, name, simNumber, password, partType: 0 }));
+      await LocationManager.add(new Location({ id, modelType, name, simNumber, password, partType: 0 }));
       for (const [index, number] of seed.parts.entries()) {
         const title = number === 1000 ? 'All' : `Part ${number}`;
         const selected = index === seed.chosen ? 1 : 0;
-        await PartManager.add(new PartModel({ id: ++partId, locationId: id, title, number, selected }));
+        await PartitionManager.add(new Partition({ id: ++partId, locationId: id, title, number, selected }));
       }
       for (let i = 1; i <= seed.outputs; i++) {
         await OutputManager.add(
-          new OutputModel({
+          new Output({
             id: ++outputId,
             locationId: id,
             number: i,

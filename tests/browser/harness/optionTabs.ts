@@ -9,11 +9,11 @@ import { defineComponent, h, ref, type Component } from 'vue';
 import { mountApp } from '../../../src/app/boot/appRoot';
 import { session } from '../../../src/application/session';
 import { panelModels } from '../../../src/domain/panels';
-import { Model } from '../../../src/domain/location';
+import { Location } from '../../../src/domain/location';
 import OptionList from '../../../src/features/panel-settings/OptionList.vue';
 import { otherRows } from '../../../src/features/panel-settings/optionRows';
-import OtherSettingPage2View from '../../../src/features/panel-settings/ReportsTab.vue';
-import OtherSettingPage4View from '../../../src/features/panel-settings/GeneralTab.vue';
+import ReportsTab from '../../../src/features/panel-settings/ReportsTab.vue';
+import GeneralTab from '../../../src/features/panel-settings/GeneralTab.vue';
 
 declare global {
   interface Window {
@@ -31,11 +31,11 @@ const OtherRows = defineComponent({
 });
 
 const tabs: Record<string, Component> = {
-  reports: OtherSettingPage2View,
+  reports: ReportsTab,
   other: OtherRows,
-  general: OtherSettingPage4View,
+  general: GeneralTab,
 };
-const tab = tabs[params.get('tab') ?? 'reports'] ?? OtherSettingPage2View;
+const tab = tabs[params.get('tab') ?? 'reports'] ?? ReportsTab;
 const generation = ref(0);
 
 const TabPage = defineComponent({
@@ -44,8 +44,8 @@ const TabPage = defineComponent({
 });
 
 // As the location list selects a location: the record with its device model attached.
-const selected = new Model({ id: 3, modelType, name: 'Shop', password: '4321', simNumber: '+989121234567' });
-selected.deviceModel = panelModels().find((device) => device.id === modelType);
+const selected = new Location({ id: 3, modelType, name: 'Shop', password: '4321', simNumber: '+989121234567' });
+selected.panelModel = panelModels().find((device) => device.id === modelType);
 session.selectedLocation = selected;
 
 window.__tabs = { ready: false, rebuild: () => generation.value++ };

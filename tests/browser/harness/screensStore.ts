@@ -2,9 +2,9 @@
 // opens at start, and lets the boxes go again so the app can be opened after it.
 import { opfsBoxDirectory } from '../../../src/adapters/browser/opfsBoxDirectory';
 import { setLogSink } from '../../../src/store/log';
-import { ModelManager } from '../../../src/application/records/locationManager';
+import { LocationManager } from '../../../src/application/records/locationManager';
 import { OutputManager } from '../../../src/application/records/outputManager';
-import { PartManager } from '../../../src/application/records/partitionManager';
+import { PartitionManager } from '../../../src/application/records/partitionManager';
 import { BoxLockedError } from '../../../src/application/ports';
 import { Store } from '../../../src/store';
 
@@ -28,7 +28,7 @@ async function openStore(): Promise<Store> {
     const store = new Store();
     store.init(opfsBoxDirectory());
     try {
-      for (const manager of [ModelManager, OutputManager, PartManager]) await manager.init(store);
+      for (const manager of [LocationManager, OutputManager, PartitionManager]) await manager.init(store);
       return store;
     } catch (error) {
       await store.closeAll();
@@ -42,8 +42,8 @@ window.readStoredRecords = async () => {
   const store = await openStore();
   try {
     return {
-      models: ModelManager.getList().map((m) => m.toMap()),
-      parts: PartManager.getList().map((p) => p.toMap()),
+      models: LocationManager.getList().map((m) => m.toMap()),
+      parts: PartitionManager.getList().map((p) => p.toMap()),
       outputs: OutputManager.getList().map((o) => o.toMap()),
     };
   } finally {

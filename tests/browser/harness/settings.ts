@@ -3,13 +3,13 @@
 // The Ionic elements of the screens after the login, defined before anything here mounts.
 import '../../../src/app/boot/laterScreens';
 import { opfsBoxDirectory } from '../../../src/adapters/browser/opfsBoxDirectory';
-import { ModelManager } from '../../../src/application/records/locationManager';
+import { LocationManager } from '../../../src/application/records/locationManager';
 import { OutputManager } from '../../../src/application/records/outputManager';
-import { PartManager } from '../../../src/application/records/partitionManager';
-import { Model } from '../../../src/domain/location';
+import { PartitionManager } from '../../../src/application/records/partitionManager';
+import { Location } from '../../../src/domain/location';
 import { BoxLockedError } from '../../../src/application/ports';
 import { appStore } from '../../../src/store';
-import { localStorageBoxName, readLocale } from '../../../src/application/settings';
+import { settingsBoxName, readLocale } from '../../../src/application/settings';
 import { mountApp } from '../../../src/app/boot/appRoot';
 
 declare global {
@@ -31,8 +31,8 @@ async function openStore(): Promise<void> {
   for (let attempt = 1; ; attempt++) {
     appStore.init(opfsBoxDirectory());
     try {
-      await appStore.openBox(localStorageBoxName);
-      for (const manager of [ModelManager, OutputManager, PartManager]) await manager.init();
+      await appStore.openBox(settingsBoxName);
+      for (const manager of [LocationManager, OutputManager, PartitionManager]) await manager.init();
       return;
     } catch (error) {
       await appStore.closeAll();
@@ -43,9 +43,9 @@ async function openStore(): Promise<void> {
 }
 
 await openStore();
-if (ModelManager.getList().length === 0) {
-  await ModelManager.add(
-    new Model({
+if (LocationManager.getList().length === 0) {
+  await LocationManager.add(
+    new Location({
       id: 1,
       modelType: Number(params.get('model') ?? 1),
       name: 'Home',

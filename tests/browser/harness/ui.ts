@@ -7,20 +7,20 @@ import { defineComponent, h, ref } from 'vue';
 import { mountApp } from '../../../src/app/boot/appRoot';
 import { session } from '../../../src/application/session';
 import { sendMessage } from '../../../src/application/sendMessage';
-import { back, navBack, offAll, push, useBackOverride } from '../../../src/app/navigation';
+import { back, navBack, replaceStack, push, useBackOverride } from '../../../src/app/navigation';
 import {
-  exitDialog,
-  getEmergencyButtonNameDialog,
-  getParamDialog,
-  showYesOrNoDialog,
+  openExitDialog,
+  openEmergencyButtonNameDialog,
+  openParamDialog,
+  openYesOrNoDialog,
 } from '../../../src/ui/dialogs/dialogs';
-import { snackbarGreen, snackbarRed } from '../../../src/ui/overlays/notices';
+import { showSuccess, showError } from '../../../src/ui/overlays/notices';
 import { setPlatform } from '../../../src/application/platform';
-import { Model } from '../../../src/domain/location';
+import { Location } from '../../../src/domain/location';
 import AppButton from '../../../src/ui/controls/AppButton.vue';
 import AppImage from '../../../src/ui/controls/AppImage.vue';
-import AppTextFormField from '../../../src/ui/controls/AppTextField.vue';
-import DropDownWidget from '../../../src/ui/controls/DropDown.vue';
+import AppTextField from '../../../src/ui/controls/AppTextField.vue';
+import DropDown from '../../../src/ui/controls/DropDown.vue';
 import { S, setCurrentLocale } from '../../../src/generated/l10n';
 import type { UiHarness } from './uiHarnessApi';
 
@@ -84,7 +84,7 @@ const HomePage = defineComponent({
     const caret = ref('1234');
     const choice = ref('pick one');
     const field = (testid: string, props: Record<string, unknown>) =>
-      h('div', { class: 'harness-row' }, [h(AppTextFormField, { 'data-testid': testid, ...props })]);
+      h('div', { class: 'harness-row' }, [h(AppTextField, { 'data-testid': testid, ...props })]);
     return () =>
       h(IonPage, null, () =>
         h(IonContent, null, () => [
@@ -115,7 +115,7 @@ const HomePage = defineComponent({
           }),
           field('field-caret', { modelValue: caret.value, 'onUpdate:modelValue': (v: string) => (caret.value = v) }),
           h(AppButton, { 'data-testid': 'button-default', onClick: () => record('button') }),
-          h(DropDownWidget, {
+          h(DropDown, {
             'data-testid': 'dropdown',
             title: 'Model',
             selectedText: choice.value,
@@ -131,23 +131,23 @@ const HomePage = defineComponent({
 });
 
 harness.api = {
-  exitDialog,
-  showYesOrNoDialog: (title, message) => showYesOrNoDialog(title, message, () => record('yesno')),
-  getParamDialog: (title, options = {}, refuse = false) =>
-    getParamDialog(
+  openExitDialog,
+  openYesOrNoDialog: (title, message) => openYesOrNoDialog(title, message, () => record('yesno')),
+  openParamDialog: (title, options = {}, refuse = false) =>
+    openParamDialog(
       title,
       (text) => {
         record('param', text);
-        if (refuse) snackbarRed(S.current.wrongPassword, S.current.warning);
+        if (refuse) showError(S.current.wrongPassword, S.current.warning);
       },
       options,
     ),
-  getEmergencyButtonNameDialog: () => getEmergencyButtonNameDialog((name, code) => record('emergency', name, code)),
-  snackbarRed,
-  snackbarGreen,
+  openEmergencyButtonNameDialog: () => openEmergencyButtonNameDialog((name, code) => record('emergency', name, code)),
+  showError,
+  showSuccess,
   pushSecond: (label, override = false, declines = false) =>
     push(SecondPage, { label, override, declines, payload: { n: 1, list: [2] } }),
-  offAllSecond: (label, override = false, declines = false) => offAll(SecondPage, { label, override, declines }),
+  offAllSecond: (label, override = false, declines = false) => replaceStack(SecondPage, { label, override, declines }),
   pushMenuPage: () => push(MenuPage),
   openMenu: () => menuController.open('harness'),
   menuOpen: () => menuController.isOpen('harness'),
@@ -157,7 +157,7 @@ harness.api = {
   navBack,
   setLocale: (name) => setCurrentLocale(name),
   selectLocation: (password, simNumber) => {
-    session.selectedLocation = new Model({ id: 1, modelType: 1, name: 'Home', password, simNumber });
+    session.selectedLocation = new Location({ id: 1, modelType: 1, name: 'Home', password, simNumber });
   },
   sendMessage,
   messageText: (key) => (S.current as unknown as Record<string, string>)[key],

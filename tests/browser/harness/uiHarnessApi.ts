@@ -12,17 +12,17 @@ export interface UiHarness {
 }
 
 export interface HarnessApi {
-  exitDialog(): void;
-  showYesOrNoDialog(title: string, message: string): void;
+  openExitDialog(): void;
+  openYesOrNoDialog(title: string, message: string): void;
   /** `refuse`: the confirm action shows a red notice and leaves the dialog open, as a wrong password does. */
-  getParamDialog(
+  openParamDialog(
     title: string,
     options?: { inputType?: 'text' | 'number' | 'phone'; maxLength?: number; obscured?: boolean },
     refuse?: boolean,
   ): void;
-  getEmergencyButtonNameDialog(): void;
-  snackbarRed(message: string, title: string): void;
-  snackbarGreen(message: string, title: string): void;
+  openEmergencyButtonNameDialog(): void;
+  showError(message: string, title: string): void;
+  showSuccess(message: string, title: string): void;
   /** `override`: the page handles the system Back key; `declines`: its handler says it did not. */
   pushSecond(label: string, override?: boolean, declines?: boolean): Promise<void>;
   offAllSecond(label: string, override?: boolean, declines?: boolean): Promise<void>;

@@ -6,14 +6,9 @@ import { resendTemplate } from '../../../src/domain/commands/mask';
 import { fill } from '../../../src/domain/commands/compose';
 import { setPlatform } from '../../../src/application/platform';
 import { onCommandSent } from '../../../src/application/sentCommands';
-import {
-  COMMAND_LOG_LIMIT,
-  CommandLogManager,
-  commandLogBoxName,
-  logSentCommands,
-} from '../../../src/application/commandLog';
+import { COMMAND_LOG_LIMIT, CommandLog, commandLogBoxName, logSentCommands } from '../../../src/application/commandLog';
 import { CommandLogEntry } from '../../../src/domain/commandLogEntry';
-import { Model } from '../../../src/domain/location';
+import { Location } from '../../../src/domain/location';
 import { boxFileNames, Store } from '../../../src/store';
 import { installFakes, settle } from './fakes';
 import { f64, frame, intKey } from '../store/helpers';
@@ -27,7 +22,7 @@ const files = boxFileNames(commandLogBoxName);
 async function start() {
   store = new Store();
   store.init(dir);
-  return CommandLogManager.init(store, () => 1234);
+  return CommandLog.init(store, () => 1234);
 }
 
 async function restart() {
@@ -48,7 +43,7 @@ afterEach(() => {
   fakes.restore();
 });
 
-const home = () => new Model({ id: 4, name: 'Home', simNumber: '0912', password: '1234' });
+const home = () => new Location({ id: 4, name: 'Home', simNumber: '0912', password: '1234' });
 
 describe('logging the commands that are sent', () => {
   it('logs one entry per command handed to the messaging app, password masked, even on a double tap', async () => {
@@ -58,7 +53,7 @@ describe('logging the commands that are sent', () => {
     fakes.ui.dialog.send();
     await settle();
     expect(fakes.launcher.uris).toHaveLength(1);
-    expect(CommandLogManager.entriesOf(4)).toEqual([
+    expect(CommandLog.entriesOf(4)).toEqual([
       new CommandLogEntry({
         time: Date.UTC(2026, 2, 20, 8, 30),
         locationId: 4,
@@ -69,7 +64,7 @@ describe('logging the commands that are sent', () => {
   });
 
   it.each([
-    ['no location is selected', () => new Model(), '*PASS*81#'],
+    ['no location is selected', () => new Location(), '*PASS*81#'],
     ['the command is disabled', home, '-'],
   ])('logs nothing when %s', async (_case, location, command) => {
     session.selectedLocation = location();
@@ -84,7 +79,7 @@ describe('logging the commands that are sent', () => {
     sendMessage(fill(commandTemplate(catalogue.changeDevicePassword), [['NEWPASS', '5678']]), { secrets: ['5678'] });
     fakes.ui.dialog.send();
     await settle();
-    const [entry] = CommandLogManager.entriesOf(4);
+    const [entry] = CommandLog.entriesOf(4);
     expect(entry.text).toBe('*••••*27#••••#');
     expect(entry.hidden).toBe(1);
     expect(JSON.stringify(store.box(commandLogBoxName).values())).not.toMatch(/1234|5678/);
@@ -95,7 +90,7 @@ describe('logging the commands that are sent', () => {
     simCardCharge('98765432');
     fakes.ui.dialog.send();
     await settle();
-    const [entry] = CommandLogManager.entriesOf(4);
+    const [entry] = CommandLog.entriesOf(4);
     expect(entry.text).toBe('*••••*25#••••••••#');
     expect(entry.hidden).toBe(1);
     expect(JSON.stringify(store.box(commandLogBoxName).values())).not.toMatch(/98765432/);
@@ -107,12 +102,12 @@ describe('logging the commands that are sent', () => {
     ['the device password, filled in by the screen', 3, '*1234*27#5678#', '*••••*27#••••#', 1],
     ['nothing: on QL200 code 31 is the SMS language', 1, '*PASS*31#2#', '*••••*31#2#', undefined],
   ])('keeps a new password out of the log unasked: %s', async (_case, modelType, text, logged, hidden) => {
-    session.selectedLocation = new Model({ ...home(), modelType });
+    session.selectedLocation = new Location({ ...home(), modelType });
     sendMessage(text);
     expect(fakes.ui.dialog.shown).toBe(text.replace(/PASS|1234/, '••••'));
     fakes.ui.dialog.send();
     await settle();
-    expect(CommandLogManager.entriesOf(4).map((e) => [e.text, e.hidden])).toEqual([[logged, hidden]]);
+    expect(CommandLog.entriesOf(4).map((e) => [e.text, e.hidden])).toEqual([[logged, hidden]]);
   });
 
   it.each([
@@ -121,11 +116,11 @@ describe('logging the commands that are sent', () => {
   ])(
     'does not offer to send again a text whose dots would not give the same command: two runs of dots meet, %s',
     async (_case, password, text, logged) => {
-      session.selectedLocation = new Model({ ...home(), password });
+      session.selectedLocation = new Location({ ...home(), password });
       sendMessage(text);
       fakes.ui.dialog.send();
       await settle();
-      expect(CommandLogManager.entriesOf(4).map((e) => [e.text, e.hidden])).toEqual([[logged, 1]]);
+      expect(CommandLog.entriesOf(4).map((e) => [e.text, e.hidden])).toEqual([[logged, 1]]);
     },
   );
 
@@ -134,8 +129,8 @@ describe('logging the commands that are sent', () => {
     sendMessage(fill(commandTemplate(catalogue.partOn), [['X', 2]]));
     fakes.ui.dialog.send();
     await settle();
-    session.selectedLocation = new Model({ id: 4, name: 'Home', simNumber: '0912', password: '9876' });
-    sendMessage(resendTemplate(CommandLogManager.entriesOf(4)[0].text));
+    session.selectedLocation = new Location({ id: 4, name: 'Home', simNumber: '0912', password: '9876' });
+    sendMessage(resendTemplate(CommandLog.entriesOf(4)[0].text));
     expect(fakes.ui.dialog.shown).toBe('*••••*81#2#');
     fakes.ui.dialog.send();
     await settle();
@@ -148,29 +143,29 @@ describe('the command log box', () => {
     new CommandLogEntry({ time: n, locationId, locationName: `L${locationId}`, text: `*••••*${n}#` });
 
   it('survives a restart, newest first', async () => {
-    for (let n = 1; n <= 3; n++) await CommandLogManager.record(entry(1, n));
+    for (let n = 1; n <= 3; n++) await CommandLog.record(entry(1, n));
     await restart();
-    expect(CommandLogManager.entriesOf(1).map((e) => e.time)).toEqual([3, 2, 1]);
+    expect(CommandLog.entriesOf(1).map((e) => e.time)).toEqual([3, 2, 1]);
   });
 
   it(`keeps the newest ${COMMAND_LOG_LIMIT} of each location and leaves the others alone`, async () => {
-    await CommandLogManager.record(entry(2, 0));
-    for (let n = 1; n <= COMMAND_LOG_LIMIT + 3; n++) await CommandLogManager.record(entry(1, n));
-    const times = CommandLogManager.entriesOf(1).map((e) => e.time);
+    await CommandLog.record(entry(2, 0));
+    for (let n = 1; n <= COMMAND_LOG_LIMIT + 3; n++) await CommandLog.record(entry(1, n));
+    const times = CommandLog.entriesOf(1).map((e) => e.time);
     expect(times).toHaveLength(COMMAND_LOG_LIMIT);
     expect(times[0]).toBe(COMMAND_LOG_LIMIT + 3);
     expect(times.at(-1)).toBe(4);
-    expect(CommandLogManager.entriesOf(2)).toHaveLength(1);
+    expect(CommandLog.entriesOf(2)).toHaveLength(1);
     await restart();
-    expect(CommandLogManager.entriesOf(1)).toHaveLength(COMMAND_LOG_LIMIT);
+    expect(CommandLog.entriesOf(1)).toHaveLength(COMMAND_LOG_LIMIT);
   });
 
   it('forgets the entries of the locations it is told are gone', async () => {
-    await CommandLogManager.record(entry(1, 1));
-    await CommandLogManager.record(entry(2, 2));
-    await CommandLogManager.deleteOf([1]);
-    expect(CommandLogManager.entriesOf(1)).toEqual([]);
-    expect(CommandLogManager.entriesOf(2)).toHaveLength(1);
+    await CommandLog.record(entry(1, 1));
+    await CommandLog.record(entry(2, 2));
+    await CommandLog.deleteOf([1]);
+    expect(CommandLog.entriesOf(1)).toEqual([]);
+    expect(CommandLog.entriesOf(2)).toHaveLength(1);
   });
 });
 
@@ -188,24 +183,24 @@ describe('a log that cannot be read', () => {
     const opening = await restart();
     expect(opening).toMatchObject({ status: 'replaced', setAsideAs: 'hivecommandlog.damaged-1234.box' });
     expect(dir.content('hivecommandlog.damaged-1234.box')).toEqual(bytes());
-    expect(CommandLogManager.isOpen).toBe(true);
-    await CommandLogManager.record(entry(1));
+    expect(CommandLog.isOpen).toBe(true);
+    await CommandLog.record(entry(1));
     await restart();
-    expect(CommandLogManager.entriesOf(1)).toHaveLength(1);
+    expect(CommandLog.entriesOf(1)).toHaveLength(1);
   });
 
   it('is left as it is, and given up for the run, when it cannot be read at all', async () => {
-    await CommandLogManager.record(entry(1));
+    await CommandLog.record(entry(1));
     await store.closeAll();
     const before = dir.content(files.data);
     dir.revive();
     dir.failWhen = (op, name) => op === 'read' && name === files.data;
     const opening = await start();
     expect(opening.status).toBe('unavailable');
-    expect(CommandLogManager.isOpen).toBe(false);
+    expect(CommandLog.isOpen).toBe(false);
     expect(dir.content(files.data)).toEqual(before);
     expect(await restart()).toEqual({ status: 'opened' });
-    expect(CommandLogManager.entriesOf(1)).toHaveLength(1);
+    expect(CommandLog.entriesOf(1)).toHaveLength(1);
   });
 
   it('is given up for the run, without failing, when even a new one cannot be begun', async () => {
@@ -215,7 +210,7 @@ describe('a log that cannot be read', () => {
     dir.failWhen = (op) => op === 'rename';
     const opening = await start();
     expect(opening.status).toBe('unavailable');
-    expect(CommandLogManager.isOpen).toBe(false);
-    expect(CommandLogManager.entriesOf(1)).toEqual([]);
+    expect(CommandLog.isOpen).toBe(false);
+    expect(CommandLog.entriesOf(1)).toEqual([]);
   });
 });

@@ -5,7 +5,7 @@ import { sendMessage, simCardCharge } from '../../../src/application/sendMessage
 import { decideSend, planDispatch, type DispatchPlan, type SendAction } from '../../../src/application/dispatch';
 import { fill } from '../../../src/domain/commands/compose';
 import { onCommandSent, type SentCommand } from '../../../src/application/sentCommands';
-import { Model } from '../../../src/domain/location';
+import { Location } from '../../../src/domain/location';
 import { S } from '../../../src/generated/l10n';
 import { FakeLauncher, installFakes, settle } from './fakes';
 
@@ -55,23 +55,24 @@ describe('decideSend', () => {
     ['no SIM number: no recipient', sms, { id: 1 }, { kind: 'sms', command: '*1*81#', number: '' }],
     ['id 0 is a location', sms, { id: 0, simNumber: '1' }, { kind: 'sms', command: '*1*81#', number: '1' }],
     ['WiFi', wifi, { id: 1, simNumber: '0912' }, { kind: 'wifi', command: '*1*81#W' }],
-  ] satisfies [string, DispatchPlan, Partial<Model>, SendAction][])('%s', (_label, plan, location, expected) => {
+  ] satisfies [string, DispatchPlan, Partial<Location>, SendAction][])('%s', (_label, plan, location, expected) => {
     expect(decideSend(plan, location)).toEqual(expected);
   });
 });
 
 describe('sendMessage', () => {
   let fakes: ReturnType<typeof installFakes>;
-  const location = () => new Model({ id: 1, modelType: 1, name: 'Shop', simNumber: '09121234567', password: '1234' });
+  const location = () =>
+    new Location({ id: 1, modelType: 1, name: 'Shop', simNumber: '09121234567', password: '1234' });
   const sentBody = (uri: string) => new URL(uri).searchParams.get('body');
 
   beforeEach(() => {
     fakes = installFakes();
-    session.selectedLocation = new Model();
+    session.selectedLocation = new Location();
   });
   afterEach(() => {
     fakes.restore();
-    session.selectedLocation = new Model();
+    session.selectedLocation = new Location();
   });
 
   it('before any location is selected shows "-" and refuses with a red notice, dialog open', async () => {
@@ -133,7 +134,7 @@ describe('sendMessage', () => {
   it('takes the password when the dialog opens and the recipient when Send is tapped', async () => {
     session.selectedLocation = location();
     sendMessage(commandTemplate(catalogue.on));
-    session.selectedLocation = new Model({ id: 2, simNumber: '0935', password: '9999' });
+    session.selectedLocation = new Location({ id: 2, simNumber: '0935', password: '9999' });
     fakes.ui.dialog.send();
     await settle();
     expect(new URL(fakes.launcher.uris[0]!).pathname).toBe('0935');
@@ -171,7 +172,7 @@ describe('sendMessage when the messaging app fails', () => {
   ])('swallows a launcher that %s; the dialog is closed all the same', async (_label, answer) => {
     const fakes = installFakes({ launcher: new FakeLauncher(answer) });
     try {
-      session.selectedLocation = new Model({ id: 1, simNumber: '0912', password: '1234' });
+      session.selectedLocation = new Location({ id: 1, simNumber: '0912', password: '1234' });
       sendMessage('*PASS*88#');
       fakes.ui.dialog.send();
       await settle();
@@ -179,7 +180,7 @@ describe('sendMessage when the messaging app fails', () => {
       expect(fakes.launcher.uris).toHaveLength(1);
     } finally {
       fakes.restore();
-      session.selectedLocation = new Model();
+      session.selectedLocation = new Location();
     }
   });
 });
@@ -192,7 +193,7 @@ describe('a hand-over that fails', () => {
   });
   afterEach(() => {
     onCommandSent(undefined);
-    session.selectedLocation = new Model();
+    session.selectedLocation = new Location();
   });
 
   const failing = () => Promise.reject(new Error('no messaging app'));
@@ -202,7 +203,7 @@ describe('a hand-over that fails', () => {
   ])('%s: a red notice, and nothing is logged as sent', async (_case, text, answer, launches) => {
     const fakes = installFakes({ launcher: new FakeLauncher(answer) });
     try {
-      session.selectedLocation = new Model({ id: 1, simNumber: '0912', password: '1234' });
+      session.selectedLocation = new Location({ id: 1, simNumber: '0912', password: '1234' });
       sendMessage(text);
       fakes.ui.dialog.send();
       await settle();
@@ -218,7 +219,7 @@ describe('a hand-over that fails', () => {
   it('one that succeeds is logged once the messaging app has it, with no notice', async () => {
     const fakes = installFakes();
     try {
-      session.selectedLocation = new Model({ id: 1, simNumber: '0912', password: '1234' });
+      session.selectedLocation = new Location({ id: 1, simNumber: '0912', password: '1234' });
       sendMessage('*PASS*88#');
       fakes.ui.dialog.send();
       await settle();
@@ -231,7 +232,7 @@ describe('a hand-over that fails', () => {
 });
 
 describe('the recipient the send dialog shows', () => {
-  afterEach(() => void (session.selectedLocation = new Model()));
+  afterEach(() => void (session.selectedLocation = new Location()));
   it.each([
     ['the SIM number of an SMS', { simNumber: '+989121234567' }, '*PASS*81#', '+989121234567'],
     ['none for a location without a number', { simNumber: '' }, '*PASS*81#', null],
@@ -239,7 +240,7 @@ describe('the recipient the send dialog shows', () => {
   ])('%s', (_case, fields, text, recipient) => {
     const fakes = installFakes();
     try {
-      session.selectedLocation = new Model({ id: 1, password: '1234', ...fields });
+      session.selectedLocation = new Location({ id: 1, password: '1234', ...fields });
       sendMessage(text);
       expect(fakes.ui.dialog.recipient).toBe(recipient);
     } finally {

@@ -9,13 +9,13 @@ export class FakeUi implements UiPort {
   backs = 0;
   notices: { message: string; title: string }[] = [];
 
-  showSendDialog(view: SendDialogView): void {
+  openSendDialog(view: SendDialogView): void {
     this.dialogs.push(view);
   }
   back(): void {
     this.backs += 1;
   }
-  snackbarRed(message: string, title: string): void {
+  showError(message: string, title: string): void {
     this.notices.push({ message, title });
   }
   get dialog(): SendDialogView {

@@ -3,19 +3,19 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BackupContent } from '../../../src/application/backupFile';
 import { restoreBackup, RestoreError, settleRestore } from '../../../src/application/backup';
-import { CommandLogManager } from '../../../src/application/commandLog';
+import { CommandLog } from '../../../src/application/commandLog';
 import {
   beginLocationEdit,
   beginLocationSave,
   settleLocationSaveAtStart,
 } from '../../../src/application/locationWrites';
-import { ModelManager } from '../../../src/application/records/locationManager';
+import { LocationManager } from '../../../src/application/records/locationManager';
 import { OutputManager } from '../../../src/application/records/outputManager';
-import { PartManager } from '../../../src/application/records/partitionManager';
+import { PartitionManager } from '../../../src/application/records/partitionManager';
 import type { BoxDirectory, BoxFile } from '../../../src/application/ports';
 import { Store } from '../../../src/store';
-import { LocationSettingController } from '../../../src/features/locations/locationsController';
-import { localStorageBoxName } from '../../../src/application/settings';
+import { LocationsController } from '../../../src/features/locations/locationsController';
+import { settingsBoxName } from '../../../src/application/settings';
 import { S } from '../../../src/generated/l10n';
 import { captureLog } from '../store/helpers';
 import { MemoryBoxDirectory } from '../store/memoryBoxDirectory';
@@ -60,18 +60,18 @@ let log: ReturnType<typeof captureLog>;
 async function start(): Promise<void> {
   store = new Store();
   store.init(dir);
-  await store.openBox(localStorageBoxName);
-  for (const manager of [ModelManager, OutputManager, PartManager]) await manager.init(store);
+  await store.openBox(settingsBoxName);
+  for (const manager of [LocationManager, OutputManager, PartitionManager]) await manager.init(store);
   await settleRestore(store);
   await settleLocationSaveAtStart(store);
-  await CommandLogManager.init(store);
+  await CommandLog.init(store);
   app = new FakeApp();
   const deps = app.deps();
   deps.stores = {
-    models: ModelManager,
-    parts: PartManager,
+    models: LocationManager,
+    parts: PartitionManager,
     outputs: OutputManager,
-    commandLog: CommandLogManager,
+    commandLog: CommandLog,
     writes: { beginSave: (plan) => beginLocationSave(plan, store), beginEdit: (id) => beginLocationEdit(id, store) },
   };
   app.deps = () => deps;
@@ -84,8 +84,8 @@ async function restart(): Promise<void> {
 
 function records() {
   return {
-    models: ModelManager.getList().map((m) => m.toMap()),
-    parts: PartManager.getList().map((p) => p.toMap()),
+    models: LocationManager.getList().map((m) => m.toMap()),
+    parts: PartitionManager.getList().map((p) => p.toMap()),
     outputs: OutputManager.getList().map((o) => o.toMap()),
   };
 }
@@ -94,7 +94,7 @@ function records() {
 const files = () => new Map([...memory.files].map(([name, inode]) => [name, [...inode.bytes]]));
 
 async function save(name: string): Promise<void> {
-  const editor = new LocationSettingController(app.deps());
+  const editor = new LocationsController(app.deps());
   editor.openCreate();
   editor.nameInput.value = name;
   editor.passwordInput.value = '1234';
@@ -150,22 +150,22 @@ describe('a full store', () => {
       async (room) => {
         await restart();
         expect(
-          ModelManager.getList().map((m) => m.name),
+          LocationManager.getList().map((m) => m.name),
           `room ${room}`,
         ).toEqual(['Home']);
       },
     );
     // The mark, three partitions, four outputs and the location: refused before and after each.
     expect(refused).toBeGreaterThan(20);
-    expect(ModelManager.getList().map((m) => m.name)).toEqual(['Home', 'Shop']);
+    expect(LocationManager.getList().map((m) => m.name)).toEqual(['Home', 'Shop']);
     expect(wholeLocations()).toBe(true);
   });
 
   it('refuses an edit at any point with none of it left', async () => {
     const edit = async () => {
-      const model = ModelManager.getList()[0];
-      model.parts = PartManager.getList().filter((p) => p.locationId === model.id);
-      const editor = new LocationSettingController(app.deps());
+      const model = LocationManager.getList()[0];
+      model.parts = PartitionManager.getList().filter((p) => p.locationId === model.id);
+      const editor = new LocationsController(app.deps());
       editor.openEdit(model);
       editor.choosePart(editor.partList.value[0]);
       editor.nameInput.value = 'Home 2';
@@ -174,8 +174,8 @@ describe('a full store', () => {
     const refused = await atEveryRoom(edit, async () => {});
     expect(refused).toBeGreaterThan(5);
     await restart();
-    expect(ModelManager.getList()[0].name).toBe('Home 2');
-    expect(PartManager.getList().map((p) => p.selected)).toEqual([1, 0, 0]);
+    expect(LocationManager.getList()[0].name).toBe('Home 2');
+    expect(PartitionManager.getList().map((p) => p.selected)).toEqual([1, 0, 0]);
   });
 
   it('refuses a restore at any point and puts everything back at once', async () => {
@@ -197,7 +197,7 @@ describe('a full store', () => {
     };
     const refused = await atEveryRoom(restore, async () => {});
     expect(refused).toBeGreaterThan(20);
-    expect(ModelManager.getList().map((m) => m.name)).toEqual(['Villa 1', 'Villa 2', 'Villa 3']);
+    expect(LocationManager.getList().map((m) => m.name)).toEqual(['Villa 1', 'Villa 2', 'Villa 3']);
   });
 });
 
@@ -213,7 +213,7 @@ describe('a location save cut short by a crash', () => {
       const crashed = memory.operations >= memory.crashAt;
       await restart();
       expect(wholeLocations(), `crash at step ${step}`).toBe(true);
-      expect(ModelManager.getList()[0]?.name).toBe('Home');
+      expect(LocationManager.getList()[0]?.name).toBe('Home');
       if (!crashed) break;
     }
   });
@@ -226,7 +226,7 @@ describe('a location save cut short by a crash', () => {
     expect(app.notices.map((n) => n.message)).toEqual([S.current.storageFull]);
     dir.quota = Infinity;
     await restart();
-    expect(ModelManager.getList().map((m) => m.name)).toEqual(['Home']);
+    expect(LocationManager.getList().map((m) => m.name)).toEqual(['Home']);
     expect(wholeLocations()).toBe(true);
     expect(log.lines).toContain('Removing a location save that did not finish.');
   });

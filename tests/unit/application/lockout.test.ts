@@ -13,7 +13,7 @@ import {
   adminLockoutKey,
   adminPasswordKey,
   getString,
-  localStorageBoxName,
+  settingsBoxName,
   loginLockoutKey,
   passwordKey,
   setPassword,
@@ -152,7 +152,7 @@ describe('the passwords, counted in the settings box', () => {
   beforeEach(async () => {
     dir = new MemoryBoxDirectory();
     appStore.init(dir);
-    await appStore.openBox(localStorageBoxName);
+    await appStore.openBox(settingsBoxName);
     setPlatform({ clock });
   });
   afterEach(async () => {
@@ -163,7 +163,7 @@ describe('the passwords, counted in the settings box', () => {
   async function restart(): Promise<void> {
     await appStore.closeAll();
     appStore.init(dir);
-    await appStore.openBox(localStorageBoxName);
+    await appStore.openBox(settingsBoxName);
   }
 
   it('keep the count and the wait across a restart, each password its own', async () => {

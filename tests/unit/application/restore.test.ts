@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BackupContent } from '../../../src/application/backupFile';
 import { backupContent, restoreBackup, RestoreError, settleRestore } from '../../../src/application/backup';
-import { CommandLogManager } from '../../../src/application/commandLog';
-import { ModelManager } from '../../../src/application/records/locationManager';
+import { CommandLog } from '../../../src/application/commandLog';
+import { LocationManager } from '../../../src/application/records/locationManager';
 import { OutputManager } from '../../../src/application/records/outputManager';
-import { PartManager } from '../../../src/application/records/partitionManager';
+import { PartitionManager } from '../../../src/application/records/partitionManager';
 import { CommandLogEntry } from '../../../src/domain/commandLogEntry';
-import { Model, OutputModel, PartModel } from '../../../src/domain/location';
+import { Location, Output, Partition } from '../../../src/domain/location';
 import { Store } from '../../../src/store';
-import { localStorageBoxName, type SettingValue } from '../../../src/application/settings';
+import { settingsBoxName, type SettingValue } from '../../../src/application/settings';
 import { captureLog } from '../store/helpers';
 import { MemoryBoxDirectory } from '../store/memoryBoxDirectory';
 
@@ -20,10 +20,10 @@ let log: ReturnType<typeof captureLog>;
 async function start(): Promise<void> {
   store = new Store();
   store.init(dir);
-  await store.openBox(localStorageBoxName);
-  for (const manager of [ModelManager, OutputManager, PartManager]) await manager.init(store);
+  await store.openBox(settingsBoxName);
+  for (const manager of [LocationManager, OutputManager, PartitionManager]) await manager.init(store);
   await settleRestore(store);
-  await CommandLogManager.init(store);
+  await CommandLog.init(store);
 }
 
 /** A new process on the same files. */
@@ -32,14 +32,14 @@ async function restart(): Promise<void> {
   await start();
 }
 
-const settings = () => store.box<SettingValue>(localStorageBoxName);
+const settings = () => store.box<SettingValue>(settingsBoxName);
 
 async function seed(): Promise<void> {
-  await ModelManager.add(new Model({ id: 1, modelType: 1, name: 'Old home', password: '1111', partType: 0 }));
-  await ModelManager.add(new Model({ id: 2, modelType: 3, name: 'Old shop', password: '2222', partType: 0 }));
-  await PartManager.add(new PartModel({ id: 1, locationId: 1, title: 'Part 1', number: 1, selected: 1 }));
-  await PartManager.add(new PartModel({ id: 2, locationId: 2, title: 'Part 1', number: 1, selected: 1 }));
-  await OutputManager.add(new OutputModel({ id: 1, number: 1, locationId: 1, name: 'old out' }));
+  await LocationManager.add(new Location({ id: 1, modelType: 1, name: 'Old home', password: '1111', partType: 0 }));
+  await LocationManager.add(new Location({ id: 2, modelType: 3, name: 'Old shop', password: '2222', partType: 0 }));
+  await PartitionManager.add(new Partition({ id: 1, locationId: 1, title: 'Part 1', number: 1, selected: 1 }));
+  await PartitionManager.add(new Partition({ id: 2, locationId: 2, title: 'Part 1', number: 1, selected: 1 }));
+  await OutputManager.add(new Output({ id: 1, number: 1, locationId: 1, name: 'old out' }));
   await settings().put('emergencyButtonName1', 'Old button');
   await settings().put('emergencyButtonCode1', '*PASS*99#');
   await settings().put('locale', 'fa');
@@ -49,8 +49,8 @@ async function seed(): Promise<void> {
 /** What a restart reads: every record's stored fields and the settings a backup carries. */
 function snapshot() {
   return {
-    models: ModelManager.getList().map((m) => m.toMap()),
-    parts: PartManager.getList().map((p) => p.toMap()),
+    models: LocationManager.getList().map((m) => m.toMap()),
+    parts: PartitionManager.getList().map((p) => p.toMap()),
     outputs: OutputManager.getList().map((o) => o.toMap()),
     settings: Object.fromEntries(
       settings()
@@ -129,15 +129,15 @@ describe('restore', () => {
     await restoreBackup(backup, store);
     const last = <T extends { id?: number }>(list: T[]) => list.at(-1)?.id;
     const ids = (list: { id?: number }[]) => list.map((r) => r.id);
-    expect(ids(ModelManager.getList())).not.toContain((last(ModelManager.getList()) ?? 0) + 1);
-    expect(ids(PartManager.getList())).not.toContain((last(PartManager.getList()) ?? 0) + 1);
+    expect(ids(LocationManager.getList())).not.toContain((last(LocationManager.getList()) ?? 0) + 1);
+    expect(ids(PartitionManager.getList())).not.toContain((last(PartitionManager.getList()) ?? 0) + 1);
     expect(ids(OutputManager.getList())).not.toContain((last(OutputManager.getList()) ?? 0) + 1);
   });
 
   it('forgets the command log of the replaced locations', async () => {
-    await CommandLogManager.record(new CommandLogEntry({ time: 1, locationId: 1, text: '*••••*81#' }));
+    await CommandLog.record(new CommandLogEntry({ time: 1, locationId: 1, text: '*••••*81#' }));
     await restoreBackup(backup, store);
-    expect(CommandLogManager.entriesOf(1)).toEqual([]);
+    expect(CommandLog.entriesOf(1)).toEqual([]);
   });
 });
 
@@ -181,9 +181,9 @@ describe('a restore that fails at any step leaves the old records whole after a 
       dir.failAt = undefined;
       if (outcome === 'done') {
         // A failed step the restore does not need (a compaction, a cut) may pass unnoticed.
-        expect(ModelManager.getList().map((m) => m.name)).toEqual(['New villa', 'New office']);
+        expect(LocationManager.getList().map((m) => m.name)).toEqual(['New villa', 'New office']);
         await restart();
-        expect(ModelManager.getList().map((m) => m.name)).toEqual(['New villa', 'New office']);
+        expect(LocationManager.getList().map((m) => m.name)).toEqual(['New villa', 'New office']);
         dir = new MemoryBoxDirectory();
         await start();
         await seed();

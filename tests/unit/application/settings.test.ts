@@ -12,7 +12,7 @@ import {
   getString,
   isWifiKey,
   localeKey,
-  localStorageBoxName,
+  settingsBoxName,
   passwordKey,
   readEmergencyButtonCode,
   readEmergencyButtonName,
@@ -30,14 +30,14 @@ let dir: MemoryBoxDirectory;
 beforeEach(async () => {
   dir = new MemoryBoxDirectory();
   appStore.init(dir);
-  await appStore.openBox(localStorageBoxName);
+  await appStore.openBox(settingsBoxName);
 });
 afterEach(() => appStore.closeAll());
 
 async function restart(): Promise<void> {
   await appStore.closeAll();
   appStore.init(dir);
-  await appStore.openBox(localStorageBoxName);
+  await appStore.openBox(settingsBoxName);
 }
 
 describe('settings', () => {

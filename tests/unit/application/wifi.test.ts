@@ -5,8 +5,8 @@ import { session } from '../../../src/application/session';
 import { panelModels } from '../../../src/domain/panels';
 import { sendMessage } from '../../../src/application/sendMessage';
 import { resetDispatchSettings, setDispatchSettings } from '../../../src/application/dispatch';
-import { DeviceModel } from '../../../src/domain/panelModel';
-import { Model } from '../../../src/domain/location';
+import { PanelModel } from '../../../src/domain/panelModel';
+import { Location } from '../../../src/domain/location';
 import { FakeTcp, installFakes, settle } from './fakes';
 
 describe('the WiFi road', () => {
@@ -14,18 +14,18 @@ describe('the WiFi road', () => {
 
   function useWifi(hasWifi: number, isWifi: boolean, tcp?: FakeTcp) {
     fakes = installFakes(tcp ? { tcp } : {});
-    session.selectedPanelModel.value = new DeviceModel({ hasWifi });
+    session.selectedPanelModel.value = new PanelModel({ hasWifi });
     setDispatchSettings({ isWifi: () => isWifi });
   }
 
   beforeEach(() => {
-    session.selectedLocation = new Model({ id: 1, simNumber: '0912', password: '1234' });
+    session.selectedLocation = new Location({ id: 1, simNumber: '0912', password: '1234' });
   });
   afterEach(() => {
     fakes.restore();
     resetDispatchSettings();
-    session.selectedPanelModel.value = new DeviceModel();
-    session.selectedLocation = new Model();
+    session.selectedPanelModel.value = new PanelModel();
+    session.selectedLocation = new Location();
   });
 
   it('appends W, writes the command to the panel at port 2468, logs RRRR and closes the dialog', async () => {
@@ -75,10 +75,10 @@ describe('the WiFi road', () => {
 
   it('still refuses without a location and does nothing for a missing command', async () => {
     useWifi(1, true);
-    session.selectedLocation = new Model();
+    session.selectedLocation = new Location();
     sendMessage('*PASS*81#');
     fakes.ui.dialog.send();
-    session.selectedLocation = new Model({ id: 1, password: '1234' });
+    session.selectedLocation = new Location({ id: 1, password: '1234' });
     sendMessage('-');
     expect(fakes.ui.dialog).toMatchObject({ disabled: true });
     fakes.ui.dialog.send();

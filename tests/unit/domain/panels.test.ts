@@ -3,10 +3,10 @@ import { session } from '../../../src/application/session';
 import { generalPartChoices, panelModels } from '../../../src/domain/panels';
 import { baseColor } from '../../../src/ui/theme/themes';
 import { Observable } from '../../../src/application/observable';
-import { CodeModel } from '../../../src/domain/commands/command';
-import { DeviceModel } from '../../../src/domain/panelModel';
-import { CallPriorityModel } from '../../../src/domain/callPriorityChoice';
-import { ZoneModel } from '../../../src/domain/zoneChoice';
+import { Command } from '../../../src/domain/commands/command';
+import { PanelModel } from '../../../src/domain/panelModel';
+import { CallPriorityChoice } from '../../../src/domain/callPriorityChoice';
+import { ZoneChoice } from '../../../src/domain/zoneChoice';
 import { S } from '../../../src/generated/l10n';
 
 describe('app-wide statics', () => {
@@ -53,12 +53,12 @@ describe('app-wide statics', () => {
 
 describe('Observable', () => {
   it('tells its listeners of each new value until they stop', () => {
-    const value = new Observable(new DeviceModel());
+    const value = new Observable(new PanelModel());
     const seen: (number | undefined)[] = [];
     const stop = value.subscribe((m) => seen.push(m.hasWifi));
-    value.value = new DeviceModel({ hasWifi: 1 });
+    value.value = new PanelModel({ hasWifi: 1 });
     stop();
-    value.value = new DeviceModel({ hasWifi: 0 });
+    value.value = new PanelModel({ hasWifi: 0 });
     expect(seen).toEqual([1]);
     expect(value.value.hasWifi).toBe(0);
   });
@@ -67,19 +67,19 @@ describe('Observable', () => {
 describe('choice and command records', () => {
   it.each([
     [
-      'CodeModel',
-      new CodeModel({ id: 27, model1: 'a', model2: 'b', model3: 'c', persianTitle: 't' }),
+      'Command',
+      new Command({ id: 27, model1: 'a', model2: 'b', model3: 'c', persianTitle: 't' }),
       ['id', 'persian_title', 'device_model_id', 'model1', 'model2', 'model3', 'val', 'a', 'b', 'c', 'd'],
       { id: 27, persian_title: 't', model1: 'a', model2: 'b', model3: 'c' },
     ],
     [
-      'ZoneModel',
-      new ZoneModel({ id: 63, title: 'Zone 3', status: '3' }),
+      'ZoneChoice',
+      new ZoneChoice({ id: 63, title: 'Zone 3', status: '3' }),
       ['id', 'title', 'status'],
       { id: 63, title: 'Zone 3', status: '3' },
     ],
-    ['ZoneModel heading', new ZoneModel({ id: 0 }), ['id', 'title', 'status'], { id: 0 }],
-    ['CallPriorityModel', new CallPriorityModel({ id: 2, title: 'SMS' }), ['id', 'title'], { id: 2, title: 'SMS' }],
+    ['ZoneChoice heading', new ZoneChoice({ id: 0 }), ['id', 'title', 'status'], { id: 0 }],
+    ['CallPriorityChoice', new CallPriorityChoice({ id: 2, title: 'SMS' }), ['id', 'title'], { id: 2, title: 'SMS' }],
   ])('%s keeps its keys in order', (_label, record, keys, json) => {
     expect(Object.keys(record.toMap())).toEqual(keys);
     expect(JSON.parse(record.toJson())).toEqual(json);

@@ -44,9 +44,9 @@ class Ui {
   notices: [kind: string, message: string][] = [];
   questions: (() => void)[] = [];
   backs = 0;
-  snackbarRed = (message: string) => void this.notices.push(['red', message]);
-  snackbarGreen = (message: string) => void this.notices.push(['green', message]);
-  showYesOrNoDialog = (_title: string, _message: string, onConfirm: () => void) => void this.questions.push(onConfirm);
+  showError = (message: string) => void this.notices.push(['red', message]);
+  showSuccess = (message: string) => void this.notices.push(['green', message]);
+  openYesOrNoDialog = (_title: string, _message: string, onConfirm: () => void) => void this.questions.push(onConfirm);
   back = () => void this.backs++;
 }
 

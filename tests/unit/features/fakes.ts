@@ -1,11 +1,11 @@
 import type { ParamDialogOptions } from '../../../src/ui/dialogs/dialogs';
 import type {
   LocationScreens,
-  LocationSettingDeps,
+  LocationsDeps,
   LocationUi,
   RecordStore,
 } from '../../../src/features/locations/locationsController';
-import { Model, type OutputModel, type PartModel } from '../../../src/domain/location';
+import { Location, type Output, type Partition } from '../../../src/domain/location';
 
 type Op = 'add' | 'update' | 'deleteById';
 
@@ -70,9 +70,9 @@ export interface Notice {
 
 /** Records what the controllers show and where they lead. */
 export class FakeApp {
-  readonly models = new FakeStore<Model>();
-  readonly parts = new FakeStore<PartModel>();
-  readonly outputs = new FakeStore<OutputModel>();
+  readonly models = new FakeStore<Location>();
+  readonly parts = new FakeStore<Partition>();
+  readonly outputs = new FakeStore<Output>();
   /** The location ids whose command log was forgotten, one list per call. */
   readonly forgottenLogs: number[][] = [];
   readonly notices: Notice[] = [];
@@ -86,8 +86,8 @@ export class FakeApp {
   backs = 0;
   exitDialogs = 0;
   adminPassword = '9062';
-  editorModel: Model | undefined;
-  homeModel: Model | undefined;
+  editorModel: Location | undefined;
+  homeModel: Location | undefined;
 
   readonly screens: LocationScreens = {
     openEditor: (model) => {
@@ -103,21 +103,21 @@ export class FakeApp {
   };
 
   readonly ui: LocationUi = {
-    snackbarRed: (message, title) => void this.notices.push({ message, title }),
+    showError: (message, title) => void this.notices.push({ message, title }),
     back: () => {
       this.backs++;
       this.closeDialog();
     },
-    getParamDialog: (title, confirm, options) => {
+    openParamDialog: (title, confirm, options) => {
       const dialog = { title, confirm, options, open: true };
       this.dialogs.push(dialog);
       return { isOpen: () => dialog.open };
     },
-    exitDialog: () => void this.exitDialogs++,
+    openExitDialog: () => void this.exitDialogs++,
     checkAdminPassword: async (entry) => ({ matches: entry === this.adminPassword, waitMs: 0 }),
   };
 
-  deps(): LocationSettingDeps {
+  deps(): LocationsDeps {
     return {
       stores: {
         models: this.models,

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nodeBoxDirectory } from '../../../src/adapters/node/nodeBoxDirectory';
-import { Model, OutputModel, PartModel } from '../../../src/domain/location';
+import { Location, Output, Partition } from '../../../src/domain/location';
 import { frame, intKey, recordStore, text, textKey } from './helpers';
 
 const tool = join(import.meta.dirname, '../../../tools/box.ts');
@@ -43,10 +43,13 @@ async function read(name: string): Promise<Record<string, unknown>> {
 describe('box tool', () => {
   it('dumps records by field name, absent fields left out, in box order', async () => {
     await write<unknown>('hiveModel', async (put) => {
-      await put(1, new Model({ id: 2, modelType: 3, name: 'Shop', simNumber: '0912', password: '1234', partType: 0 }));
-      await put(0, new PartModel({ id: 1, locationId: 2, number: 1000, selected: 1 }));
-      await put(2, new OutputModel({ id: 1, number: 4, locationId: 2, name: 'Gate', type: 1 }));
-      await put(3, new Model());
+      await put(
+        1,
+        new Location({ id: 2, modelType: 3, name: 'Shop', simNumber: '0912', password: '1234', partType: 0 }),
+      );
+      await put(0, new Partition({ id: 1, locationId: 2, number: 1000, selected: 1 }));
+      await put(2, new Output({ id: 1, number: 4, locationId: 2, name: 'Gate', type: 1 }));
+      await put(3, new Location());
     });
     const result = box('dump', join(path, 'hivemodel.box'));
     expect(result.status).toBe(0);
@@ -95,14 +98,14 @@ describe('box tool', () => {
     expect(box('delete', file, 'missing').status).toBe(0);
     const entries = await read('hivePart');
     expect(Object.keys(entries)).toEqual(['0', '7', '007x']);
-    expect((entries[0] as PartModel).toMap()).toEqual({
+    expect((entries[0] as Partition).toMap()).toEqual({
       id: undefined,
       locationId: 1,
       title: 'Part 1',
       number: 1,
       selected: 0,
     });
-    expect(entries[7]).toBeInstanceOf(OutputModel);
+    expect(entries[7]).toBeInstanceOf(Output);
     expect(entries['007x']).toBe('text key');
   });
 

@@ -1,7 +1,7 @@
 // Putting a box back as it was at a checkpoint, by cutting its file back: what undoes a restore or a
 // save on a disk too full to take one more frame.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Model } from '../../../src/domain/location';
+import { Location } from '../../../src/domain/location';
 import type { Box, BoxKey } from '../../../src/store';
 import { captureLog, recordStore } from './helpers';
 import { MemoryBoxDirectory } from './memoryBoxDirectory';
@@ -15,22 +15,24 @@ afterEach(() => log.restore());
 async function reopened(dir: MemoryBoxDirectory, name = 'hiveModel'): Promise<[BoxKey, unknown][]> {
   dir.revive();
   const box = await recordStore(dir).openBox<unknown>(name);
-  return box.keys().map((key) => [key, box.get(key) instanceof Model ? (box.get(key) as Model).name : box.get(key)]);
+  return box
+    .keys()
+    .map((key) => [key, box.get(key) instanceof Location ? (box.get(key) as Location).name : box.get(key)]);
 }
 
 /** A box of two locations and a setting. */
 async function twoLocations(dir: MemoryBoxDirectory): Promise<Box<unknown>> {
   const box = await recordStore(dir).openBox<unknown>('hiveModel');
-  await box.add(new Model({ id: 1, name: 'Home' }));
-  await box.add(new Model({ id: 2, name: 'Shop' }));
+  await box.add(new Location({ id: 1, name: 'Home' }));
+  await box.add(new Location({ id: 2, name: 'Shop' }));
   await box.put('note', 'kept');
   return box;
 }
 
 async function changeEverything(box: Box<unknown>): Promise<void> {
-  await box.add(new Model({ id: 3, name: 'Later' }));
+  await box.add(new Location({ id: 3, name: 'Later' }));
   await box.putAll([
-    [0, new Model({ id: 1, name: 'Renamed' })],
+    [0, new Location({ id: 1, name: 'Renamed' })],
     ['note', 'changed'],
   ]);
   await box.delete(1);
@@ -49,7 +51,7 @@ describe('reverting to a checkpoint', () => {
     expect(box.values()).toEqual(objects);
     box.values().forEach((value, i) => expect(value).toBe(objects[i]));
     expect(dir.content('hivemodel.box')?.length).toBe(size);
-    expect(await box.add(new Model({ id: 3, name: 'Next' }))).toBe(2);
+    expect(await box.add(new Location({ id: 3, name: 'Next' }))).toBe(2);
     expect(await reopened(dir)).toEqual([
       [0, 'Home'],
       [1, 'Shop'],
@@ -102,7 +104,7 @@ describe('reverting to a checkpoint', () => {
     const dir = new MemoryBoxDirectory();
     const box = await twoLocations(dir);
     const checkpoint = await box.checkpoint();
-    await box.add(new Model({ id: 3, name: 'Later' }));
+    await box.add(new Location({ id: 3, name: 'Later' }));
     await change(box);
     const before = box.keys();
     const size = dir.content('hivemodel.box')?.length;

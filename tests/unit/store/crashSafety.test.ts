@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Model } from '../../../src/domain/location';
+import { Location } from '../../../src/domain/location';
 import type { BoxKey } from '../../../src/store';
 import { captureLog, concat, frame, int, intKey, recordStore, text, textKey } from './helpers';
 import { MemoryBoxDirectory } from './memoryBoxDirectory';
@@ -24,7 +24,7 @@ function hundredSteps(): Step[] {
         steps.push({ key: `k${i % 7}`, value: i * 1000 });
         break;
       case 2:
-        steps.push({ key: i, value: new Model({ id: i }) });
+        steps.push({ key: i, value: new Location({ id: i }) });
         break;
       case 3:
         steps.push({ key: i - 3, deleted: true });
@@ -43,7 +43,7 @@ function encode(step: Step): Uint8Array {
   if (typeof value === 'string') return frame(key, text(value));
   if (typeof value === 'number') return frame(key, int(value));
   if (typeof value === 'boolean') return frame(key, [3, value ? 1 : 0]);
-  return frame(key, [32, 1, 0, ...int((value as Model).id as number)]);
+  return frame(key, [32, 1, 0, ...int((value as Location).id as number)]);
 }
 
 /** The box after the first `count` steps, as plain comparable entries in box order. */
@@ -59,7 +59,7 @@ function replay(steps: Step[], count: number): [BoxKey, unknown][] {
 }
 
 function plain(value: unknown): unknown {
-  return value instanceof Model ? value.toMap() : value;
+  return value instanceof Location ? value.toMap() : value;
 }
 
 describe('a damaged file of 100 frames', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Model, OutputModel, PartModel } from '../../../src/domain/location';
+import { Location, Output, Partition } from '../../../src/domain/location';
 import type { BoxKey } from '../../../src/store';
 import { absent, concat, f64, frame, hex, int, intKey, recordStore, text, textKey, toHex, u32 } from './helpers';
 import { MemoryBoxDirectory } from './memoryBoxDirectory';
@@ -38,7 +38,7 @@ describe('frame layout', () => {
     {
       name: 'a Model with every field in number order, absent ones as type 0',
       key: 0,
-      value: new Model({ id: 1, modelType: 2, name: 'Shop', password: '1234', partType: 0 }),
+      value: new Location({ id: 1, modelType: 2, name: 'Shop', password: '1234', partType: 0 }),
       expected: frame(intKey(0), [
         32,
         6,
@@ -53,7 +53,7 @@ describe('frame layout', () => {
     {
       name: 'an OutputModel with its seven fields',
       key: 3,
-      value: new OutputModel({ id: 4, number: 2, locationId: 1, name: 'Out', type: 1 }),
+      value: new Output({ id: 4, number: 2, locationId: 1, name: 'Out', type: 1 }),
       expected: frame(intKey(3), [
         33,
         7,
@@ -69,7 +69,7 @@ describe('frame layout', () => {
     {
       name: 'a PartModel without title',
       key: 1,
-      value: new PartModel({ id: 2, locationId: 1, number: 1000, selected: 1 }),
+      value: new Partition({ id: 2, locationId: 1, number: 1000, selected: 1 }),
       expected: frame(intKey(1), [
         34,
         5,
@@ -119,8 +119,8 @@ describe('record reading', () => {
 
   it('takes fields in any order, skips unknown field numbers and reads missing ones as absent', async () => {
     const bytes = frame(intKey(0), [32, 4, ...[9, ...text('later')], ...[2, ...text('Home')], ...[0, ...int(3)], 5, 0]);
-    const [model] = await readBack<Model>(bytes);
-    expect(model).toBeInstanceOf(Model);
+    const [model] = await readBack<Location>(bytes);
+    expect(model).toBeInstanceOf(Location);
     expect(model.toMap()).toEqual({
       id: 3,
       modelType: undefined,
@@ -138,24 +138,24 @@ describe('record reading', () => {
 
   it('keeps an absent PartModel title absent through a write and a reopening', async () => {
     const dir = new MemoryBoxDirectory();
-    const box = await recordStore(dir).openBox<PartModel>('hivePart');
-    await box.add(new PartModel({ id: 1, locationId: 1, number: 1, selected: 0 }));
+    const box = await recordStore(dir).openBox<Partition>('hivePart');
+    await box.add(new Partition({ id: 1, locationId: 1, number: 1, selected: 0 }));
     await box.close();
-    const [part] = (await recordStore(dir).openBox<PartModel>('hivePart')).values();
+    const [part] = (await recordStore(dir).openBox<Partition>('hivePart')).values();
     expect(part.title).toBeUndefined();
     expect(part.toMap()).toEqual({ id: 1, locationId: 1, title: undefined, number: 1, selected: 0 });
   });
 
   it('gives a Model read back none of the attached fields', async () => {
     const dir = new MemoryBoxDirectory();
-    const box = await recordStore(dir).openBox<Model>('hiveModel');
-    const model = new Model({ id: 1, modelType: 1 });
-    model.outputs = [new OutputModel({ id: 1, number: 1, locationId: 1, name: 'o' })];
+    const box = await recordStore(dir).openBox<Location>('hiveModel');
+    const model = new Location({ id: 1, modelType: 1 });
+    model.outputs = [new Output({ id: 1, number: 1, locationId: 1, name: 'o' })];
     model.parts = [];
     await box.add(model);
     await box.close();
-    const [read] = (await recordStore(dir).openBox<Model>('hiveModel')).values();
-    expect([read.deviceModel, read.outputs, read.parts]).toEqual([undefined, undefined, undefined]);
+    const [read] = (await recordStore(dir).openBox<Location>('hiveModel')).values();
+    expect([read.panelModel, read.outputs, read.parts]).toEqual([undefined, undefined, undefined]);
   });
 
   it('reads back exactly the fixture bytes it writes', async () => {

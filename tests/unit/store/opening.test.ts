@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Model } from '../../../src/domain/location';
+import { Location } from '../../../src/domain/location';
 import { BoxLockedError } from '../../../src/application/ports';
 import { BoxFormatError, Store, type RecordCodec } from '../../../src/store';
 import { absent, captureLog, concat, frame, int, intKey, recordStore, text, textKey, toHex, u32 } from './helpers';
@@ -193,10 +193,10 @@ describe('boxes of a store', () => {
 });
 
 describe('codec registry', () => {
-  const codec = (typeId: number): RecordCodec<Model> => ({
+  const codec = (typeId: number): RecordCodec<Location> => ({
     typeId,
-    handles: (value): value is Model => value instanceof Model,
-    read: () => new Model(),
+    handles: (value): value is Location => value instanceof Location,
+    read: () => new Location(),
     write: () => {},
   });
 

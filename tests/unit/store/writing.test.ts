@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Model, OutputModel, PartModel } from '../../../src/domain/location';
+import { Location, Output, Partition } from '../../../src/domain/location';
 import { captureLog, concat, frame, recordStore, text, textKey, toHex } from './helpers';
 import { MemoryBoxDirectory } from './memoryBoxDirectory';
 
@@ -34,8 +34,8 @@ describe('writes', () => {
   });
 
   it('give the values as the box keeps them', async () => {
-    const box = await recordStore(new MemoryBoxDirectory()).openBox<Model>('hiveModel');
-    const model = new Model({ id: 1 });
+    const box = await recordStore(new MemoryBoxDirectory()).openBox<Location>('hiveModel');
+    const model = new Location({ id: 1 });
     await box.add(model);
     expect(box.get(0)).toBe(model);
     expect(box.values()[0]).toBe(box.getAt(0));
@@ -62,19 +62,19 @@ describe('writes', () => {
     {
       name: 'an OutputModel without a name',
       key: 0,
-      value: new OutputModel({ id: 1, number: 1, locationId: 1, name: undefined as unknown as string }),
+      value: new Output({ id: 1, number: 1, locationId: 1, name: undefined as unknown as string }),
       error: 'Cannot write OutputModel: field name is missing.',
     },
     {
       name: 'a PartModel without locationId',
       key: 0,
-      value: new PartModel({ locationId: undefined as unknown as number }),
+      value: new Partition({ locationId: undefined as unknown as number }),
       error: 'Cannot write PartModel: field locationId is missing.',
     },
     {
       name: 'a Model with a text id',
       key: 0,
-      value: new Model({ id: '3' as unknown as number }),
+      value: new Location({ id: '3' as unknown as number }),
       error: 'Cannot write Model: field id is not a number.',
     },
   ])('refuse $name and change nothing', async ({ key, value, error }) => {
@@ -123,19 +123,19 @@ describe('writes', () => {
 describe('integer keys of added records', () => {
   it('start at 0, rise, and are not given out again while the old frames are in the file', async () => {
     const dir = new MemoryBoxDirectory();
-    const box = await recordStore(dir).openBox<Model>('hiveModel');
-    expect(await box.add(new Model({ id: 1 }))).toBe(0);
+    const box = await recordStore(dir).openBox<Location>('hiveModel');
+    expect(await box.add(new Location({ id: 1 }))).toBe(0);
     await box.delete(0);
-    expect(await box.add(new Model({ id: 2 }))).toBe(1);
-    await box.put(10, new Model({ id: 3 }));
-    expect(await box.add(new Model({ id: 4 }))).toBe(11);
+    expect(await box.add(new Location({ id: 2 }))).toBe(1);
+    await box.put(10, new Location({ id: 3 }));
+    expect(await box.add(new Location({ id: 4 }))).toBe(11);
 
     dir.revive();
-    const again = await recordStore(dir).openBox<Model>('hiveModel');
+    const again = await recordStore(dir).openBox<Location>('hiveModel');
     expect(again.keys()).toEqual([1, 10, 11]);
     await again.delete(11);
     // The deletion does not lower the counter: key 11 still has a frame in the file.
-    expect(await again.add(new Model({ id: 5 }))).toBe(12);
+    expect(await again.add(new Location({ id: 5 }))).toBe(12);
   });
 });
 
@@ -204,21 +204,21 @@ describe('compaction', () => {
 describe('a failed file write', () => {
   it('leaves memory and file as before, reaches the caller, and later writes work', async () => {
     const dir = new MemoryBoxDirectory();
-    const box = await recordStore(dir).openBox<Model>('hiveModel');
-    await box.add(new Model({ id: 1 }));
+    const box = await recordStore(dir).openBox<Location>('hiveModel');
+    await box.add(new Location({ id: 1 }));
     const fileBefore = dir.content('hivemodel.box') as Uint8Array;
 
     dir.failWhen = (op) => op === 'write';
-    await expect(box.add(new Model({ id: 2 }))).rejects.toThrow(/injected/);
-    await expect(box.put(0, new Model({ id: 9 }))).rejects.toThrow(/injected/);
+    await expect(box.add(new Location({ id: 2 }))).rejects.toThrow(/injected/);
+    await expect(box.put(0, new Location({ id: 9 }))).rejects.toThrow(/injected/);
     await expect(box.delete(0)).rejects.toThrow(/injected/);
     expect(box.keys()).toEqual([0]);
     expect(box.get(0)?.id).toBe(1);
     expect(toHex(dir.content('hivemodel.box') as Uint8Array)).toBe(toHex(fileBefore));
 
     dir.failWhen = undefined;
-    expect(await box.add(new Model({ id: 3 }))).toBe(1);
-    expect((await reopened<Model>(dir, 'hiveModel')).values.map((m) => m.id)).toEqual([1, 3]);
+    expect(await box.add(new Location({ id: 3 }))).toBe(1);
+    expect((await reopened<Location>(dir, 'hiveModel')).values.map((m) => m.id)).toEqual([1, 3]);
   });
 
   it('undoes only its own change when later queued writes touch the same keys', async () => {

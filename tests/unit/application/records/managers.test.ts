@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ModelManager } from '../../../../src/application/records/locationManager';
+import { LocationManager } from '../../../../src/application/records/locationManager';
 import { OutputManager } from '../../../../src/application/records/outputManager';
-import { PartManager } from '../../../../src/application/records/partitionManager';
-import { Model, OutputModel, PartModel } from '../../../../src/domain/location';
+import { PartitionManager } from '../../../../src/application/records/partitionManager';
+import { Location, Output, Partition } from '../../../../src/domain/location';
 import { Store } from '../../../../src/store';
 import { captureLog } from '../../store/helpers';
 import { MemoryBoxDirectory } from '../../store/memoryBoxDirectory';
@@ -26,26 +26,26 @@ interface Row<T> {
 
 const rows = [
   {
-    name: 'ModelManager',
-    manager: ModelManager,
+    name: 'LocationManager',
+    manager: LocationManager,
     box: 'hiveModel',
-    make: (id, name) => new Model({ id, name, modelType: 1, partType: 0 }),
+    make: (id, name) => new Location({ id, name, modelType: 1, partType: 0 }),
     label: (m) => m.name,
-  } satisfies Row<Model>,
+  } satisfies Row<Location>,
   {
-    name: 'PartManager',
-    manager: PartManager,
+    name: 'PartitionManager',
+    manager: PartitionManager,
     box: 'hivePart',
-    make: (id, title) => new PartModel({ id, locationId: 1, title, number: 1, selected: 0 }),
+    make: (id, title) => new Partition({ id, locationId: 1, title, number: 1, selected: 0 }),
     label: (p) => p.title,
-  } satisfies Row<PartModel>,
+  } satisfies Row<Partition>,
   {
     name: 'OutputManager',
     manager: OutputManager,
     box: 'hiveOutput',
-    make: (id, name) => new OutputModel({ id: id as number, number: 1, locationId: 1, name }),
+    make: (id, name) => new Output({ id: id as number, number: 1, locationId: 1, name }),
     label: (o) => o.name,
-  } satisfies Row<OutputModel>,
+  } satisfies Row<Output>,
 ] as Row<unknown>[];
 
 let dir: MemoryBoxDirectory;
@@ -152,19 +152,19 @@ describe.each(rows)('$name', ({ manager, box, make, label }) => {
 
 describe('records across a restart', () => {
   it('come back from the files with what was written', async () => {
-    await ModelManager.add(new Model({ id: 1, name: 'Shop', simNumber: '0912', password: '1234', modelType: 2 }));
-    await PartManager.add(new PartModel({ id: 1, locationId: 1, number: 1000, selected: 1 }));
-    await OutputManager.add(new OutputModel({ id: 1, number: 2, locationId: 1, name: 'Gate', type: 1 }));
-    await ModelManager.update(new Model({ id: 1, name: 'Home', partType: 0 }));
+    await LocationManager.add(new Location({ id: 1, name: 'Shop', simNumber: '0912', password: '1234', modelType: 2 }));
+    await PartitionManager.add(new Partition({ id: 1, locationId: 1, number: 1000, selected: 1 }));
+    await OutputManager.add(new Output({ id: 1, number: 2, locationId: 1, name: 'Gate', type: 1 }));
+    await LocationManager.update(new Location({ id: 1, name: 'Home', partType: 0 }));
     for (const name of ['hiveModel', 'hivePart', 'hiveOutput']) await store.box(name).close();
 
     const again = new Store();
     again.init(dir);
-    for (const manager of [ModelManager, PartManager, OutputManager]) await manager.init(again);
-    expect(ModelManager.getList().map((m) => m.toMap())).toEqual([
+    for (const manager of [LocationManager, PartitionManager, OutputManager]) await manager.init(again);
+    expect(LocationManager.getList().map((m) => m.toMap())).toEqual([
       { id: 1, modelType: undefined, name: 'Home', simNumber: undefined, password: undefined, partType: 0 },
     ]);
-    expect(PartManager.getById(1)?.toMap()).toEqual({
+    expect(PartitionManager.getById(1)?.toMap()).toEqual({
       id: 1,
       locationId: 1,
       title: undefined,
@@ -180,12 +180,12 @@ describe('records across a restart', () => {
 describe('a manager used before its init', () => {
   it('says so', async () => {
     vi.resetModules();
-    const { ModelManager: fresh } = await import('../../../../src/application/records/locationManager');
+    const { LocationManager: fresh } = await import('../../../../src/application/records/locationManager');
     expect(() => fresh.getList()).toThrow(/before its manager's init/);
   });
 
   it('logs an absent id and name as null', async () => {
-    await ModelManager.add(new Model());
+    await LocationManager.add(new Location());
     expect(log.lines[1]).toBe('MODEL: null - null');
   });
 });

@@ -3,8 +3,8 @@ import { commandTemplate, session } from '../../../../src/application/session';
 import { catalogue } from '../../../../src/domain/commands/catalogue';
 import { fill } from '../../../../src/domain/commands/compose';
 import { setLogSink, type LogSink } from '../../../../src/store/log';
-import { CodeModel } from '../../../../src/domain/commands/command';
-import { Model } from '../../../../src/domain/location';
+import { Command } from '../../../../src/domain/commands/command';
+import { Location } from '../../../../src/domain/location';
 
 // Name, id, then the QL200, QL208 and ORIN6 templates, as the panels' command list gives them.
 const listed: readonly [name: string, id: number, model1: string, model2: string, model3: string][] = [
@@ -73,11 +73,11 @@ const listed: readonly [name: string, id: number, model1: string, model2: string
 ];
 
 const codeModels = Object.entries(Object.getOwnPropertyDescriptors(catalogue))
-  .filter(([, descriptor]) => descriptor.value instanceof CodeModel)
+  .filter(([, descriptor]) => descriptor.value instanceof Command)
   .map(([name]) => name);
 
 function select(modelType?: number): void {
-  session.selectedLocation = new Model(modelType === undefined ? {} : { modelType });
+  session.selectedLocation = new Location(modelType === undefined ? {} : { modelType });
 }
 
 let log: string[];
@@ -88,7 +88,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   setLogSink(previousSink);
-  session.selectedLocation = new Model();
+  session.selectedLocation = new Location();
 });
 
 describe('command catalogue', () => {
@@ -98,8 +98,8 @@ describe('command catalogue', () => {
   });
 
   it.each(listed)('%s: id %i, templates %s | %s | %s', (name, id, model1, model2, model3) => {
-    const code = (catalogue as unknown as Record<string, CodeModel>)[name];
-    expect(code).toBeInstanceOf(CodeModel);
+    const code = (catalogue as unknown as Record<string, Command>)[name];
+    expect(code).toBeInstanceOf(Command);
     expect(code.toMap()).toEqual({
       id,
       persian_title: undefined,
@@ -114,7 +114,7 @@ describe('command catalogue', () => {
       d: undefined,
     });
     // The same, unchangeable object on every access.
-    expect((catalogue as unknown as Record<string, CodeModel>)[name]).toBe(code);
+    expect((catalogue as unknown as Record<string, Command>)[name]).toBe(code);
     expect(Object.isFrozen(code)).toBe(true);
   });
 
@@ -128,7 +128,7 @@ describe('command catalogue', () => {
 });
 
 describe('getCode', () => {
-  const probe = new CodeModel({ id: 0, model1: 'one', model2: 'two', model3: 'three' });
+  const probe = new Command({ id: 0, model1: 'one', model2: 'two', model3: 'three' });
 
   it.each([
     ['QL200', 1, 'one'],

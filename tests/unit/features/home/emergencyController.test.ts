@@ -24,9 +24,9 @@ class FakeEmergencyApp {
         },
       },
       sendMessage: (text) => void this.sent.push(text),
-      getEmergencyButtonNameDialog: (confirm) => this.dialogs.open({ confirm }),
+      openEmergencyButtonNameDialog: (confirm) => this.dialogs.open({ confirm }),
       back: () => this.dialogs.back(),
-      snackbarRed: (message, title) => void this.notices.push({ message, title }),
+      showError: (message, title) => void this.notices.push({ message, title }),
     };
   }
 

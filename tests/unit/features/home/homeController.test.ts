@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { session } from '../../../../src/application/session';
-import { type Command, catalogue } from '../../../../src/domain/commands/catalogue';
+import { catalogue } from '../../../../src/domain/commands/catalogue';
+import type { Command } from '../../../../src/domain/commands/command';
 import { setLogSink } from '../../../../src/store/log';
-import { Model, PartModel } from '../../../../src/domain/location';
+import { Location, Partition } from '../../../../src/domain/location';
 import {
   chargeDelayMs,
   HomeController,
@@ -33,24 +34,24 @@ class FakeHome {
       ui: {
         sendMessage: (text) => void this.sent.push(text),
         simCardCharge: (code) => void this.charged.push(code),
-        snackbarRed: (message, title) => void this.notices.push([message, title]),
+        showError: (message, title) => void this.notices.push([message, title]),
         back: () => {
           this.backs++;
           const open = this.dialogs.findLast((d) => d.open);
           if (open) open.open = false;
         },
-        getParamDialog: (title, confirm) => {
+        openParamDialog: (title, confirm) => {
           const dialog = { title, confirm, open: true };
           this.dialogs.push(dialog);
           return { isOpen: () => dialog.open };
         },
-        showYesOrNoDialog: (title, message, confirm) => void this.questions.push({ title, message, confirm }),
+        openYesOrNoDialog: (title, message, confirm) => void this.questions.push({ title, message, confirm }),
         later: (ms, action) => void this.timers.push([ms, action]),
       },
       screens: {
         openLocationList: () => void this.visited.push('list'),
-        openOtherSetting: () => void this.visited.push('otherSetting'),
-        openOutputsSetting: () => void this.visited.push('outputsSetting'),
+        openPanelSettings: () => void this.visited.push('otherSetting'),
+        openOutputSettings: () => void this.visited.push('outputsSetting'),
         openHelp: () => void this.visited.push('help'),
         openBackup: () => void this.visited.push('backup'),
         openRestore: () => void this.visited.push('restore'),
@@ -85,11 +86,11 @@ const models = [
   ['ORIN6', 3],
 ] as const;
 
-function location(modelType: number, chosen: number | undefined, numbers: number[], password = '1234'): Model {
-  const model = new Model({ id: 7, modelType, name: 'Home', simNumber: '0912', password });
+function location(modelType: number, chosen: number | undefined, numbers: number[], password = '1234'): Location {
+  const model = new Location({ id: 7, modelType, name: 'Home', simNumber: '0912', password });
   model.parts = numbers.map(
     (number, i) =>
-      new PartModel({ id: i + 1, locationId: 7, title: `Part ${number}`, number, selected: number === chosen ? 1 : 0 }),
+      new Partition({ id: i + 1, locationId: 7, title: `Part ${number}`, number, selected: number === chosen ? 1 : 0 }),
   );
   return model;
 }
@@ -110,7 +111,7 @@ beforeEach(() => {
   S.load({ languageCode: 'en' });
   fake = new FakeHome();
   home = new HomeController(fake.deps());
-  session.selectedLocation = new Model();
+  session.selectedLocation = new Location();
 });
 
 describe('command composition against the catalogue', () => {
@@ -128,13 +129,13 @@ describe('command composition against the catalogue', () => {
       session.selectedLocation = location(modelType, 1, [1, 2]);
     });
 
-    it.each(plain)('sendCode2(%s) is the template with the device password', (_key, code) => {
-      home.sendCode2(code);
+    it.each(plain)('sendTemplate(%s) is the template with the device password', (_key, code) => {
+      home.sendTemplate(code);
       expect(fake.sent).toEqual([template(code, modelType)]);
     });
 
-    it.each([1, 2, 5, 8, 1000])('sendCode3 puts partition %i in place of every X', (n) => {
-      for (const code of [catalogue.partOn, catalogue.partOff, catalogue.partPartialArm]) home.sendCode3(code, n);
+    it.each([1, 2, 5, 8, 1000])('sendToPartition puts partition %i in place of every X', (n) => {
+      for (const code of [catalogue.partOn, catalogue.partOff, catalogue.partPartialArm]) home.sendToPartition(code, n);
       expect(fake.sent).toEqual(
         [catalogue.partOn, catalogue.partOff, catalogue.partPartialArm].map((code) =>
           template(code, modelType).replace('X', `${n}`),
@@ -142,27 +143,27 @@ describe('command composition against the catalogue', () => {
       );
     });
 
-    it('sendCode4 appends the partition and "#" except on QL200', () => {
-      home.sendCode4(catalogue.deviceReport, 6);
+    it('sendWithPartitionNumber appends the partition and "#" except on QL200', () => {
+      home.sendWithPartitionNumber(catalogue.deviceReport, 6);
       expect(fake.sent).toEqual([modelType === 1 ? '*1234*87#' : '*1234*87#6#']);
     });
   });
 
   it('a device password with an X in it reaches the panel unchanged', () => {
     session.selectedLocation = location(3, 3, [1, 2, 3], '9X1X');
-    home.sendCode3(catalogue.partOn, 3);
+    home.sendToPartition(catalogue.partOn, 3);
     expect(fake.sent).toEqual(['*9X1X*81#3#']);
   });
 
   it('a location without a device password sends the empty text in its place', () => {
-    session.selectedLocation = new Model({ id: 1, modelType: 2 });
-    home.sendCode2(catalogue.stopDialing);
+    session.selectedLocation = new Location({ id: 1, modelType: 2 });
+    home.sendTemplate(catalogue.stopDialing);
     expect(fake.sent).toEqual(['**88#']);
   });
 
   it('a large partition number goes in plain digits', () => {
     session.selectedLocation = location(2, 1, [1]);
-    home.sendCode4(catalogue.deviceReport, 1e21);
+    home.sendWithPartitionNumber(catalogue.deviceReport, 1e21);
     expect(fake.sent).toEqual(['*1234*87#1000000000000000000000#']);
   });
 });
@@ -243,7 +244,7 @@ describe('partition controls', () => {
     const nothing = location(modelType, undefined, [1, 2]);
     const numberless = location(modelType, 1, [1, 2]);
     numberless.parts![0]!.number = undefined;
-    for (const model of [nothing, numberless, new Model({ id: 1, modelType })]) {
+    for (const model of [nothing, numberless, new Location({ id: 1, modelType })]) {
       session.selectedLocation = model;
       expect(home.partControls(model).rows).toEqual([]);
       home.status(model);
@@ -289,7 +290,7 @@ describe('drawer actions', () => {
   });
 
   it('a wrong admin password keeps the prompt open; the right one closes it and opens the settings', async () => {
-    home.openOtherSetting();
+    home.openPanelSettings();
     const [prompt] = fake.dialogs;
     await prompt!.confirm('1111');
     expect(fake.notices).toEqual([['Password is Wrong', 'Warning']]);
@@ -300,7 +301,7 @@ describe('drawer actions', () => {
   });
 
   it('while a wait is in force the prompt says how long it is and stays open', async () => {
-    home.openOtherSetting();
+    home.openPanelSettings();
     const [prompt] = fake.dialogs;
     fake.adminWaitMs = 120_000;
     await prompt!.confirm('9062');
@@ -309,7 +310,7 @@ describe('drawer actions', () => {
   });
 
   it('a prompt closed while the password is checked opens nothing and closes nothing more', async () => {
-    home.openOtherSetting();
+    home.openPanelSettings();
     const [prompt] = fake.dialogs;
     const checking = prompt!.confirm('9062');
     prompt!.open = false;

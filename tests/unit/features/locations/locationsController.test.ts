@@ -1,22 +1,22 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { session } from '../../../../src/application/session';
-import { Model, OutputModel, PartModel } from '../../../../src/domain/location';
-import { LocationSettingController } from '../../../../src/features/locations/locationsController';
+import { Location, Output, Partition } from '../../../../src/domain/location';
+import { LocationsController } from '../../../../src/features/locations/locationsController';
 import { S } from '../../../../src/generated/l10n';
 import { FakeApp } from '../fakes';
 
 /** The partitions as [title, number, selected], the form the screens show them in. */
-const shown = (parts: readonly PartModel[]) => parts.map((p) => [p.title, p.number, p.selected]);
+const shown = (parts: readonly Partition[]) => parts.map((p) => [p.title, p.number, p.selected]);
 
 const output = (id: number, locationId: number, number = 1) =>
-  new OutputModel({ id, number, locationId, name: `out ${id}` });
+  new Output({ id, number, locationId, name: `out ${id}` });
 const part = (id: number, locationId: number, selected = 0, number = id) =>
-  new PartModel({ id, locationId, title: `Part ${number}`, number, selected });
+  new Partition({ id, locationId, title: `Part ${number}`, number, selected });
 
 let app: FakeApp;
-let editor: LocationSettingController;
+let editor: LocationsController;
 
-function fillValidForm(c: LocationSettingController, name = 'Shop'): void {
+function fillValidForm(c: LocationsController, name = 'Shop'): void {
   c.nameInput.value = name;
   c.simNumberInput.value = '09120000000';
   c.passwordInput.value = '1234';
@@ -24,14 +24,14 @@ function fillValidForm(c: LocationSettingController, name = 'Shop'): void {
 
 beforeEach(() => {
   app = new FakeApp();
-  editor = new LocationSettingController(app.deps());
-  session.selectedLocation = new Model();
+  editor = new LocationsController(app.deps());
+  session.selectedLocation = new Location();
 });
 
 describe('editor in create mode', () => {
   it('starts as a QL200 with both partitions and "All" chosen', () => {
     editor.openCreate();
-    expect(editor.selectedDeviceModel.value?.model).toBe('QL200');
+    expect(editor.selectedPanelModel.value?.model).toBe('QL200');
     expect(editor.partList.value.map((p) => p.id)).toEqual([1, 2, 1000]);
     expect(shown(editor.partList.value)).toEqual([
       ['Part 1', 1, 0],
@@ -52,7 +52,7 @@ describe('editor in create mode', () => {
   ])('picking %s lists its partitions with the first chosen', (name, expected) => {
     editor.openCreate();
     editor.pickDeviceModel(name);
-    expect(editor.selectedDeviceModel.value?.model).toBe(name);
+    expect(editor.selectedPanelModel.value?.model).toBe(name);
     expect(editor.deviceModelText.value).toBe(name);
     expect(shown(editor.partList.value)).toEqual(expected);
     expect(editor.groupValue.value).toBe(1);
@@ -79,10 +79,10 @@ describe('editor in create mode', () => {
   });
 
   it('gives a partition without id its position as radio value', () => {
-    const noId = new PartModel({ locationId: 1, title: 'x', number: 3, selected: 1 });
+    const noId = new Partition({ locationId: 1, title: 'x', number: 3, selected: 1 });
     expect(editor.radioValue(noId, 2)).toBe(2);
-    expect(editor.partLabel(new PartModel({ locationId: 1, number: 0, title: 'zero' }))).toBe('All');
-    expect(editor.partLabel(new PartModel({ locationId: 1, number: 4 }))).toBe('');
+    expect(editor.partLabel(new Partition({ locationId: 1, number: 0, title: 'zero' }))).toBe('All');
+    expect(editor.partLabel(new Partition({ locationId: 1, number: 4 }))).toBe('');
   });
 });
 
@@ -162,7 +162,7 @@ describe('save', () => {
   });
 
   it('takes every id after the last stored record', async () => {
-    app.models.records.push(new Model({ id: 3, name: 'a' }), new Model({ id: 7, name: 'b' }));
+    app.models.records.push(new Location({ id: 3, name: 'a' }), new Location({ id: 7, name: 'b' }));
     app.parts.records.push(part(20, 7), part(11, 7));
     app.outputs.records.push(output(5, 7), output(40, 7));
     editor.openCreate();
@@ -186,7 +186,7 @@ describe('save', () => {
   });
 
   it.each([
-    ['a last location without id', [new Model({ name: 'old' })], 1],
+    ['a last location without id', [new Location({ name: 'old' })], 1],
     ['an empty store', [], 1],
   ])('starts location ids at 1 after %s', async (_case, stored, id) => {
     app.models.records.push(...stored);
@@ -221,7 +221,7 @@ describe('save', () => {
     ['the location', 'models', 1],
     ['the third output', 'outputs', 3],
   ] as const)('undoes everything and stays on the form when %s cannot be written', async (_case, store, nth) => {
-    const earlier = new Model({ id: 1, name: 'kept' });
+    const earlier = new Location({ id: 1, name: 'kept' });
     app.models.records.push(earlier);
     app.parts.records.push(part(1, 1, 1));
     app.outputs.records.push(output(1, 1));
@@ -248,8 +248,15 @@ describe('save', () => {
 });
 
 describe('editor in edit mode', () => {
-  function storedLocation(): Model {
-    const model = new Model({ id: 4, modelType: 2, name: 'Depot', simNumber: '0912', password: '4321', partType: 0 });
+  function storedLocation(): Location {
+    const model = new Location({
+      id: 4,
+      modelType: 2,
+      name: 'Depot',
+      simNumber: '0912',
+      password: '4321',
+      partType: 0,
+    });
     app.models.records.push(model);
     app.parts.records.push(part(1, 4, 1), part(2, 4), part(3, 4));
     model.parts = app.parts.getList();
@@ -263,7 +270,7 @@ describe('editor in edit mode', () => {
       '0912',
       '4321',
     ]);
-    expect(editor.selectedDeviceModel.value?.model).toBe('QL208');
+    expect(editor.selectedPanelModel.value?.model).toBe('QL208');
     expect(editor.generalPart.value?.id).toBe(0);
     expect(editor.showsDeviceModelChoice.value).toBe(false);
     expect(editor.groupValue.value).toBe(1);
@@ -315,12 +322,12 @@ describe('editor in edit mode', () => {
 });
 
 describe('location list', () => {
-  let list: LocationSettingController;
-  const home = new Model({ id: 1, modelType: 1, name: 'Home' });
-  const shop = new Model({ id: 2, modelType: 3, name: 'Shop' });
+  let list: LocationsController;
+  const home = new Location({ id: 1, modelType: 1, name: 'Home' });
+  const shop = new Location({ id: 2, modelType: 3, name: 'Shop' });
 
   beforeEach(() => {
-    list = new LocationSettingController(app.deps());
+    list = new LocationsController(app.deps());
     app.models.records.push(home, shop);
     app.parts.records.push(part(1, 1), part(2, 2, 1), part(3, 1, 1), part(4, 2));
     app.outputs.records.push(output(1, 2), output(2, 1), output(3, 2));
@@ -336,14 +343,14 @@ describe('location list', () => {
     expect(session.selectedLocation).toBe(shop);
     expect(shop.outputs?.map((o) => o.id)).toEqual([1, 3]);
     expect(shop.parts?.map((p) => p.id)).toEqual([2, 4]);
-    expect(shop.deviceModel?.model).toBe('ORIN6');
+    expect(shop.panelModel?.model).toBe('ORIN6');
     expect(app.homeModel).toBe(shop);
   });
 
   it('attaches fresh records on a second selection and no device model for an unknown type', async () => {
-    const odd = new Model({ id: 9, modelType: 7, name: 'Odd' });
+    const odd = new Location({ id: 9, modelType: 7, name: 'Odd' });
     await list.select(odd);
-    expect(odd.deviceModel).toBeUndefined();
+    expect(odd.panelModel).toBeUndefined();
     expect(odd.outputs).toEqual([]);
     app.outputs.records.push(output(4, 9));
     await list.select(odd);
@@ -351,8 +358,8 @@ describe('location list', () => {
   });
 
   it.each([
-    ['edit', (m: Model) => list.edit(m)],
-    ['delete', (m: Model) => list.delete(m)],
+    ['edit', (m: Location) => list.edit(m)],
+    ['delete', (m: Location) => list.delete(m)],
   ])('asks for the admin password before %s and lets another try follow a wrong one', async (_case, act) => {
     act(shop);
     expect(app.dialogs.map((d) => [d.title, d.options?.inputType, d.options?.obscured])).toEqual([
@@ -367,8 +374,8 @@ describe('location list', () => {
   });
 
   it.each([
-    ['edit', (m: Model) => list.edit(m)],
-    ['delete', (m: Model) => list.delete(m)],
+    ['edit', (m: Location) => list.edit(m)],
+    ['delete', (m: Location) => list.delete(m)],
   ])('does not %s when the prompt is closed while the password is being checked', async (_case, act) => {
     let release = () => {};
     const slowHash = new Promise<void>((resolve) => (release = resolve));
@@ -413,14 +420,14 @@ describe('location list', () => {
     await editor.submit();
     const reused = app.models.records.at(-1);
     expect(reused?.id).toBe(shop.id);
-    await list.select(reused as Model);
+    await list.select(reused as Location);
     expect(reused?.outputs?.map((o) => o.name)).toEqual([1, 2, 3, 4].map((i) => `خروجی ${i}`));
     expect(reused?.parts?.map((p) => p.title)).toEqual(['Part 1', 'Part 2', 'All']);
     expect(app.forgottenLogs).toEqual([[shop.id]]);
   });
 
   it('does nothing more when the location is no longer stored', async () => {
-    list.delete(new Model({ id: 5, name: 'gone' }));
+    list.delete(new Location({ id: 5, name: 'gone' }));
     await app.confirmDialog('9062');
     expect(app.parts.calls).toEqual([]);
     expect(app.outputs.calls).toEqual([]);

@@ -5,14 +5,14 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nodeBoxDirectory } from '../../../../src/adapters/node/nodeBoxDirectory';
 import { setLogSink } from '../../../../src/store/log';
-import { CommandLogManager } from '../../../../src/application/commandLog';
-import { ModelManager } from '../../../../src/application/records/locationManager';
+import { CommandLog } from '../../../../src/application/commandLog';
+import { LocationManager } from '../../../../src/application/records/locationManager';
 import { OutputManager } from '../../../../src/application/records/outputManager';
-import { PartManager } from '../../../../src/application/records/partitionManager';
+import { PartitionManager } from '../../../../src/application/records/partitionManager';
 import type { BoxDirectory, BoxFile } from '../../../../src/application/ports';
 import { CommandLogEntry } from '../../../../src/domain/commandLogEntry';
 import { Store } from '../../../../src/store';
-import { LocationSettingController } from '../../../../src/features/locations/locationsController';
+import { LocationsController } from '../../../../src/features/locations/locationsController';
 import { FakeApp } from '../fakes';
 
 /** A directory whose file writes can be made to fail, as a full or removed disk would. */
@@ -39,15 +39,15 @@ let path: string;
 let dir: ReturnType<typeof failingDirectory>;
 let store: Store;
 let app: FakeApp;
-let editor: LocationSettingController;
+let editor: LocationsController;
 let restoreLog: ReturnType<typeof setLogSink>;
 
 async function openStore(): Promise<void> {
   store = new Store();
   store.init(dir);
   await store.openBox('hiveLocalStorage');
-  for (const manager of [ModelManager, OutputManager, PartManager]) await manager.init(store);
-  await CommandLogManager.init(store);
+  for (const manager of [LocationManager, OutputManager, PartitionManager]) await manager.init(store);
+  await CommandLog.init(store);
 }
 
 /** What is on disk: the stores as a fresh start reads them. */
@@ -55,8 +55,8 @@ async function reopened() {
   await store.closeAll();
   await openStore();
   return {
-    models: ModelManager.getList().map((m) => m.toMap()),
-    parts: PartManager.getList().map((p) => [p.id, p.locationId, p.title, p.number, p.selected]),
+    models: LocationManager.getList().map((m) => m.toMap()),
+    parts: PartitionManager.getList().map((p) => [p.id, p.locationId, p.title, p.number, p.selected]),
     outputs: OutputManager.getList().map((o) => [o.id, o.locationId, o.number, o.name]),
   };
 }
@@ -64,13 +64,13 @@ async function reopened() {
 function realApp(): FakeApp {
   const fake = new FakeApp();
   const deps = fake.deps();
-  deps.stores = { models: ModelManager, parts: PartManager, outputs: OutputManager, commandLog: CommandLogManager };
+  deps.stores = { models: LocationManager, parts: PartitionManager, outputs: OutputManager, commandLog: CommandLog };
   fake.deps = () => deps;
   return fake;
 }
 
 async function saveLocation(name: string, device?: string): Promise<void> {
-  editor = new LocationSettingController(app.deps());
+  editor = new LocationsController(app.deps());
   editor.openCreate();
   if (device) editor.pickDeviceModel(device);
   editor.nameInput.value = name;
@@ -113,11 +113,11 @@ describe('locations on disk', () => {
 
   it('writes the chosen partition of an edited location to disk', async () => {
     await saveLocation('Home');
-    const list = new LocationSettingController(app.deps());
+    const list = new LocationsController(app.deps());
     list.loadList();
     list.edit(list.locations.value[0]);
     await app.confirmDialog('9062');
-    editor = new LocationSettingController(app.deps());
+    editor = new LocationsController(app.deps());
     editor.openEdit(app.editorModel!);
     editor.choosePart(editor.partList.value[1]);
     await editor.submit();
@@ -128,9 +128,9 @@ describe('locations on disk', () => {
     await saveLocation('Home');
     await saveLocation('Shop');
     for (const locationId of [1, 2]) {
-      await CommandLogManager.record(new CommandLogEntry({ time: 1, locationId, text: '*••••*87#' }));
+      await CommandLog.record(new CommandLogEntry({ time: 1, locationId, text: '*••••*87#' }));
     }
-    const list = new LocationSettingController(app.deps());
+    const list = new LocationsController(app.deps());
     list.loadList();
     list.delete(list.locations.value[0]);
     await app.confirmDialog('9062');
@@ -138,8 +138,8 @@ describe('locations on disk', () => {
     expect(disk.models.map((m) => m.name)).toEqual(['Shop']);
     expect(new Set(disk.parts.map((p) => p[1]))).toEqual(new Set([2]));
     expect(new Set(disk.outputs.map((o) => o[1]))).toEqual(new Set([2]));
-    expect(CommandLogManager.entriesOf(1)).toEqual([]);
-    expect(CommandLogManager.entriesOf(2)).toHaveLength(1);
+    expect(CommandLog.entriesOf(1)).toEqual([]);
+    expect(CommandLog.entriesOf(2)).toHaveLength(1);
   });
 
   it('reports a save the disk refuses and keeps the stores as they were', async () => {
@@ -149,16 +149,16 @@ describe('locations on disk', () => {
     await saveLocation('Shop');
     expect(app.notices).toHaveLength(1);
     expect(app.visited).toEqual(['list']);
-    expect(ModelManager.getList().map((m) => m.name)).toEqual(['Home']);
+    expect(LocationManager.getList().map((m) => m.name)).toEqual(['Home']);
     dir.failWrites = false;
     expect(await reopened()).toEqual(before);
   });
 
   it('reports an update the disk refuses and stays on the form', async () => {
     await saveLocation('Home');
-    const model = ModelManager.getList()[0];
-    model.parts = PartManager.getList();
-    editor = new LocationSettingController(app.deps());
+    const model = LocationManager.getList()[0];
+    model.parts = PartitionManager.getList();
+    editor = new LocationsController(app.deps());
     editor.openEdit(model);
     editor.choosePart(editor.partList.value[0]);
     dir.failWrites = true;

@@ -8,13 +8,13 @@ import {
   adminPasswordKey,
   checkPassword,
   clearData,
-  localStorageBoxName,
+  settingsBoxName,
   passwordKey,
   setPassword,
 } from '../../../../src/application/settings';
 import { S } from '../../../../src/generated/l10n';
 import { endSession, isLoggedIn } from '../../../../src/application/loginSession';
-import { SplashController } from '../../../../src/features/login/loginController';
+import { LoginController } from '../../../../src/features/login/loginController';
 import type { PasswordCheck } from '../../../../src/application/lockout';
 import type { Notice } from '../fakes';
 
@@ -22,14 +22,14 @@ function makeLogin(check: (entry: string) => Promise<boolean | PasswordCheck>) {
   const notices: Notice[] = [];
   const checked: string[] = [];
   let listShown = 0;
-  const controller = new SplashController({
+  const controller = new LoginController({
     checkLoginPassword: async (entry) => {
       checked.push(entry);
       const result = await check(entry);
       return typeof result === 'boolean' ? { matches: result, waitMs: 0 } : result;
     },
     showLocationList: () => void listShown++,
-    snackbarRed: (message, title) => void notices.push({ message, title }),
+    showError: (message, title) => void notices.push({ message, title }),
   });
   return { controller, notices, checked, listShown: () => listShown };
 }
@@ -101,7 +101,7 @@ describe('login against the stored settings', () => {
   beforeAll(async () => {
     path = await mkdtemp(join(tmpdir(), 'login-'));
     appStore.init(nodeBoxDirectory(path));
-    await appStore.openBox(localStorageBoxName);
+    await appStore.openBox(settingsBoxName);
   });
   afterAll(async () => {
     await appStore.closeAll();

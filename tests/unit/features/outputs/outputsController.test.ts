@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { session } from '../../../../src/application/session';
 import { catalogue } from '../../../../src/domain/commands/catalogue';
 import { setLogSink, type LogSink } from '../../../../src/store/log';
-import { Model, OutputModel } from '../../../../src/domain/location';
+import { Location, Output } from '../../../../src/domain/location';
 import {
   OutputsController,
   outputCommand,
@@ -27,7 +27,7 @@ interface Dialog {
 /** Records what the controller sends, writes and shows; a write can be made to fail. */
 class FakeOutputsApp {
   sent: string[] = [];
-  written: OutputModel[] = [];
+  written: Output[] = [];
   notices: { kind: 'red' | 'green'; message: string; title: string }[] = [];
   dialogs = new FakeDialogs<Omit<Dialog, 'open'>>();
   writeResult: 'ok' | 'missing' | 'throws' = 'ok';
@@ -40,10 +40,10 @@ class FakeOutputsApp {
         return this.writeResult === 'ok';
       },
       sendMessage: (text) => void this.sent.push(text),
-      getParamDialog: (title, confirm, options) => this.dialogs.open({ title, confirm, options }),
+      openParamDialog: (title, confirm, options) => this.dialogs.open({ title, confirm, options }),
       back: () => this.dialogs.back(),
-      snackbarRed: (message, title) => void this.notices.push({ kind: 'red', message, title }),
-      snackbarGreen: (message, title) => void this.notices.push({ kind: 'green', message, title }),
+      showError: (message, title) => void this.notices.push({ kind: 'red', message, title }),
+      showSuccess: (message, title) => void this.notices.push({ kind: 'green', message, title }),
     };
   }
 
@@ -56,8 +56,8 @@ class FakeOutputsApp {
   }
 }
 
-function location(modelType: number | undefined, outputs?: OutputModel[]): Model {
-  const model = new Model({ id: 7, modelType, name: 'Home', password: '1234', simNumber: '0912' });
+function location(modelType: number | undefined, outputs?: Output[]): Location {
+  const model = new Location({ id: 7, modelType, name: 'Home', password: '1234', simNumber: '0912' });
   model.outputs = outputs;
   return model;
 }
@@ -65,7 +65,7 @@ function location(modelType: number | undefined, outputs?: OutputModel[]): Model
 const outputs = (count: number, type = 0) =>
   Array.from(
     { length: count },
-    (_, i) => new OutputModel({ id: 10 + i, number: i + 1, locationId: 7, name: `o${i + 1}`, type }),
+    (_, i) => new Output({ id: 10 + i, number: i + 1, locationId: 7, name: `o${i + 1}`, type }),
   );
 
 let app: FakeOutputsApp;
@@ -81,7 +81,7 @@ afterAll(() => void setLogSink(restoreLog));
 beforeEach(() => {
   app = new FakeOutputsApp();
   controller = new OutputsController(app.deps());
-  session.selectedLocation = new Model();
+  session.selectedLocation = new Location();
 });
 
 // modelType → the catalogue template getCode picks for it.
@@ -236,7 +236,7 @@ describe('the name both output screens show', () => {
     ['', 3, 'Output 3'],
     ['   ', 4, 'Output 4'],
   ])('for the name %j at position %i is %j', (name, position, shown) => {
-    expect(outputLabel(new OutputModel({ id: 1, number: 9, locationId: 7, name }), position)).toBe(shown);
+    expect(outputLabel(new Output({ id: 1, number: 9, locationId: 7, name }), position)).toBe(shown);
   });
 });
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { session } from '../../../../src/application/session';
 import { panelModels } from '../../../../src/domain/panels';
 import { setLogSink } from '../../../../src/store/log';
-import { Model } from '../../../../src/domain/location';
+import { Location } from '../../../../src/domain/location';
 import {
   choiceLabels,
   firstChoice,
@@ -33,13 +33,13 @@ const models = [
 ] as const;
 
 function select(modelType: number | undefined): void {
-  session.selectedLocation = new Model({ id: 7, modelType, password: '1234', simNumber: '0912' });
-  session.selectedLocation.deviceModel = panelModels().find((d) => d.id === modelType);
+  session.selectedLocation = new Location({ id: 7, modelType, password: '1234', simNumber: '0912' });
+  session.selectedLocation.panelModel = panelModels().find((d) => d.id === modelType);
 }
 
 beforeEach(() => setLogSink(() => {}));
 afterEach(() => {
-  session.selectedLocation = new Model();
+  session.selectedLocation = new Location();
   S.load({ languageCode: 'en' });
 });
 

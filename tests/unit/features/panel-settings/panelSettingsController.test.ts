@@ -2,18 +2,18 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { session } from '../../../../src/application/session';
 import { planDispatch } from '../../../../src/application/dispatch';
 import { setLogSink } from '../../../../src/store/log';
-import { Model } from '../../../../src/domain/location';
+import { Location } from '../../../../src/domain/location';
 import { appStore } from '../../../../src/store';
 import {
   fixedTexts,
-  OtherSettingController,
-  type OtherSettingDeps,
+  PanelSettingsController,
+  type PanelSettingsDeps,
 } from '../../../../src/features/panel-settings/panelSettingsController';
 import {
   adminPasswordKey,
   checkPassword,
   getString,
-  localStorageBoxName,
+  settingsBoxName,
   passwordKey,
   setPassword,
   type PasswordKey,
@@ -35,7 +35,7 @@ class FakeTab {
   /** Holds every store until released, to see what a second tap does meanwhile. */
   hold: Promise<void> | undefined;
 
-  deps(): OtherSettingDeps {
+  deps(): PanelSettingsDeps {
     return {
       sendMessage: (text) => this.sent.push(text),
       setPassword: async (key, plain) => {
@@ -44,8 +44,8 @@ class FakeTab {
         this.stored.push([key, plain]);
       },
       ui: {
-        snackbarRed: (message, title) => this.red.push([message, title]),
-        snackbarGreen: (message, title) => this.green.push([message, title]),
+        showError: (message, title) => this.red.push([message, title]),
+        showSuccess: (message, title) => this.green.push([message, title]),
         closeScreen: () => this.closed++,
       },
     };
@@ -56,13 +56,13 @@ let tab: FakeTab;
 setLogSink(() => {});
 
 function select(modelType: number | undefined): void {
-  session.selectedLocation = new Model({ id: 1, modelType, name: 'Home', simNumber: '0912', password: '1234' });
+  session.selectedLocation = new Location({ id: 1, modelType, name: 'Home', simNumber: '0912', password: '1234' });
 }
 
 /** A tab's controller as tabs 1 and 3 create it, for a location of the model. */
-function open(modelType: ModelType): OtherSettingController {
+function open(modelType: ModelType): PanelSettingsController {
   select(modelType);
-  const c = new OtherSettingController(tab.deps());
+  const c = new PanelSettingsController(tab.deps());
   c.setZoneParam();
   c.setRemoteZoneName();
   c.setCallPriorityParam();
@@ -93,7 +93,7 @@ describe('choice lists', () => {
 
   it('a location without a known model gets the five zones of the third', () => {
     select(undefined);
-    const c = new OtherSettingController(tab.deps());
+    const c = new PanelSettingsController(tab.deps());
     c.setZoneParam();
     expect(c.zoneList.value).toHaveLength(6);
     expect(c.zoneFieldMaxLength).toBe(1);
@@ -128,12 +128,12 @@ describe('choice lists', () => {
   it('each tab has its own state: a change in one leaves another as it was', () => {
     const first = open(1);
     const second = open(1);
-    first.input5.value = 'Hall';
+    first.zoneName.value = 'Hall';
     first.pickZone('Zoon 3');
     first.pickRemoteZone('Zoon 4');
-    first.setSetZoneStatus(4);
+    first.setZoneStatus(4);
     first.setVolumeMainAlarm(5);
-    expect([second.input5.value, second.selectedZone.value.id, second.selectedRemoteZone.value.id]).toEqual([
+    expect([second.zoneName.value, second.selectedZone.value.id, second.selectedRemoteZone.value.id]).toEqual([
       '',
       0,
       61,
@@ -148,15 +148,15 @@ describe('choice lists', () => {
   });
 });
 
-type Step = (c: OtherSettingController) => void;
+type Step = (c: PanelSettingsController) => void;
 
 // Each send, per model: what the tab hands to the dispatcher (which then puts in the device password).
 const sends: [name: string, step: Step, byModel: [string, string, string]][] = [
   [
     'memory save',
     (c) => {
-      c.input1.value = '3';
-      c.input2.value = '09121234567';
+      c.memorySlot.value = '3';
+      c.memoryPhone.value = '09121234567';
       c.insertToMemory();
     },
     ['*PASS*3#09121234567#', '*PASS*3#09121234567#', '*PASS*3#09121234567#'],
@@ -164,8 +164,8 @@ const sends: [name: string, step: Step, byModel: [string, string, string]][] = [
   [
     'memory show, the phone ignored',
     (c) => {
-      c.input1.value = '5';
-      c.input2.value = '1';
+      c.memorySlot.value = '5';
+      c.memoryPhone.value = '1';
       c.showMemory();
     },
     ['*PASS*5#', '*PASS*5#', '*PASS*5#'],
@@ -173,24 +173,24 @@ const sends: [name: string, step: Step, byModel: [string, string, string]][] = [
   [
     'memory delete',
     (c) => {
-      c.input1.value = '5';
+      c.memorySlot.value = '5';
       c.deleteFromMemory();
     },
     ['*PASS*5##', '*PASS*5##', '*PASS*5##'],
   ],
-  ['call priority untouched (SMS)', (c) => c.sedCallPriority(), ['*PASS*30#2#', '*PASS*30#2#', '*PASS*30#2#']],
+  ['call priority untouched (SMS)', (c) => c.sendCallPriority(), ['*PASS*30#2#', '*PASS*30#2#', '*PASS*30#2#']],
   [
     'call priority "Call"',
     (c) => {
       c.pickCallPriority('Call');
-      c.sedCallPriority();
+      c.sendCallPriority();
     },
     ['*PASS*30#1#', '*PASS*30#1#', '*PASS*30#1#'],
   ],
   [
     'delete remote 7',
     (c) => {
-      c.input3.value = '7';
+      c.remoteNumber.value = '7';
       c.deleteRemote();
     },
     ['*PASS*47#7#', '*PASS*47#7#', '*PASS*47#7#'],
@@ -198,7 +198,7 @@ const sends: [name: string, step: Step, byModel: [string, string, string]][] = [
   [
     'silencing zone 3, first radio',
     (c) => {
-      c.input4.value = '3';
+      c.silencedZone.value = '3';
       c.silencingASingleZone();
     },
     ['*PASS*56#30#', '*PASS*70#31#', '*PASS*70#31#'],
@@ -206,8 +206,8 @@ const sends: [name: string, step: Step, byModel: [string, string, string]][] = [
   [
     'silencing zone 3, second radio',
     (c) => {
-      c.input4.value = '3';
-      c.setSetSirenOnStatus(1);
+      c.silencedZone.value = '3';
+      c.setSirenOnStatus(1);
       c.silencingASingleZone();
     },
     ['*PASS*56#31#', '*PASS*70#32#', '*PASS*70#32#'],
@@ -215,17 +215,17 @@ const sends: [name: string, step: Step, byModel: [string, string, string]][] = [
   [
     'contact of zone 4 untouched (Close)',
     (c) => {
-      c.input5.value = '4';
-      c.chaneCloseToOpen();
+      c.convertedZone.value = '4';
+      c.changeCloseToOpen();
     },
     ['*PASS*50#40#', '*PASS*70#40#', '*PASS*70#40#'],
   ],
   [
     'contact of zone 4 to Open',
     (c) => {
-      c.input5.value = '4';
-      c.setSetChaneCloseToOpen(1);
-      c.chaneCloseToOpen();
+      c.convertedZone.value = '4';
+      c.setCloseToOpenStatus(1);
+      c.changeCloseToOpen();
     },
     ['*PASS*50#41#', '*PASS*70#41#', '*PASS*70#41#'],
   ],
@@ -241,7 +241,7 @@ const sends: [name: string, step: Step, byModel: [string, string, string]][] = [
     'set zone 5 as Delete',
     (c) => {
       c.pickZone('Zoon 5');
-      c.setSetZoneStatus(8);
+      c.setZoneStatus(8);
       c.sendSetZone();
     },
     ['*PASS*49#59#', '*PASS*49#59#', '*PASS*49#59#'],
@@ -266,7 +266,7 @@ const sends: [name: string, step: Step, byModel: [string, string, string]][] = [
   [
     'zone name, untouched zone 1',
     (c) => {
-      c.input5.value = 'ab';
+      c.zoneName.value = 'ab';
       c.changeZoneName();
     },
     ['*PASS*61#ab#', '*PASS*61#ab#', '*PASS*61#ab#'],
@@ -275,7 +275,7 @@ const sends: [name: string, step: Step, byModel: [string, string, string]][] = [
     'zone name of zone 3, ten characters',
     (c) => {
       c.pickRemoteZone('Zoon 3');
-      c.input5.value = 'Garage door';
+      c.zoneName.value = 'Garage door';
       c.changeZoneName();
     },
     ['*PASS*63#Garage door#', '*PASS*63#Garage door#', '*PASS*63#Garage door#'],
@@ -283,7 +283,7 @@ const sends: [name: string, step: Step, byModel: [string, string, string]][] = [
   [
     'keypad password, five digits',
     (c) => {
-      c.input2.value = '56789';
+      c.newKeypadPassword.value = '56789';
       c.changeTheBurglarAlarmPassword();
     },
     ['-', '*PASS*31#56789#', '*PASS*31#56789#'],
@@ -291,7 +291,7 @@ const sends: [name: string, step: Step, byModel: [string, string, string]][] = [
   [
     'device password',
     (c) => {
-      c.input3.value = '5678';
+      c.newDevicePassword.value = '5678';
       c.changeDevicePassword();
     },
     ['*PASS*27#5678#', '*PASS*27#5678#', '*PASS*27#5678#'],
@@ -313,15 +313,15 @@ describe('send operations against the catalogue', () => {
   it('zone 12 as Timer on a QL200 puts 12 and 4 side by side', () => {
     const c = open(1);
     c.pickZone('Zoon 12');
-    c.setSetZoneStatus(3);
+    c.setZoneStatus(3);
     c.sendSetZone();
     expect(tab.sent).toEqual(['*PASS*49#124#']);
   });
 
   it.each(['1', '9', '10', '24'])('memory slot %s is a slot of its own', (slot) => {
     const c = open(2);
-    c.input1.value = slot;
-    c.input2.value = '09121234567';
+    c.memorySlot.value = slot;
+    c.memoryPhone.value = '09121234567';
     c.insertToMemory();
     c.showMemory();
     c.deleteFromMemory();
@@ -331,26 +331,26 @@ describe('send operations against the catalogue', () => {
 
   it('a two-digit zone is silenced on a QL200', () => {
     const c = open(1);
-    c.input4.value = '14';
-    c.setSetSirenOnStatus(1);
+    c.silencedZone.value = '14';
+    c.setSirenOnStatus(1);
     c.silencingASingleZone();
     expect(tab.sent).toEqual(['*PASS*56#141#']);
   });
 
   it('a new device password goes in before the dispatcher puts the old one in place of PASS', () => {
     const c = open(2);
-    c.input3.value = '5678';
+    c.newDevicePassword.value = '5678';
     c.changeDevicePassword();
     expect(planDispatch(tab.sent[0]!, session.selectedLocation, false, '').command).toBe('*1234*27#5678#');
   });
 
   it('sending changes no input or choice, so the same command can go again', () => {
     const c = open(1);
-    c.input4.value = '3';
+    c.silencedZone.value = '3';
     c.silencingASingleZone();
     c.silencingASingleZone();
     expect(tab.sent).toEqual(['*PASS*56#30#', '*PASS*56#30#']);
-    expect(c.input4.value).toBe('3');
+    expect(c.silencedZone.value).toBe('3');
   });
 });
 
@@ -361,7 +361,7 @@ const refusals: [name: string, step: Step, message: () => string][] = [
   [
     'memory save without a slot, the phone valid',
     (c) => {
-      c.input2.value = '09121234567';
+      c.memoryPhone.value = '09121234567';
       c.insertToMemory();
     },
     () => S.current.enterTheMemory,
@@ -369,8 +369,8 @@ const refusals: [name: string, step: Step, message: () => string][] = [
   [
     'memory save with a 10-digit phone',
     (c) => {
-      c.input1.value = '1';
-      c.input2.value = '0912123456';
+      c.memorySlot.value = '1';
+      c.memoryPhone.value = '0912123456';
       c.insertToMemory();
     },
     () => fixedTexts.phoneIsWrong,
@@ -378,8 +378,8 @@ const refusals: [name: string, step: Step, message: () => string][] = [
   [
     'memory save with a 12-digit phone',
     (c) => {
-      c.input1.value = '1';
-      c.input2.value = '091212345678';
+      c.memorySlot.value = '1';
+      c.memoryPhone.value = '091212345678';
       c.insertToMemory();
     },
     () => fixedTexts.phoneIsWrong,
@@ -388,7 +388,7 @@ const refusals: [name: string, step: Step, message: () => string][] = [
   ['memory delete without a slot', (c) => c.deleteFromMemory(), () => S.current.enterTheMemory],
   ['delete remote without a number', (c) => c.deleteRemote(), () => fixedTexts.enterTheRemoteNumber],
   ['silencing without a zone', (c) => c.silencingASingleZone(), () => S.current.remoteZone],
-  ['contact conversion without a zone', (c) => c.chaneCloseToOpen(), () => S.current.remoteZone],
+  ['contact conversion without a zone', (c) => c.changeCloseToOpen(), () => S.current.remoteZone],
   ['set zones with the heading chosen', (c) => c.sendSetZone(), () => S.current.selectYourZoneNumber],
   [
     'set zones with the heading picked again',
@@ -402,7 +402,7 @@ const refusals: [name: string, step: Step, message: () => string][] = [
   [
     'a one-letter zone name',
     (c) => {
-      c.input5.value = 'a';
+      c.zoneName.value = 'a';
       c.changeZoneName();
     },
     () => S.current.enterZoneName,
@@ -411,7 +411,7 @@ const refusals: [name: string, step: Step, message: () => string][] = [
     'a zone name for the heading entry',
     (c) => {
       c.pickRemoteZone('Zone number');
-      c.input5.value = 'Hall';
+      c.zoneName.value = 'Hall';
       c.changeZoneName();
     },
     () => S.current.selectYourZoneNumber,
@@ -419,7 +419,7 @@ const refusals: [name: string, step: Step, message: () => string][] = [
   [
     'a 3-digit keypad password',
     (c) => {
-      c.input2.value = '123';
+      c.newKeypadPassword.value = '123';
       c.changeTheBurglarAlarmPassword();
     },
     () => S.current.thePasswordMustBe4Characters,
@@ -427,7 +427,7 @@ const refusals: [name: string, step: Step, message: () => string][] = [
   [
     'a 3-digit device password',
     (c) => {
-      c.input3.value = '123';
+      c.newDevicePassword.value = '123';
       c.changeDevicePassword();
     },
     () => S.current.thePasswordMustBe4Characters,
@@ -435,7 +435,7 @@ const refusals: [name: string, step: Step, message: () => string][] = [
   [
     'a 5-digit device password, which the location could never be given to send the next command with',
     (c) => {
-      c.input3.value = '56789';
+      c.newDevicePassword.value = '56789';
       c.changeDevicePassword();
     },
     () => S.current.thePasswordMustBe4Characters,
@@ -443,7 +443,7 @@ const refusals: [name: string, step: Step, message: () => string][] = [
   [
     'a 3-digit admin password',
     (c) => {
-      c.input1.value = '123';
+      c.newAdminPassword.value = '123';
       void c.changeAdminPassword();
     },
     () => S.current.thePasswordMustBe4Characters,
@@ -451,7 +451,7 @@ const refusals: [name: string, step: Step, message: () => string][] = [
   [
     'a 3-digit login password',
     (c) => {
-      c.input4.value = '123';
+      c.newAppPassword.value = '123';
       void c.changeAppPassword();
     },
     () => S.current.thePasswordMustBe4Characters,
@@ -459,7 +459,7 @@ const refusals: [name: string, step: Step, message: () => string][] = [
   [
     'a 5-digit login password, which the login field could never take',
     (c) => {
-      c.input4.value = '12345';
+      c.newAppPassword.value = '12345';
       void c.changeAppPassword();
     },
     () => S.current.thePasswordMustBe4Characters,
@@ -470,7 +470,7 @@ const refusals: [name: string, step: Step, message: () => string][] = [
       [
         `memory show of slot "${slot}"`,
         (c) => {
-          c.input1.value = slot;
+          c.memorySlot.value = slot;
           c.showMemory();
         },
         () => S.current.memoryMustBe1To24,
@@ -478,8 +478,8 @@ const refusals: [name: string, step: Step, message: () => string][] = [
       [
         `memory save to slot "${slot}"`,
         (c) => {
-          c.input1.value = slot;
-          c.input2.value = '09121234567';
+          c.memorySlot.value = slot;
+          c.memoryPhone.value = '09121234567';
           c.insertToMemory();
         },
         () => S.current.memoryMustBe1To24,
@@ -490,7 +490,7 @@ const refusals: [name: string, step: Step, message: () => string][] = [
   ...(['0', '10', '01', 'a', ' 5', '5 ', '-1', '۵'] as const).map((remote): [string, Step, () => string] => [
     `delete remote "${remote}"`,
     (c) => {
-      c.input3.value = remote;
+      c.remoteNumber.value = remote;
       c.deleteRemote();
     },
     () => S.current.remoteMustBe1To9,
@@ -498,7 +498,7 @@ const refusals: [name: string, step: Step, message: () => string][] = [
   [
     'memory delete of slot "27", which would set the device password',
     (c) => {
-      c.input1.value = '27';
+      c.memorySlot.value = '27';
       c.deleteFromMemory();
     },
     () => S.current.memoryMustBe1To24,
@@ -507,7 +507,7 @@ const refusals: [name: string, step: Step, message: () => string][] = [
   [
     'a zone name with "#"',
     (c) => {
-      c.input5.value = 'a#12#';
+      c.zoneName.value = 'a#12#';
       c.changeZoneName();
     },
     () => S.current.textNotSendable,
@@ -515,7 +515,7 @@ const refusals: [name: string, step: Step, message: () => string][] = [
   [
     'a zone name "PASS", which the dispatcher would turn into the device password',
     (c) => {
-      c.input5.value = 'PASS';
+      c.zoneName.value = 'PASS';
       c.changeZoneName();
     },
     () => S.current.textNotSendable,
@@ -523,8 +523,8 @@ const refusals: [name: string, step: Step, message: () => string][] = [
   [
     'a memory slot "PHONE"',
     (c) => {
-      c.input1.value = 'PHONE';
-      c.input2.value = '09121234567';
+      c.memorySlot.value = 'PHONE';
+      c.memoryPhone.value = '09121234567';
       c.insertToMemory();
     },
     () => S.current.textNotSendable,
@@ -532,7 +532,7 @@ const refusals: [name: string, step: Step, message: () => string][] = [
   [
     'a remote number "*"',
     (c) => {
-      c.input3.value = '*';
+      c.remoteNumber.value = '*';
       c.deleteRemote();
     },
     () => S.current.textNotSendable,
@@ -540,7 +540,7 @@ const refusals: [name: string, step: Step, message: () => string][] = [
   [
     'a new device password holding PASS',
     (c) => {
-      c.input3.value = 'PASS';
+      c.newDevicePassword.value = 'PASS';
       c.changeDevicePassword();
     },
     () => S.current.textNotSendable,
@@ -549,7 +549,7 @@ const refusals: [name: string, step: Step, message: () => string][] = [
   [
     'a zone name with half a surrogate pair',
     (c) => {
-      c.input5.value = 'Hall\ud800';
+      c.zoneName.value = 'Hall\ud800';
       c.changeZoneName();
     },
     () => S.current.textNotWellFormed,
@@ -557,7 +557,7 @@ const refusals: [name: string, step: Step, message: () => string][] = [
   [
     'an admin password with half a surrogate pair',
     (c) => {
-      c.input1.value = '1234\udc00';
+      c.newAdminPassword.value = '1234\udc00';
       void c.changeAdminPassword();
     },
     () => S.current.textNotWellFormed,
@@ -582,8 +582,8 @@ describe('refusals', () => {
 
   it('a zone name with no location selected', () => {
     const c = open(1);
-    session.selectedLocation = new Model({ modelType: 1 });
-    c.input5.value = 'Hall';
+    session.selectedLocation = new Location({ modelType: 1 });
+    c.zoneName.value = 'Hall';
     c.changeZoneName();
     expect(tab.red).toEqual([[S.current.selectedInstallationLocation, error()]]);
     expect(tab.sent).toEqual([]);
@@ -593,7 +593,7 @@ describe('refusals', () => {
     S.load({ languageCode: 'fa' });
     const c = open(1);
     c.silencingASingleZone();
-    c.input1.value = '1';
+    c.memorySlot.value = '1';
     c.insertToMemory();
     expect(tab.red).toEqual([
       ['شماره زون', 'خطا'],
@@ -604,8 +604,12 @@ describe('refusals', () => {
 
 describe('app passwords', () => {
   it.each([
-    ['admin', adminPasswordKey, (c: OtherSettingController) => ((c.input1.value = '12345'), c.changeAdminPassword())],
-    ['login', passwordKey, (c: OtherSettingController) => ((c.input4.value = '4321'), c.changeAppPassword())],
+    [
+      'admin',
+      adminPasswordKey,
+      (c: PanelSettingsController) => ((c.newAdminPassword.value = '12345'), c.changeAdminPassword()),
+    ],
+    ['login', passwordKey, (c: PanelSettingsController) => ((c.newAppPassword.value = '4321'), c.changeAppPassword())],
   ] as const)('the %s password is stored, then a green notice and the screen closes', async (_name, key, change) => {
     const c = open(2);
     await change(c);
@@ -618,7 +622,7 @@ describe('app passwords', () => {
   it('a store that fails says so and leaves the screen open', async () => {
     const c = open(1);
     tab.failStore = true;
-    c.input1.value = '1111';
+    c.newAdminPassword.value = '1111';
     await c.changeAdminPassword();
     expect(tab.red).toEqual([[S.current.notSaved, error()]]);
     expect(tab.green).toEqual([]);
@@ -629,7 +633,7 @@ describe('app passwords', () => {
     const c = open(1);
     let release = () => {};
     tab.hold = new Promise((resolve) => (release = resolve));
-    c.input4.value = '4321';
+    c.newAppPassword.value = '4321';
     const first = c.changeAppPassword();
     await c.changeAppPassword();
     release();
@@ -642,18 +646,18 @@ describe('app passwords', () => {
 describe('app passwords in the settings box', () => {
   beforeEach(async () => {
     appStore.init(new MemoryBoxDirectory());
-    await appStore.openBox(localStorageBoxName);
+    await appStore.openBox(settingsBoxName);
   });
   afterEach(() => appStore.closeAll());
 
   it.each([
-    ['admin', adminPasswordKey, 'input1', 'changeAdminPassword'],
-    ['login', passwordKey, 'input4', 'changeAppPassword'],
+    ['admin', adminPasswordKey, 'newAdminPassword', 'changeAdminPassword'],
+    ['login', passwordKey, 'newAppPassword', 'changeAppPassword'],
   ] as const)(
     'the %s password is kept as a salted hash; only the new one passes at once',
     async (_name, key, input, change) => {
       select(1);
-      const c = new OtherSettingController({ ...tab.deps(), setPassword });
+      const c = new PanelSettingsController({ ...tab.deps(), setPassword });
       c[input].value = '5555';
       await c[change]();
       const stored = getString(key);
