@@ -2,7 +2,7 @@ import { nextTask } from './adapters/browser/nextTask';
 import { opfsBoxDirectory } from './adapters/browser/opfsBoxDirectory';
 import { prepareLocale } from './generated/l10n';
 import { browserLanguages } from './app/phoneLanguage';
-import { settleRestore } from './application/backup';
+import { settleRestore } from './application/restore';
 import { settleLocationSaveAtStart } from './application/locationWrites';
 import { commandLogBoxName, CommandLog, logSentCommands, type CommandLogOpening } from './application/commandLog';
 import { locationBoxName, LocationManager } from './application/records/locationManager';

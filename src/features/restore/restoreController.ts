@@ -2,7 +2,7 @@ import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef 
 import { S } from '../../generated/l10n';
 import { BackupError, MAX_BACKUP_BYTES, type BackupContent, type BackupErrorKind } from '../../application/backupFile';
 import { replaceWord } from '../../domain/commands/compose';
-import { RestoreError } from '../../application/backup';
+import { RestoreError } from '../../application/restore';
 import { firstBadRecord, isWellFormedText, type RecordPlace } from '../../domain/locationRules';
 import { writeFailureText } from '../../application/writeFailure';
 

@@ -4,7 +4,7 @@ import { decodeBackup } from '../../application/backupFile';
 import { back, replaceStack } from '../../app/navigation';
 import { openYesOrNoDialog } from '../../ui/dialogs/dialogs';
 import { showSuccess, showError } from '../../ui/overlays/notices';
-import { restoreBackup } from '../../application/backup';
+import { restoreBackup } from '../../application/restore';
 import { Location } from '../../domain/location';
 import LocationListPage from '../locations/LocationListPage.vue';
 import type { RestoreDeps } from './restoreController';

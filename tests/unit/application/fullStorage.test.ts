@@ -2,7 +2,7 @@
 // one or restoring a backup: nothing of the refused change is left, not even for the next start.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BackupContent } from '../../../src/application/backupFile';
-import { restoreBackup, RestoreError, settleRestore } from '../../../src/application/backup';
+import { restoreBackup, RestoreError, settleRestore } from '../../../src/application/restore';
 import { CommandLog } from '../../../src/application/commandLog';
 import {
   beginLocationEdit,

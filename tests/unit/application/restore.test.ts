@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BackupContent } from '../../../src/application/backupFile';
-import { backupContent, restoreBackup, RestoreError, settleRestore } from '../../../src/application/backup';
+import { backupContent } from '../../../src/application/backup';
+import { restoreBackup, RestoreError, settleRestore } from '../../../src/application/restore';
 import { CommandLog } from '../../../src/application/commandLog';
 import { LocationManager } from '../../../src/application/records/locationManager';
 import { OutputManager } from '../../../src/application/records/outputManager';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BackupError, MAX_BACKUP_BYTES, type BackupContent } from '../../../src/application/backupFile';
-import { RestoreError } from '../../../src/application/backup';
+import { RestoreError } from '../../../src/application/restore';
 import type { FileOfferOutcome, OfferedFile } from '../../../src/application/ports';
 import { BackupController, type BackupDeps } from '../../../src/features/backup/backupController';
 import { RestoreController, type RestoreDeps } from '../../../src/features/restore/restoreController';
