@@ -3,12 +3,28 @@ import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-const uiImports = {
-  patterns: [
-    { group: ['vue', 'vue-router', '@ionic/*', 'ionicons', 'ionicons/*'], message: 'The core stays framework-free.' },
-    { group: ['**/adapters/**'], message: 'The core reaches the platform through src/app/ports.ts only.' },
-  ],
-};
+// The framework-free core (domain, application, store, the message tables) imports no Vue, Ionic or
+// adapter, and reads no browser global: it runs the same in Node, where the tests and the tools run it.
+const frameworkFree = [
+  { group: ['vue', 'vue-router', '@ionic/*', 'ionicons', 'ionicons/*'], message: 'The core stays framework-free.' },
+  { group: ['**/adapters/**'], message: 'The core reaches the platform through src/application/ports.ts only.' },
+];
+const upward = (...layers) =>
+  layers.map((layer) => ({ group: [`**/${layer}/**`], message: `Imports run one way: not up into src/${layer}.` }));
+const browserGlobals = [
+  'window',
+  'document',
+  'navigator',
+  'location',
+  'history',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+].map((name) => ({ name, message: 'The core reaches the platform through src/application/ports.ts only.' }));
+const layerRules = (...layers) => ({
+  'no-restricted-imports': ['error', { patterns: [...frameworkFree, ...upward(...layers)] }],
+  'no-restricted-globals': ['error', ...browserGlobals],
+});
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
@@ -32,15 +48,8 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
-  {
-    files: [
-      'src/app/core/*.ts',
-      'src/app/models/**/*.ts',
-      'src/domain/**/*.ts',
-      'src/store/**/*.ts',
-      'src/application/**/*.ts',
-      'src/generated/**/*.ts',
-    ],
-    rules: { 'no-restricted-imports': ['error', uiImports] },
-  },
+  { files: ['src/domain/**/*.ts'], rules: layerRules('application', 'store', 'ui', 'features', 'app') },
+  { files: ['src/application/**/*.ts'], rules: layerRules('ui', 'features', 'app') },
+  { files: ['src/store/**/*.ts'], rules: layerRules('ui', 'features', 'app') },
+  { files: ['src/generated/**/*.ts'], rules: layerRules('domain', 'application', 'store', 'ui', 'features', 'app') },
 );
