@@ -1,5 +1,5 @@
 // The slide of a pushed page. Only the screens after the login push pages, so the slide's code comes with
-// them (see src/laterScreens.ts); the page outlet takes it from here once it has come.
+// them (see src/app/boot/laterScreens.ts); the page outlet takes it from here once it has come.
 import type { AnimationBuilder } from '@ionic/vue';
 import { shallowRef } from 'vue';
 

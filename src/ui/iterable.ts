@@ -2,7 +2,7 @@
 //
 // The tap, fill-the-row and safe-area operations of the UI are not functions here: in the templates they
 // are `@click`, the `expanded` class (flex: 1) and the `safe-area` class (padding by the safe-area insets),
-// see src/styles/layout.css.
+// see src/ui/theme/layout.css.
 
 /** The source changed its length while it was being walked. */
 export class ConcurrentModificationError extends Error {

@@ -83,7 +83,7 @@ test.describe('pages', () => {
     await page.evaluate(() => window.__ui.api.pushSecond('first'));
     await expect(page.getByTestId('second-label')).toHaveText('first');
     await page.evaluate(() => window.__ui.api.openYesOrNoDialog('Warning', 'Reset?'));
-    await page.evaluate(() => window.__ui.api.offAllSecond('fresh'));
+    await page.evaluate(() => window.__ui.api.replaceStackWithSecond('fresh'));
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page.getByTestId('second-label').getByText('fresh')).toBeVisible();
     await page.evaluate(() => window.__ui.api.navBack());
@@ -97,7 +97,7 @@ test.describe('pages', () => {
     await expect(page.getByTestId('second-label')).toHaveText('old');
     await page.evaluate(() => {
       window.__ui.api.setLocale('fa');
-      void window.__ui.api.offAllSecond('new');
+      void window.__ui.api.replaceStackWithSecond('new');
     });
     await expect(page.getByTestId('second-label').filter({ hasText: 'new' })).toBeVisible();
     await expect(page.getByTestId('second-label')).toHaveCount(1);
@@ -186,7 +186,7 @@ test('on a first page whose Back handler does not handle the key, the system Bac
 }) => {
   await page.goto('about:blank');
   await openUiHarness(page);
-  await page.evaluate(() => window.__ui.api.offAllSecond('first', true, true));
+  await page.evaluate(() => window.__ui.api.replaceStackWithSecond('first', true, true));
   await expect(page.getByTestId('second-label')).toHaveText('first');
   await expect(page.getByTestId('home-text')).toHaveCount(0);
   await page.evaluate(() => history.back());

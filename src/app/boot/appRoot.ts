@@ -26,7 +26,7 @@ const storedSettings: AppSettings = {
 export interface MountOptions {
   /** Where the language and theme come from; the settings box by default. */
   settings?: AppSettings;
-  /** The first screen, also the one that locks the app; the splash page by default (test pages pass their own). */
+  /** The first screen, also the one that locks the app; the login page by default (test pages pass their own). */
   firstPage?: Component;
   /**
    * Settles once the boxes are open: until then the root reads no setting and builds no page, so start-up

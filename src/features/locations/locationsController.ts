@@ -127,7 +127,7 @@ export class LocationsController {
   private readonly guard = new OneAtATime();
 
   readonly isEditMode: ComputedRef<boolean> = computed(() => this.editing.value !== undefined);
-  readonly showsDeviceModelChoice: ComputedRef<boolean> = computed(
+  readonly showsPanelModelChoice: ComputedRef<boolean> = computed(
     () => !this.isEditMode.value && panelModels().length > 1,
   );
   readonly deviceModelText: ComputedRef<string> = computed(
@@ -248,7 +248,7 @@ export class LocationsController {
   }
 
   /** A name picked in the device-model drop-down (create mode only). */
-  pickDeviceModel(name: string): void {
+  pickPanelModel(name: string): void {
     this.selectedPanelModel.value = panelModels().find((device) => device.model === name);
     this.setPartList(this.selectedPanelModel.value?.partCount ?? 0);
   }

@@ -4,7 +4,7 @@ import { waitNotice, type PasswordCheck } from '../../application/lockout';
 import { markLoggedIn } from '../../application/loginSession';
 
 /** What the login needs from the rest of the app; the page passes the real ones, tests pass fakes. */
-export interface SplashDeps {
+export interface LoginDeps {
   /**
    * Compares the entry with the login password in force (stored hash, or the factory default), unless a
    * run of wrong entries makes it wait.
@@ -20,7 +20,7 @@ export class LoginController {
   readonly password: Ref<string> = ref('');
   private checking = false;
 
-  constructor(private readonly deps: SplashDeps) {}
+  constructor(private readonly deps: LoginDeps) {}
 
   async login(): Promise<void> {
     // A second tap while the hash is being computed would navigate twice.

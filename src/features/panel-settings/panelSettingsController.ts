@@ -12,7 +12,7 @@ import { passwordLength as locationPasswordLength } from '../locations/locations
 import { adminPasswordKey, passwordKey, type PasswordKey } from '../../application/settings';
 import { writeFailureText } from '../../application/writeFailure';
 
-export interface OtherSettingUi {
+export interface PanelSettingsUi {
   showError(message: string, title: string): void;
   showSuccess(message: string, title: string): void;
   /** Closes the settings screen, provided it is still the page on top. */
@@ -20,7 +20,7 @@ export interface OtherSettingUi {
 }
 
 export interface PanelSettingsDeps {
-  ui: OtherSettingUi;
+  ui: PanelSettingsUi;
   /** Puts in the device password and asks for confirmation. */
   sendMessage(text: string): void;
   /** Stores a salted hash of the password under its key. */

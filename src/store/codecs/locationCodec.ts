@@ -1,7 +1,7 @@
 import { FieldTableCodec, type RecordField } from '../recordCodec';
 import { Location } from '../../domain/location';
 
-/** `Model` on disk: six fields, numbered as listed; the attached fields stay in memory only. */
+/** A location on disk (record name "Model"): six fields, numbered as listed; the attached fields stay in memory only. */
 const FIELDS: readonly RecordField<Location>[] = [
   { name: 'id', type: 'number', required: false },
   { name: 'modelType', type: 'number', required: false },

@@ -1,7 +1,7 @@
 import { FieldTableCodec, type RecordField } from '../recordCodec';
 import { Output } from '../../domain/location';
 
-/** `OutputModel` on disk: seven fields, all of them always set. */
+/** An output on disk (record name "OutputModel"): seven fields, all of them always set. */
 const FIELDS: readonly RecordField<Output>[] = [
   { name: 'id', type: 'number', required: true },
   { name: 'number', type: 'number', required: true },

@@ -1,7 +1,7 @@
 import { FieldTableCodec, type RecordField } from '../recordCodec';
 import { Partition } from '../../domain/location';
 
-/** `PartModel` on disk: five fields; `locationId` is the one a partition cannot do without. */
+/** A partition on disk (record name "PartModel"): five fields; `locationId` is the one a partition cannot do without. */
 const FIELDS: readonly RecordField<Partition>[] = [
   { name: 'id', type: 'number', required: false },
   { name: 'locationId', type: 'number', required: true },

@@ -1,4 +1,4 @@
-// The page the store benchmark drives: the same Model records in a box on the private file system
+// The page the store benchmark drives: the same location records in a box on the private file system
 // and in IndexedDB. Each function times only its own work and answers milliseconds.
 import { opfsBoxDirectory } from '../../../src/adapters/browser/opfsBoxDirectory';
 import { Location } from '../../../src/domain/location';

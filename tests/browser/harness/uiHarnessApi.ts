@@ -25,7 +25,7 @@ export interface HarnessApi {
   showSuccess(message: string, title: string): void;
   /** `override`: the page handles the system Back key; `declines`: its handler says it did not. */
   pushSecond(label: string, override?: boolean, declines?: boolean): Promise<void>;
-  offAllSecond(label: string, override?: boolean, declines?: boolean): Promise<void>;
+  replaceStackWithSecond(label: string, override?: boolean, declines?: boolean): Promise<void>;
   pushMenuPage(): Promise<void>;
   openMenu(): Promise<boolean>;
   menuOpen(): Promise<boolean>;

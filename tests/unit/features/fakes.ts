@@ -84,7 +84,7 @@ export class FakeApp {
     open: boolean;
   }[] = [];
   backs = 0;
-  exitDialogs = 0;
+  exitDialogsOpened = 0;
   adminPassword = '9062';
   editorModel: Location | undefined;
   homeModel: Location | undefined;
@@ -113,7 +113,7 @@ export class FakeApp {
       this.dialogs.push(dialog);
       return { isOpen: () => dialog.open };
     },
-    openExitDialog: () => void this.exitDialogs++,
+    openExitDialog: () => void this.exitDialogsOpened++,
     checkAdminPassword: async (entry) => ({ matches: entry === this.adminPassword, waitMs: 0 }),
   };
 

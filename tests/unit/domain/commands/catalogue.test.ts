@@ -127,7 +127,7 @@ describe('command catalogue', () => {
   });
 });
 
-describe('getCode', () => {
+describe('commandTemplate', () => {
   const probe = new Command({ id: 0, model1: 'one', model2: 'two', model3: 'three' });
 
   it.each([

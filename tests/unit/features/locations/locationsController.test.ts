@@ -40,7 +40,7 @@ describe('editor in create mode', () => {
     ]);
     expect(editor.groupValue.value).toBe(1000);
     expect([editor.nameInput.value, editor.simNumberInput.value, editor.passwordInput.value]).toEqual(['', '', '']);
-    expect(editor.showsDeviceModelChoice.value).toBe(true);
+    expect(editor.showsPanelModelChoice.value).toBe(true);
     expect(editor.deviceModelText.value).toBe('QL200');
   });
 
@@ -51,7 +51,7 @@ describe('editor in create mode', () => {
     ['ORIN6', partitions(5)],
   ])('picking %s lists its partitions with the first chosen', (name, expected) => {
     editor.openCreate();
-    editor.pickDeviceModel(name);
+    editor.pickPanelModel(name);
     expect(editor.selectedPanelModel.value?.model).toBe(name);
     expect(editor.deviceModelText.value).toBe(name);
     expect(shown(editor.partList.value)).toEqual(expected);
@@ -166,7 +166,7 @@ describe('save', () => {
     app.parts.records.push(part(20, 7), part(11, 7));
     app.outputs.records.push(output(5, 7), output(40, 7));
     editor.openCreate();
-    editor.pickDeviceModel('ORIN6');
+    editor.pickPanelModel('ORIN6');
     fillValidForm(editor);
     await editor.submit();
 
@@ -202,7 +202,7 @@ describe('save', () => {
     ['ORIN6', 8],
   ])('gives a %s location %i outputs', async (name, count) => {
     editor.openCreate();
-    editor.pickDeviceModel(name);
+    editor.pickPanelModel(name);
     fillValidForm(editor);
     await editor.submit();
     expect(app.outputs.records.map((o) => o.number)).toEqual(Array.from({ length: count }, (_, i) => i + 1));
@@ -272,7 +272,7 @@ describe('editor in edit mode', () => {
     ]);
     expect(editor.selectedPanelModel.value?.model).toBe('QL208');
     expect(editor.generalPart.value?.id).toBe(0);
-    expect(editor.showsDeviceModelChoice.value).toBe(false);
+    expect(editor.showsPanelModelChoice.value).toBe(false);
     expect(editor.groupValue.value).toBe(1);
   });
 
@@ -455,7 +455,7 @@ describe('location list', () => {
 
   it('opens the exit dialog on Back', () => {
     list.onBack();
-    expect(app.exitDialogs).toBe(1);
+    expect(app.exitDialogsOpened).toBe(1);
     expect(app.visited).toEqual([]);
   });
 });

@@ -72,7 +72,7 @@ function realApp(): FakeApp {
 async function saveLocation(name: string, device?: string): Promise<void> {
   editor = new LocationsController(app.deps());
   editor.openCreate();
-  if (device) editor.pickDeviceModel(device);
+  if (device) editor.pickPanelModel(device);
   editor.nameInput.value = name;
   editor.passwordInput.value = '1234';
   await editor.submit();

@@ -84,7 +84,7 @@ beforeEach(() => {
   session.selectedLocation = new Location();
 });
 
-// modelType → the catalogue template getCode picks for it.
+// modelType → the catalogue template commandTemplate picks for it.
 const models = [
   ['QL200', 1, catalogue.output.model1],
   ['QL208', 2, catalogue.output.model2],
