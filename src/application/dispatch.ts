@@ -8,31 +8,6 @@ export const DISABLED_COMMAND = '-';
 export const WIFI_SUFFIX = 'W';
 export const WIFI_PORT = 2468;
 
-/** What the dispatcher reads from the app's settings; the app wires the real store at start. */
-export interface DispatchSettings {
-  isWifi(): boolean;
-  panelAddress(): string;
-}
-
-const defaultSettings: DispatchSettings = {
-  isWifi: () => false,
-  panelAddress: () => '192.168.4.1',
-};
-
-let settings: DispatchSettings = { ...defaultSettings };
-
-export function setDispatchSettings(next: Partial<DispatchSettings>): void {
-  settings = { ...settings, ...next };
-}
-
-export function resetDispatchSettings(): void {
-  settings = { ...defaultSettings };
-}
-
-export function dispatchSettings(): DispatchSettings {
-  return settings;
-}
-
 export type Transport = 'sms' | 'wifi';
 
 /** The send dialog as built: what is sent, what is shown, and by which road. */

@@ -7,7 +7,7 @@ import { createUrlLauncher } from '../../adapters/browser/urlLauncher';
 import { appOpenedKey, appSettingsKey, type AppSettings } from '../appSettings';
 import { offerUpdate } from '../appUpdate';
 import { deferRouter, installBackKey, setApartPage, setLockScreen, whenRouted, type Attached } from '../navigation';
-import { setDispatchSettings } from '../../application/dispatch';
+import { setDispatchSettings } from '../../application/dispatchSettings';
 import { setPlatform } from '../../application/platform';
 import LoginPage from '../../features/login/LoginPage.vue';
 import { readIsWifi, readLocale, readTheme } from '../../application/settings';

@@ -147,7 +147,8 @@ harness.api = {
   showSuccess,
   pushSecond: (label, override = false, declines = false) =>
     push(SecondPage, { label, override, declines, payload: { n: 1, list: [2] } }),
-  replaceStackWithSecond: (label, override = false, declines = false) => replaceStack(SecondPage, { label, override, declines }),
+  replaceStackWithSecond: (label, override = false, declines = false) =>
+    replaceStack(SecondPage, { label, override, declines }),
   pushMenuPage: () => push(MenuPage),
   openMenu: () => menuController.open('harness'),
   menuOpen: () => menuController.isOpen('harness'),

@@ -4,7 +4,7 @@ import { NodeTcpTransport } from '../../../src/adapters/node/tcpTransport';
 import { session } from '../../../src/application/session';
 import { panelModels } from '../../../src/domain/panels';
 import { sendMessage } from '../../../src/application/sendMessage';
-import { resetDispatchSettings, setDispatchSettings } from '../../../src/application/dispatch';
+import { resetDispatchSettings, setDispatchSettings } from '../../../src/application/dispatchSettings';
 import { PanelModel } from '../../../src/domain/panelModel';
 import { Location } from '../../../src/domain/location';
 import { FakeTcp, installFakes, settle } from './fakes';
