@@ -9,10 +9,8 @@ import { basename, dirname, extname } from 'node:path';
 import { nodeBoxDirectory } from '../src/adapters/node/nodeBoxDirectory';
 import { setLogSink } from '../src/store/log';
 import { Location, Output, Partition } from '../src/domain/location';
-import { LocationCodec } from '../src/store/codecs/locationCodec';
-import { OutputCodec } from '../src/store/codecs/outputCodec';
-import { PartitionCodec } from '../src/store/codecs/partitionCodec';
-import { COMPACTION_EXTENSION, DATA_EXTENSION, Store, type BoxKey } from '../src/store';
+import { locationRecord, outputRecord, partitionRecord, plainFields } from '../src/store/codecs/records';
+import { COMPACTION_EXTENSION, DATA_EXTENSION, FieldTableCodec, Store, type BoxKey } from '../src/store';
 
 const USAGE = 'usage: box dump FILE | put FILE KEY JSON | add FILE JSON | delete FILE KEY';
 
@@ -76,7 +74,7 @@ function toJson(value: unknown): unknown {
   const name = recordName(value);
   if (!name) return value ?? null;
   const out: Record<string, unknown> = { record: name };
-  const fields = (value as StoredRecord).toMap();
+  const fields = plainFields(value as StoredRecord);
   for (const [field] of recordKinds[name].fields) {
     if (fields[field] !== undefined && fields[field] !== null) out[field] = fields[field];
   }
@@ -149,9 +147,9 @@ async function run(command: Command, print: (line: string) => void): Promise<voi
 
   const store = new Store();
   store.init(nodeBoxDirectory(dirname(file)));
-  store.registerCodec(new LocationCodec(0));
-  store.registerCodec(new OutputCodec(1));
-  store.registerCodec(new PartitionCodec(2));
+  store.registerCodec(new FieldTableCodec(locationRecord));
+  store.registerCodec(new FieldTableCodec(outputRecord));
+  store.registerCodec(new FieldTableCodec(partitionRecord));
   const box = await store.openBox<unknown>(boxName, { readOnly: command.name === 'dump' });
   try {
     switch (command.name) {

@@ -3,6 +3,7 @@
 import type { BackupButton, BackupContent, BackupLocation } from './backupFile';
 import { Location, Output, Partition } from '../domain/location';
 import { appStore, type Box, type Store } from '../store';
+import { plainFields } from '../store/codecs/records';
 import {
   emergencyButtonCodeKey,
   emergencyButtonNameKey,
@@ -28,7 +29,6 @@ export const recordBoxes: readonly { name: RecordBoxName; build(fields: RecordFi
 export interface Stored {
   id?: number;
   locationId?: number;
-  toMap(): RecordFields;
 }
 
 export function recordBox(store: Store, name: RecordBoxName): Box<Stored> {
@@ -52,13 +52,13 @@ export function backupContent(store: Store = appStore): BackupContent {
     const value = settings.get(key);
     return typeof value === 'string' ? value : undefined;
   };
-  // The records' own maps: the stored fields only, never a location's attached lists.
+  // The records' plain forms: the stored fields only, never a location's attached lists.
   const locations = models.map(
     (model) =>
       ({
-        model: model.toMap(),
-        parts: parts.filter((part) => part.locationId === model.id).map((part) => part.toMap()),
-        outputs: outputs.filter((output) => output.locationId === model.id).map((output) => output.toMap()),
+        model: plainFields(model),
+        parts: parts.filter((part) => part.locationId === model.id).map((part) => plainFields(part)),
+        outputs: outputs.filter((output) => output.locationId === model.id).map((output) => plainFields(output)),
       }) as unknown as BackupLocation,
   );
   const emergencyButtons = emergencyButtonNumbers.flatMap((number): BackupButton[] => {

@@ -14,9 +14,7 @@
 // The content is UTF-8 JSON.
 
 import type { Location, Output, Partition } from '../domain/location';
-import { LOCATION_FIELDS } from '../store/codecs/locationCodec';
-import { OUTPUT_FIELDS } from '../store/codecs/outputCodec';
-import { PARTITION_FIELDS } from '../store/codecs/partitionCodec';
+import { locationRecord, outputRecord, partitionRecord } from '../store/codecs/records';
 import type { KeyDerivation } from './ports';
 import type { FieldSpec } from '../store';
 
@@ -343,12 +341,12 @@ function checkContent(value: unknown): BackupContent {
   const locations = list(value.locations, 'locations', MAX_LOCATIONS).map((location): BackupLocation => {
     if (!isObject(location)) throw damaged('a location is not an object');
     return {
-      model: pick<BackupLocationRecord>(location.model, LOCATION_FIELDS),
+      model: pick<BackupLocationRecord>(location.model, locationRecord.fields),
       parts: list(location.parts, 'parts', MAX_PER_LOCATION).map((part) =>
-        pick<BackupPartitionRecord>(part, PARTITION_FIELDS),
+        pick<BackupPartitionRecord>(part, partitionRecord.fields),
       ),
       outputs: list(location.outputs, 'outputs', MAX_PER_LOCATION).map((output) =>
-        pick<BackupOutputRecord>(output, OUTPUT_FIELDS),
+        pick<BackupOutputRecord>(output, outputRecord.fields),
       ),
     };
   });

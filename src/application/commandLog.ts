@@ -1,8 +1,8 @@
 import { debugLog, errorMessage } from '../store/log';
 import { onCommandSent, type SentCommand } from './sentCommands';
 import { CommandLogEntry } from '../domain/commandLogEntry';
-import { CommandLogEntryCodec, COMMAND_LOG_TYPE_ID } from '../store/codecs/commandLogEntryCodec';
-import { appStore, BoxFormatError, type Box, type Store } from '../store';
+import { commandLogEntryRecord } from '../store/codecs/records';
+import { appStore, BoxFormatError, FieldTableCodec, type Box, type Store } from '../store';
 
 export const commandLogBoxName = 'hiveCommandLog';
 /** The most entries kept per location; the oldest go first. */
@@ -29,7 +29,8 @@ export class CommandLog {
    */
   static async init(store: Store = appStore, now: () => number = Date.now): Promise<CommandLogOpening> {
     openBox = undefined;
-    if (!store.isCodecRegistered(COMMAND_LOG_TYPE_ID)) store.registerCodec(new CommandLogEntryCodec());
+    if (!store.isCodecRegistered(commandLogEntryRecord.typeId))
+      store.registerCodec(new FieldTableCodec(commandLogEntryRecord));
     let reason: string;
     try {
       openBox = await store.openBox<CommandLogEntry>(commandLogBoxName);

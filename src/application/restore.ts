@@ -11,6 +11,7 @@ import type { BackupContent } from './backupFile';
 import { debugLog, errorMessage } from '../store/log';
 import { Location, Output, Partition } from '../domain/location';
 import { appStore, type Box, type BoxCheckpoint, type BoxKey, type Store } from '../store';
+import { plainFields } from '../store/codecs/records';
 import {
   recordBox,
   recordBoxes,
@@ -104,7 +105,7 @@ function takeJournal(store: Store): Journal {
   const boxes = {} as Journal['boxes'];
   for (const { name } of recordBoxes) {
     const box = recordBox(store, name);
-    boxes[name] = box.keys().map((key) => [key, (box.get(key) as Stored).toMap()]);
+    boxes[name] = box.keys().map((key) => [key, plainFields(box.get(key) as Stored)]);
   }
   const saved: Journal['settings'] = {};
   for (const key of restoredSettingKeys()) saved[key] = settings.get(key) ?? null;

@@ -1,20 +1,16 @@
 /** One command handed to the messaging app, as the confirmation showed it: no password in it. */
 export class CommandLogEntry {
   /** Milliseconds since 1970 (UTC) when the command was handed over. */
-  time: number;
-  locationId: number;
+  time!: number;
+  locationId!: number;
   /** The location's name at that moment; a later rename does not rewrite history. */
   locationName?: string;
   /** The command with the device password (and any other secret) masked. */
-  text: string;
+  text!: string;
   /** 1 when a secret other than the device password was masked: the text cannot be sent again as it is. */
   hidden?: number;
 
-  constructor(fields: Pick<CommandLogEntry, 'time' | 'locationId' | 'text'> & Partial<CommandLogEntry>) {
-    this.time = fields.time;
-    this.locationId = fields.locationId;
-    this.locationName = fields.locationName;
-    this.text = fields.text;
-    this.hidden = fields.hidden;
+  constructor(fields: Partial<CommandLogEntry> & Pick<CommandLogEntry, 'time' | 'locationId' | 'text'>) {
+    Object.assign(this, fields);
   }
 }

@@ -97,41 +97,60 @@ function describe(type: 'number' | 'string'): string {
 /** A stored field that is the record's property of the same name. */
 export type RecordField<T> = FieldSpec & { readonly name: keyof T & string };
 
+/**
+ * A record kind as stored: the one list of its fields, in field number order, from which its codec reads
+ * and writes and its plain form is taken.
+ */
+export interface RecordKind<T extends object> {
+  /** The record's name in error texts and in the box tool. */
+  readonly record: string;
+  readonly type: new (fields: never) => T;
+  /** The type id the app registers the codec under. */
+  readonly typeId: number;
+  readonly fields: readonly RecordField<T>[];
+}
+
+/** The stored fields of `record` as a plain object, in field number order; absent ones are there as undefined. */
+export function plainFieldsOf<T extends object>(kind: RecordKind<T>, record: T): Record<string, unknown> {
+  const plain: Record<string, unknown> = {};
+  for (const { name } of kind.fields) plain[name] = record[name];
+  return plain;
+}
+
 const BLANK = Object.freeze({});
 
 /**
- * The codec of a record kind whose stored fields are its properties of the same names, numbered as
- * listed. A read sets them one by one on a blank instance rather than building an object for the
- * constructor, which an opening would make and drop for every record.
+ * The codec of a record kind. A read sets the fields one by one on a blank instance rather than building
+ * an object for the constructor, which an opening would make and drop for every record.
  */
 export class FieldTableCodec<T extends object> implements RecordCodec<T> {
   constructor(
-    readonly typeId: number,
-    private readonly record: string,
-    private readonly type: new (fields: never) => T,
-    readonly fields: readonly RecordField<T>[],
+    private readonly kind: RecordKind<T>,
+    readonly typeId: number = kind.typeId,
   ) {}
 
   handles(value: unknown): value is T {
-    return value instanceof this.type;
+    return value instanceof this.kind.type;
   }
 
   read(reader: BinaryReader): T {
-    const values = readRecord(reader, this.record, this.fields);
-    const record = new this.type(BLANK as never);
-    const target = record as Record<string, unknown>;
-    this.fields.forEach(({ name }, no) => {
+    const { record, type, fields } = this.kind;
+    const values = readRecord(reader, record, fields);
+    const read = new type(BLANK as never);
+    const target = read as Record<string, unknown>;
+    fields.forEach(({ name }, no) => {
       target[name] = values[no];
     });
-    return record;
+    return read;
   }
 
   write(writer: BinaryWriter, value: T): void {
+    const { record, fields } = this.kind;
     writeRecord(
       writer,
-      this.record,
-      this.fields,
-      this.fields.map(({ name }) => value[name]),
+      record,
+      fields,
+      fields.map(({ name }) => value[name]),
     );
   }
 }

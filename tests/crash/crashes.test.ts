@@ -1,5 +1,7 @@
 // Real kills: a Node process writes and compacts a box on disk and is killed with SIGKILL at seeded
 // moments; after every kill the box must open and hold every acknowledged write and nothing else.
+import { FieldTableCodec } from '../../src/store/recordCodec';
+import { locationRecord } from '../../src/store/codecs/records';
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,7 +10,6 @@ import { build } from 'esbuild';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { nodeBoxDirectory } from '../../src/adapters/node/nodeBoxDirectory';
 import { setLogSink } from '../../src/store/log';
-import { LocationCodec } from '../../src/store/codecs/locationCodec';
 import { Store, type BoxKey } from '../../src/store';
 import { BOX_NAME, comparable, operations, random, type Operation } from './workload';
 
@@ -149,7 +150,7 @@ function explain(before: State, seed: number, run: Run, found: State): State | u
 async function reopen(dir: string): Promise<State> {
   const store = new Store();
   store.init(nodeBoxDirectory(dir));
-  store.registerCodec(new LocationCodec(0));
+  store.registerCodec(new FieldTableCodec(locationRecord));
   const box = await store.openBox<unknown>(BOX_NAME);
   const state: State = new Map(box.keys().map((key) => [key, comparable(box.get(key))]));
   await store.closeAll();

@@ -2,9 +2,10 @@
 // changes apart (powerCutDirectory.ts), and at seeded moments the power goes, taking any later part of
 // what each file had not flushed and perhaps tearing its last write. After every cut the box must open
 // and hold every acknowledged write, and of the writes still in flight at most their first frames.
+import { FieldTableCodec } from '../../src/store/recordCodec';
+import { locationRecord } from '../../src/store/codecs/records';
 import { expect, it } from 'vitest';
 import { setLogSink } from '../../src/store/log';
-import { LocationCodec } from '../../src/store/codecs/locationCodec';
 import { Store, type Box, type BoxKey } from '../../src/store';
 import { PowerCutDirectory } from './powerCutDirectory';
 import { BOX_NAME, comparable, operations, random, type Operation } from './workload';
@@ -25,7 +26,7 @@ type State = Map<BoxKey, unknown>;
 function store(dir: PowerCutDirectory): Store {
   const made = new Store();
   made.init(dir);
-  made.registerCodec(new LocationCodec(0));
+  made.registerCodec(new FieldTableCodec(locationRecord));
   return made;
 }
 

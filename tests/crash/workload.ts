@@ -2,6 +2,7 @@
 // process was doing from the numbers it printed.
 import { Location } from '../../src/domain/location';
 import type { BoxKey } from '../../src/store';
+import { plainFields } from '../../src/store/codecs/records';
 
 export const BOX_NAME = 'crashBox';
 
@@ -58,5 +59,5 @@ export function* operations(seed: number): Generator<Operation> {
 
 /** A value as the check compares it: records by their fields. */
 export function comparable(value: unknown): unknown {
-  return value instanceof Location ? JSON.stringify(value.toMap()) : value;
+  return value instanceof Location ? JSON.stringify(plainFields(value)) : value;
 }

@@ -1,10 +1,11 @@
 // The process that the crash test kills: opens the box through the engine and the Node backend, then
 // writes without end, printing "i N" before it issues operation N and "a N" once N is durable.
+import { FieldTableCodec } from '../../src/store/recordCodec';
+import { locationRecord } from '../../src/store/codecs/records';
 import { writeSync } from 'node:fs';
 import { nodeBoxDirectory } from '../../src/adapters/node/nodeBoxDirectory';
 import type { BoxDirectory } from '../../src/application/ports';
 import { setLogSink } from '../../src/store/log';
-import { LocationCodec } from '../../src/store/codecs/locationCodec';
 import { Store, type Box } from '../../src/store';
 import { BOX_NAME, operations, random, type Operation } from './workload';
 
@@ -47,7 +48,7 @@ async function main(): Promise<void> {
   setLogSink((line) => say(`l ${line}`));
   const store = new Store();
   store.init(watched(nodeBoxDirectory(dirPath)));
-  store.registerCodec(new LocationCodec(0));
+  store.registerCodec(new FieldTableCodec(locationRecord));
   const box = await store.openBox<unknown>(BOX_NAME);
   say('o');
   const batch = random(seed ^ 0x5bd1e995);

@@ -1,6 +1,6 @@
 import type { Location } from '../../domain/location';
-import { LocationCodec } from '../../store/codecs/locationCodec';
-import type { Store } from '../../store';
+import { locationRecord } from '../../store/codecs/records';
+import { FieldTableCodec, type Store } from '../../store';
 import { RecordManager } from './recordManager';
 
 export const locationBoxName = 'hiveModel';
@@ -8,7 +8,7 @@ export const locationBoxName = 'hiveModel';
 const records = new RecordManager<Location>({
   boxName: locationBoxName,
   typeId: 0,
-  createCodec: (typeId) => new LocationCodec(typeId),
+  createCodec: (typeId) => new FieldTableCodec(locationRecord, typeId),
   label: (model) => model.name,
 });
 

@@ -1,6 +1,6 @@
 import type { Output } from '../../domain/location';
-import { OutputCodec } from '../../store/codecs/outputCodec';
-import type { Store } from '../../store';
+import { outputRecord } from '../../store/codecs/records';
+import { FieldTableCodec, type Store } from '../../store';
 import { RecordManager } from './recordManager';
 
 export const outputBoxName = 'hiveOutput';
@@ -8,7 +8,7 @@ export const outputBoxName = 'hiveOutput';
 const records = new RecordManager<Output>({
   boxName: outputBoxName,
   typeId: 1,
-  createCodec: (typeId) => new OutputCodec(typeId),
+  createCodec: (typeId) => new FieldTableCodec(outputRecord, typeId),
   label: (output) => output.name,
 });
 

@@ -1,6 +1,6 @@
 import type { Partition } from '../../domain/location';
-import { PartitionCodec } from '../../store/codecs/partitionCodec';
-import type { Store } from '../../store';
+import { partitionRecord } from '../../store/codecs/records';
+import { FieldTableCodec, type Store } from '../../store';
 import { RecordManager } from './recordManager';
 
 export const partitionBoxName = 'hivePart';
@@ -8,7 +8,7 @@ export const partitionBoxName = 'hivePart';
 const records = new RecordManager<Partition>({
   boxName: partitionBoxName,
   typeId: 2,
-  createCodec: (typeId) => new PartitionCodec(typeId),
+  createCodec: (typeId) => new FieldTableCodec(partitionRecord, typeId),
   label: (part) => part.title,
 });
 

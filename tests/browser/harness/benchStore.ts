@@ -2,11 +2,11 @@
 // and in IndexedDB. Each function times only its own work and answers milliseconds.
 import { opfsBoxDirectory } from '../../../src/adapters/browser/opfsBoxDirectory';
 import { Location } from '../../../src/domain/location';
-import { LocationCodec } from '../../../src/store/codecs/locationCodec';
 import type { BoxDirectory } from '../../../src/application/ports';
 import { Store } from '../../../src/store';
 import { readFrames } from '../../../src/store/frame';
-import { CodecRegistry } from '../../../src/store/recordCodec';
+import { CodecRegistry, FieldTableCodec } from '../../../src/store/recordCodec';
+import { locationRecord, plainFields } from '../../../src/store/codecs/records';
 
 export interface Timed {
   ms: number;
@@ -55,13 +55,13 @@ function model(i: number): Location {
 }
 
 function plain(i: number): Record<string, unknown> {
-  return model(i).toMap();
+  return plainFields(model(i));
 }
 
 function storeOn(dir: BoxDirectory): Store {
   const store = new Store();
   store.init(dir);
-  store.registerCodec(new LocationCodec(0));
+  store.registerCodec(new FieldTableCodec(locationRecord));
   return store;
 }
 
@@ -125,7 +125,7 @@ window.benchStore = {
     const bytes = await file.read(0, await file.size());
     const read = performance.now();
     const registry = new CodecRegistry();
-    registry.register(new LocationCodec(0));
+    registry.register(new FieldTableCodec(locationRecord));
     let frames = 0;
     readFrames(bytes, registry, () => frames++);
     const decoded = performance.now();

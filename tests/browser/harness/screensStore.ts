@@ -7,6 +7,7 @@ import { OutputManager } from '../../../src/application/records/outputManager';
 import { PartitionManager } from '../../../src/application/records/partitionManager';
 import { BoxLockedError } from '../../../src/application/ports';
 import { Store } from '../../../src/store';
+import { plainFields } from '../../../src/store/codecs/records';
 
 export interface StoredRecords {
   models: Record<string, unknown>[];
@@ -42,9 +43,9 @@ window.readStoredRecords = async () => {
   const store = await openStore();
   try {
     return {
-      models: LocationManager.getList().map((m) => m.toMap()),
-      parts: PartitionManager.getList().map((p) => p.toMap()),
-      outputs: OutputManager.getList().map((o) => o.toMap()),
+      models: LocationManager.getList().map((m) => plainFields(m)),
+      parts: PartitionManager.getList().map((p) => plainFields(p)),
+      outputs: OutputManager.getList().map((o) => plainFields(o)),
     };
   } finally {
     await store.closeAll();

@@ -20,6 +20,7 @@ import { S } from '../../../src/generated/l10n';
 import { captureLog } from '../store/helpers';
 import { MemoryBoxDirectory } from '../store/memoryBoxDirectory';
 import { FakeApp } from '../features/fakes';
+import { plainFields } from '../../../src/store/codecs/records';
 
 /** The memory directory with a quota: a write that would take the files past it is refused as a browser refuses it. */
 class FullDirectory implements BoxDirectory {
@@ -84,9 +85,9 @@ async function restart(): Promise<void> {
 
 function records() {
   return {
-    models: LocationManager.getList().map((m) => m.toMap()),
-    parts: PartitionManager.getList().map((p) => p.toMap()),
-    outputs: OutputManager.getList().map((o) => o.toMap()),
+    models: LocationManager.getList().map((m) => plainFields(m)),
+    parts: PartitionManager.getList().map((p) => plainFields(p)),
+    outputs: OutputManager.getList().map((o) => plainFields(o)),
   };
 }
 

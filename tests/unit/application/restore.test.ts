@@ -12,6 +12,7 @@ import { Store } from '../../../src/store';
 import { settingsBoxName, type SettingValue } from '../../../src/application/settings';
 import { captureLog } from '../store/helpers';
 import { MemoryBoxDirectory } from '../store/memoryBoxDirectory';
+import { plainFields } from '../../../src/store/codecs/records';
 
 let dir: MemoryBoxDirectory;
 let store: Store;
@@ -50,9 +51,9 @@ async function seed(): Promise<void> {
 /** What a restart reads: every record's stored fields and the settings a backup carries. */
 function snapshot() {
   return {
-    models: LocationManager.getList().map((m) => m.toMap()),
-    parts: PartitionManager.getList().map((p) => p.toMap()),
-    outputs: OutputManager.getList().map((o) => o.toMap()),
+    models: LocationManager.getList().map((m) => plainFields(m)),
+    parts: PartitionManager.getList().map((p) => plainFields(p)),
+    outputs: OutputManager.getList().map((o) => plainFields(o)),
     settings: Object.fromEntries(
       settings()
         .keys()

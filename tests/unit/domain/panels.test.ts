@@ -8,6 +8,7 @@ import { PanelModel } from '../../../src/domain/panelModel';
 import { CallPriorityChoice } from '../../../src/domain/callPriorityChoice';
 import { ZoneChoice } from '../../../src/domain/zoneChoice';
 import { S } from '../../../src/generated/l10n';
+import { plainFields } from '../../../src/store/codecs/records';
 
 describe('app-wide statics', () => {
   it('lists the three panel models in order, built once', () => {
@@ -45,7 +46,7 @@ describe('app-wide statics', () => {
   });
 
   it('starts with no location selected and an empty device model to consult', () => {
-    expect(session.selectedLocation.toMap()).toEqual({});
+    expect(plainFields(session.selectedLocation)).toEqual({});
     expect(JSON.parse(session.selectedPanelModel.value.toJson())).toEqual({});
     expect(baseColor).toBe(0xffdedede);
   });

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nodeBoxDirectory } from '../../../src/adapters/node/nodeBoxDirectory';
 import { Location, Output, Partition } from '../../../src/domain/location';
 import { frame, intKey, recordStore, text, textKey } from './helpers';
+import { plainFields } from '../../../src/store/codecs/records';
 
 const tool = join(import.meta.dirname, '../../../tools/box.ts');
 
@@ -98,7 +99,7 @@ describe('box tool', () => {
     expect(box('delete', file, 'missing').status).toBe(0);
     const entries = await read('hivePart');
     expect(Object.keys(entries)).toEqual(['0', '7', '007x']);
-    expect((entries[0] as Partition).toMap()).toEqual({
+    expect(plainFields(entries[0] as Partition)).toEqual({
       id: undefined,
       locationId: 1,
       title: 'Part 1',

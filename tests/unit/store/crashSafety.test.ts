@@ -3,6 +3,7 @@ import { Location } from '../../../src/domain/location';
 import type { BoxKey } from '../../../src/store';
 import { captureLog, concat, frame, int, intKey, recordStore, text, textKey } from './helpers';
 import { MemoryBoxDirectory } from './memoryBoxDirectory';
+import { plainFields } from '../../../src/store/codecs/records';
 
 let log: ReturnType<typeof captureLog>;
 beforeEach(() => {
@@ -59,7 +60,7 @@ function replay(steps: Step[], count: number): [BoxKey, unknown][] {
 }
 
 function plain(value: unknown): unknown {
-  return value instanceof Location ? value.toMap() : value;
+  return value instanceof Location ? plainFields(value) : value;
 }
 
 describe('a damaged file of 100 frames', () => {

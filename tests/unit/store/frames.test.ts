@@ -3,6 +3,7 @@ import { Location, Output, Partition } from '../../../src/domain/location';
 import type { BoxKey } from '../../../src/store';
 import { absent, concat, f64, frame, hex, int, intKey, recordStore, text, textKey, toHex, u32 } from './helpers';
 import { MemoryBoxDirectory } from './memoryBoxDirectory';
+import { plainFields } from '../../../src/store/codecs/records';
 
 async function bytesAfterPut(key: BoxKey, value: unknown): Promise<Uint8Array> {
   const dir = new MemoryBoxDirectory();
@@ -121,7 +122,7 @@ describe('record reading', () => {
     const bytes = frame(intKey(0), [32, 4, ...[9, ...text('later')], ...[2, ...text('Home')], ...[0, ...int(3)], 5, 0]);
     const [model] = await readBack<Location>(bytes);
     expect(model).toBeInstanceOf(Location);
-    expect(model.toMap()).toEqual({
+    expect(plainFields(model)).toEqual({
       id: 3,
       modelType: undefined,
       name: 'Home',
@@ -143,7 +144,7 @@ describe('record reading', () => {
     await box.close();
     const [part] = (await recordStore(dir).openBox<Partition>('hivePart')).values();
     expect(part.title).toBeUndefined();
-    expect(part.toMap()).toEqual({ id: 1, locationId: 1, title: undefined, number: 1, selected: 0 });
+    expect(plainFields(part)).toEqual({ id: 1, locationId: 1, title: undefined, number: 1, selected: 0 });
   });
 
   it('gives a Model read back none of the attached fields', async () => {

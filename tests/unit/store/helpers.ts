@@ -1,7 +1,6 @@
+import { FieldTableCodec } from '../../../src/store/recordCodec';
+import { locationRecord, outputRecord, partitionRecord } from '../../../src/store/codecs/records';
 import CRC32 from 'crc-32';
-import { LocationCodec } from '../../../src/store/codecs/locationCodec';
-import { OutputCodec } from '../../../src/store/codecs/outputCodec';
-import { PartitionCodec } from '../../../src/store/codecs/partitionCodec';
 import { setLogSink } from '../../../src/store/log';
 import type { BoxDirectory } from '../../../src/application/ports';
 import { Store } from '../../../src/store';
@@ -10,9 +9,9 @@ import { Store } from '../../../src/store';
 export function recordStore(dir: BoxDirectory): Store {
   const store = new Store();
   store.init(dir);
-  store.registerCodec(new LocationCodec(0));
-  store.registerCodec(new OutputCodec(1));
-  store.registerCodec(new PartitionCodec(2));
+  store.registerCodec(new FieldTableCodec(locationRecord));
+  store.registerCodec(new FieldTableCodec(outputRecord));
+  store.registerCodec(new FieldTableCodec(partitionRecord));
   return store;
 }
 

@@ -6,6 +6,7 @@ import { Location, Output, Partition } from '../../../../src/domain/location';
 import { Store } from '../../../../src/store';
 import { captureLog } from '../../store/helpers';
 import { MemoryBoxDirectory } from '../../store/memoryBoxDirectory';
+import { plainFields } from '../../../../src/store/codecs/records';
 
 interface Manager<T> {
   init(store?: Store): Promise<void>;
@@ -161,17 +162,17 @@ describe('records across a restart', () => {
     const again = new Store();
     again.init(dir);
     for (const manager of [LocationManager, PartitionManager, OutputManager]) await manager.init(again);
-    expect(LocationManager.getList().map((m) => m.toMap())).toEqual([
+    expect(LocationManager.getList().map((m) => plainFields(m))).toEqual([
       { id: 1, modelType: undefined, name: 'Home', simNumber: undefined, password: undefined, partType: 0 },
     ]);
-    expect(PartitionManager.getById(1)?.toMap()).toEqual({
+    expect(plainFields(PartitionManager.getById(1)!)).toEqual({
       id: 1,
       locationId: 1,
       title: undefined,
       number: 1000,
       selected: 1,
     });
-    expect(OutputManager.getList().map((o) => o.toMap())).toEqual([
+    expect(OutputManager.getList().map((o) => plainFields(o))).toEqual([
       { id: 1, number: 2, locationId: 1, name: 'Gate', reserved1: 0, reserved2: 0, type: 1 },
     ]);
   });

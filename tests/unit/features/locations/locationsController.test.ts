@@ -4,6 +4,7 @@ import { Location, Output, Partition } from '../../../../src/domain/location';
 import { LocationsController } from '../../../../src/features/locations/locationsController';
 import { S } from '../../../../src/generated/l10n';
 import { FakeApp } from '../fakes';
+import { plainFields } from '../../../../src/store/codecs/records';
 
 /** The partitions as [title, number, selected], the form the screens show them in. */
 const shown = (parts: readonly Partition[]) => parts.map((p) => [p.title, p.number, p.selected]);
@@ -134,7 +135,7 @@ describe('save', () => {
     await editor.submit();
 
     expect(app.models.records).toHaveLength(1);
-    expect(app.models.records[0].toMap()).toEqual({
+    expect(plainFields(app.models.records[0])).toEqual({
       id: 1,
       modelType: 1,
       name: 'Shop',
@@ -142,12 +143,12 @@ describe('save', () => {
       password: '1234',
       partType: 0,
     });
-    expect(app.parts.records.map((p) => p.toMap())).toEqual([
+    expect(app.parts.records.map((p) => plainFields(p))).toEqual([
       { id: 1, locationId: 1, title: 'Part 1', number: 1, selected: 0 },
       { id: 2, locationId: 1, title: 'Part 2', number: 2, selected: 0 },
       { id: 3, locationId: 1, title: 'All', number: 1000, selected: 1 },
     ]);
-    expect(app.outputs.records.map((o) => o.toMap())).toEqual(
+    expect(app.outputs.records.map((o) => plainFields(o))).toEqual(
       [1, 2, 3, 4].map((i) => ({
         id: i,
         number: i,
@@ -287,7 +288,7 @@ describe('editor in edit mode', () => {
       [2, 0],
       [3, 1],
     ]);
-    expect(app.models.records.map((m) => m.toMap())).toEqual([
+    expect(app.models.records.map((m) => plainFields(m))).toEqual([
       { id: 4, modelType: 2, name: 'Depot 2', simNumber: '0912', password: '4321', partType: 0 },
     ]);
     expect(app.parts.calls).not.toContain('add');

@@ -14,6 +14,7 @@ import { CommandLogEntry } from '../../../../src/domain/commandLogEntry';
 import { Store } from '../../../../src/store';
 import { LocationsController } from '../../../../src/features/locations/locationsController';
 import { FakeApp } from '../fakes';
+import { plainFields } from '../../../../src/store/codecs/records';
 
 /** A directory whose file writes can be made to fail, as a full or removed disk would. */
 function failingDirectory(inner: BoxDirectory): BoxDirectory & { failWrites: boolean } {
@@ -55,7 +56,7 @@ async function reopened() {
   await store.closeAll();
   await openStore();
   return {
-    models: LocationManager.getList().map((m) => m.toMap()),
+    models: LocationManager.getList().map((m) => plainFields(m)),
     parts: PartitionManager.getList().map((p) => [p.id, p.locationId, p.title, p.number, p.selected]),
     outputs: OutputManager.getList().map((o) => [o.id, o.locationId, o.number, o.name]),
   };
