@@ -1,5 +1,6 @@
 import type { BoxDirectory } from '../application/ports';
-import { Box, boxFileNames, type BoxContext } from './box';
+import { Box, type BoxContext } from './box';
+import { boxFileNames } from './files';
 import { CodecRegistry, type RecordCodec } from './recordCodec';
 
 export interface OpenBoxOptions {
