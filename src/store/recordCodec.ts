@@ -25,7 +25,7 @@ export class CodecRegistry implements CodecLookup {
       throw new Error(`TypeId ${typeId} not allowed. Type ids must be in the range 0 <= typeId <= ${MAX_TYPE_ID}.`);
     }
     if (this.isRegistered(typeId)) {
-      throw new Error(`There is already a TypeAdapter for typeId ${typeId}.`);
+      throw new Error(`There is already a codec for typeId ${typeId}.`);
     }
     this.codecs.set(typeId + FIRST_CODEC_TYPE_BYTE, codec as RecordCodec<unknown>);
   }
@@ -111,9 +111,10 @@ export interface RecordKind<T extends object> {
 }
 
 /** The stored fields of `record` as a plain object, in field number order; absent ones are there as undefined. */
-export function plainFieldsOf<T extends object>(kind: RecordKind<T>, record: T): Record<string, unknown> {
+export function plainFieldsOf(fields: readonly FieldSpec[], record: object): Record<string, unknown> {
+  const source = record as Record<string, unknown>;
   const plain: Record<string, unknown> = {};
-  for (const { name } of kind.fields) plain[name] = record[name];
+  for (const { name } of fields) plain[name] = source[name];
   return plain;
 }
 

@@ -1,4 +1,4 @@
-import { plainFieldsOf, type RecordKind } from '../recordCodec';
+import { plainFieldsOf, type FieldSpec, type RecordKind } from '../recordCodec';
 import { CommandLogEntry } from '../../domain/commandLogEntry';
 import { Location, Output, Partition } from '../../domain/location';
 
@@ -64,26 +64,19 @@ export const commandLogEntryRecord: RecordKind<CommandLogEntry> = {
   ],
 };
 
-export type StoredRecord = Location | Output | Partition | CommandLogEntry;
-
-const recordKinds = [
+const recordKinds: readonly { type: new (fields: never) => object; fields: readonly FieldSpec[] }[] = [
   locationRecord,
   outputRecord,
   partitionRecord,
   commandLogEntryRecord,
-] as readonly RecordKind<object>[] as readonly RecordKind<StoredRecord>[];
-
-/** The kind `value` is stored as; undefined for anything that is not a record. */
-export function recordKindOf(value: unknown): RecordKind<StoredRecord> | undefined {
-  return recordKinds.find((kind) => value instanceof kind.type);
-}
+];
 
 /**
  * A record's stored fields as a plain object (what a backup, the restore journal and the box tool carry):
  * every field of its kind in field number order, absent ones as undefined, never the attached lists.
  */
 export function plainFields(record: object): Record<string, unknown> {
-  const kind = recordKindOf(record);
+  const kind = recordKinds.find(({ type }) => record instanceof type);
   if (!kind) throw new Error('Not a stored record.');
-  return plainFieldsOf(kind, record as StoredRecord);
+  return plainFieldsOf(kind.fields, record);
 }
