@@ -3,7 +3,7 @@
 // file, the new one, or only the compaction file, which the next opening restores (files.ts).
 import type { BoxDirectory, BoxFile } from '../application/ports';
 import { settleFiles, type BoxFileNames } from './files';
-import type { BoxKey } from './frame';
+import { readFrameKeys, type BoxKey } from './frame';
 
 const DEAD_FRAMES_LIMIT = 60;
 const DEAD_PER_LIVE_LIMIT = 0.15;
@@ -24,9 +24,68 @@ export interface Replacement {
 
 const ignore = (): void => {};
 
-/** Due when the dead frames (replaced or deletions) are many, and many for the live keys. */
-export function compactionDue(dead: number, live: number): boolean {
-  return dead > DEAD_FRAMES_LIMIT && dead / live > DEAD_PER_LIVE_LIMIT;
+/**
+ * The data file as read at opening, bytes[0, end) being its good frames. Kept in place of the
+ * placements until a write needs them, so that an opening builds one map, not two.
+ */
+interface OpeningLog {
+  bytes: Uint8Array;
+  end: number;
+}
+
+/**
+ * Where the newest frame of every live key lies in the data file, and how many frames are dead (replaced
+ * or deletions) since it was last laid out: what a compaction copies, and when it is due.
+ */
+export class FrameBook {
+  dead = 0;
+  /** Null while the placements are still only the opening's log. */
+  private map: Map<BoxKey, Placed> | null = new Map();
+  private openingLog: OpeningLog | null = null;
+
+  /** Takes an opened file's good frames `bytes[0, end)`, `dead` of them dead. */
+  opened(bytes: Uint8Array, end: number, dead: number): void {
+    this.map = null;
+    this.openingLog = { bytes, end };
+    this.dead = dead;
+  }
+
+  get placed(): Map<BoxKey, Placed> {
+    this.map ??= this.replayOpeningLog();
+    return this.map;
+  }
+
+  set placed(placed: Map<BoxKey, Placed>) {
+    this.map = placed;
+    this.openingLog = null;
+  }
+
+  /** Books a frame now in the file; a frame that replaces or deletes a key counts as dead. */
+  place(key: BoxKey, deleted: boolean, offset: number, length: number): void {
+    if (deleted) {
+      this.placed.delete(key);
+      this.dead++;
+    } else {
+      if (this.placed.has(key)) this.dead++;
+      this.placed.set(key, { offset, length });
+    }
+  }
+
+  /** Due when the dead frames are many, and many for the live keys. */
+  get compactionDue(): boolean {
+    return this.dead > DEAD_FRAMES_LIMIT && this.dead / this.placed.size > DEAD_PER_LIVE_LIMIT;
+  }
+
+  private replayOpeningLog(): Map<BoxKey, Placed> {
+    const placed = new Map<BoxKey, Placed>();
+    const { bytes, end } = this.openingLog as OpeningLog;
+    readFrameKeys(bytes, end, (key, deleted, offset, length) => {
+      if (deleted) placed.delete(key);
+      else placed.set(key, { offset, length });
+    });
+    this.openingLog = null;
+    return placed;
+  }
 }
 
 /**

@@ -3,10 +3,10 @@
 import { debugLog, errorMessage } from './log';
 import type { BoxDirectory, BoxFile } from '../application/ports';
 import { BinaryWriter } from './binary';
-import { compact, compactionDue, settleReplacement, type Placed, type Replacement } from './compaction';
+import { compact, FrameBook, settleReplacement, type Placed, type Replacement } from './compaction';
 import { ABSENT, type BoxEntries, type Slot } from './entries';
 import type { BoxFileNames } from './files';
-import { readFrameKeys, writeFrame, type BoxKey } from './frame';
+import { writeFrame, type BoxKey } from './frame';
 import type { CodecRegistry } from './recordCodec';
 
 export interface PendingFrame {
@@ -54,22 +54,10 @@ export interface CheckpointState<V> extends BoxCheckpoint {
   held: boolean;
 }
 
-/**
- * The data file as read at opening, bytes[0, end) being its good frames. Kept in place of the
- * placements until a write needs them, so that an opening builds one map, not two.
- */
-interface OpeningLog {
-  bytes: Uint8Array;
-  end: number;
-}
-
 export class WriteQueue<V> {
   private file: BoxFile | null = null;
-  /** Null while the placements are still only the opening's log. */
-  private placedMap: Map<BoxKey, Placed> | null = new Map();
-  private openingLog: OpeningLog | null = null;
+  private readonly book = new FrameBook();
   private end = 0;
-  private dead = 0;
   /** A failed write may have left bytes past `end` that could not be cut off yet. */
   private tailDirty = false;
   /**
@@ -99,9 +87,7 @@ export class WriteQueue<V> {
   opened(file: BoxFile | null, bytes: Uint8Array, end: number, dead: number): void {
     this.file = file;
     this.end = end;
-    this.dead = dead;
-    this.placedMap = null;
-    this.openingLog = { bytes, end };
+    this.book.opened(bytes, end, dead);
   }
 
   enqueue(write: WriteRequest<V>): Promise<void> {
@@ -136,10 +122,10 @@ export class WriteQueue<V> {
       owner: this,
       layout: this.layout,
       end: this.end,
-      dead: this.dead,
+      dead: this.book.dead,
       counter: this.memory.counter,
       entries: new Map(this.memory.map),
-      placed: new Map(this.placed),
+      placed: new Map(this.book.placed),
       held: true,
     };
   }
@@ -169,7 +155,7 @@ export class WriteQueue<V> {
           write.reject(error);
           continue;
         }
-        if (this.holds === 0 && compactionDue(this.dead, this.placed.size)) {
+        if (this.holds === 0 && this.book.compactionDue) {
           // The write itself is durable by now; a failed compaction leaves the old file in force.
           await this.compact().catch((error: unknown) => debugLog(errorMessage(error)));
         }
@@ -213,7 +199,7 @@ export class WriteQueue<V> {
       await this.cutTail(file).catch(() => (this.tailDirty = true));
       throw error;
     }
-    for (const frame of write.frames) this.place(frame.key, frame.deleted, this.end + frame.at, frame.length);
+    for (const frame of write.frames) this.book.place(frame.key, frame.deleted, this.end + frame.at, frame.length);
     this.end += write.bytes.length;
   }
 
@@ -230,9 +216,9 @@ export class WriteQueue<V> {
       throw new Error(`Box ${this.name} was laid out anew since the checkpoint.`);
     }
     // From here memory and the known end are the checkpoint's; only the cut may be left to do.
-    this.placed = new Map(checkpoint.placed);
+    this.book.placed = new Map(checkpoint.placed);
     this.end = checkpoint.end;
-    this.dead = checkpoint.dead;
+    this.book.dead = checkpoint.dead;
     this.tailDirty = true;
     await this.cutTail(file);
   }
@@ -246,7 +232,7 @@ export class WriteQueue<V> {
     const entries = this.unsettledClear;
     if (!entries) return;
     if ((await file.size()) !== this.end) {
-      const offset = (key: BoxKey): number => this.placed.get(key)?.offset ?? Number.MAX_SAFE_INTEGER;
+      const offset = (key: BoxKey): number => this.book.placed.get(key)?.offset ?? Number.MAX_SAFE_INTEGER;
       const keys = [...entries.keys()].filter((key) => entries.get(key) !== ABSENT);
       keys.sort((a, b) => offset(a) - offset(b));
       const writer = new BinaryWriter(this.registry);
@@ -275,42 +261,9 @@ export class WriteQueue<V> {
     if (!laterRaised && this.memory.counter === write.counterAfter) this.memory.counter = write.counterBefore;
   }
 
-  /** Where the newest frame of every live key lies. */
-  private get placed(): Map<BoxKey, Placed> {
-    this.placedMap ??= this.replayOpeningLog();
-    return this.placedMap;
-  }
-
-  private set placed(placed: Map<BoxKey, Placed>) {
-    this.placedMap = placed;
-    this.openingLog = null;
-  }
-
-  private replayOpeningLog(): Map<BoxKey, Placed> {
-    const placed = new Map<BoxKey, Placed>();
-    const { bytes, end } = this.openingLog as OpeningLog;
-    readFrameKeys(bytes, end, (key, deleted, offset, length) => {
-      if (deleted) placed.delete(key);
-      else placed.set(key, { offset, length });
-    });
-    this.openingLog = null;
-    return placed;
-  }
-
-  /** Books a frame now in the file; a frame that replaces or deletes a key counts as dead. */
-  private place(key: BoxKey, deleted: boolean, offset: number, length: number): void {
-    if (deleted) {
-      this.placed.delete(key);
-      this.dead++;
-    } else {
-      if (this.placed.has(key)) this.dead++;
-      this.placed.set(key, { offset, length });
-    }
-  }
-
   private async compact(): Promise<void> {
     const source = await this.dataFile();
-    const replacement = await compact(this.dir, this.files, source, this.placed, this.end, (handedOver) => {
+    const replacement = await compact(this.dir, this.files, source, this.book.placed, this.end, (handedOver) => {
       this.replacement = handedOver;
       this.file = null;
     });
@@ -321,9 +274,9 @@ export class WriteQueue<V> {
   /** Takes a file laid out anew as the one in force: its end and entries, nothing dead, no failed tail. */
   private adopt(end: number, placed: Map<BoxKey, Placed>): void {
     this.layout++;
-    this.placed = placed;
+    this.book.placed = placed;
     this.end = end;
-    this.dead = 0;
+    this.book.dead = 0;
     this.tailDirty = false;
     this.replacement = null;
   }
