@@ -1,5 +1,5 @@
 // The real store, dispatcher, dialogs and notices behind the outputs controller.
-import { sendMessage } from '../../application/sendMessage';
+import { sendCommand } from '../../application/sendCommand';
 import { back } from '../../app/navigation';
 import { openParamDialog } from '../../ui/dialogs/dialogs';
 import { showSuccess, showError } from '../../ui/overlays/notices';
@@ -9,7 +9,7 @@ import type { OutputsDeps } from './outputsController';
 export function outputsDeps(): OutputsDeps {
   return {
     updateOutput: (output) => OutputManager.update(output),
-    sendMessage,
+    sendCommand,
     openParamDialog,
     back,
     showError,
