@@ -20,7 +20,7 @@ import { askAdminPassword, type AdminCheck } from '../../application/adminPasswo
 import { OneAtATime } from '../../application/oneAtATime';
 import type { DialogHandle, ParamDialogOptions } from '../../ui/dialogs/dialogs';
 
-/** The part of a record manager this controller uses; the static managers fit it as they are. */
+/** The part of a record manager this controller uses; the app's record managers fit it as they are. */
 export interface RecordStore<T> {
   getList(): T[];
   add(record: T): Promise<unknown>;

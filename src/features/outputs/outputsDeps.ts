@@ -3,12 +3,12 @@ import { sendCommand } from '../../application/sendCommand';
 import { back } from '../../app/navigation';
 import { openParamDialog } from '../../ui/dialogs/dialogs';
 import { showSuccess, showError } from '../../ui/overlays/notices';
-import { OutputManager } from '../../application/records/outputManager';
+import { outputRecords } from '../../application/records/records';
 import type { OutputsDeps } from './outputsController';
 
 export function outputsDeps(): OutputsDeps {
   return {
-    updateOutput: (output) => OutputManager.update(output),
+    updateOutput: (output) => outputRecords.update(output),
     sendCommand,
     openParamDialog,
     back,

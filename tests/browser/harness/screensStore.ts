@@ -2,9 +2,7 @@
 // opens at start, and lets the boxes go again so the app can be opened after it.
 import { opfsBoxDirectory } from '../../../src/adapters/browser/opfsBoxDirectory';
 import { setLogSink } from '../../../src/store/log';
-import { LocationManager } from '../../../src/application/records/locationManager';
-import { OutputManager } from '../../../src/application/records/outputManager';
-import { PartitionManager } from '../../../src/application/records/partitionManager';
+import { locationRecords, outputRecords, partitionRecords } from '../../../src/application/records/records';
 import { BoxLockedError } from '../../../src/application/ports';
 import { Store } from '../../../src/store';
 
@@ -28,7 +26,7 @@ async function openStore(): Promise<Store> {
     const store = new Store();
     store.init(opfsBoxDirectory());
     try {
-      for (const manager of [LocationManager, OutputManager, PartitionManager]) await manager.init(store);
+      for (const manager of [locationRecords, outputRecords, partitionRecords]) await manager.init(store);
       return store;
     } catch (error) {
       await store.closeAll();
@@ -42,9 +40,9 @@ window.readStoredRecords = async () => {
   const store = await openStore();
   try {
     return {
-      models: LocationManager.getList().map((m) => m.toMap()),
-      parts: PartitionManager.getList().map((p) => p.toMap()),
-      outputs: OutputManager.getList().map((o) => o.toMap()),
+      models: locationRecords.getList().map((m) => m.toMap()),
+      parts: partitionRecords.getList().map((p) => p.toMap()),
+      outputs: outputRecords.getList().map((o) => o.toMap()),
     };
   } finally {
     await store.closeAll();
