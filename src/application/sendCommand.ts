@@ -32,6 +32,11 @@ export function commandPassword(location: Pick<Location, 'password'>, whenNone =
   return location.password ?? whenNone;
 }
 
+/** Every "PASS" replaced by the device password: the one place it goes in. */
+function withDevicePassword(text: string, location: Pick<Location, 'password'>, whenNone?: string): string {
+  return replaceWord(text, 'PASS', commandPassword(location, whenNone));
+}
+
 /** The command as it leaves and as the dialog shows it, from a text whose only word left is "PASS". */
 export function planDispatch(
   text: string,
@@ -40,7 +45,7 @@ export function planDispatch(
   disabledMessage: string,
   passwordWhenNone = DISABLED_COMMAND,
 ): DispatchPlan {
-  let command = replaceWord(text, 'PASS', commandPassword(location, passwordWhenNone));
+  let command = withDevicePassword(text, location, passwordWhenNone);
   const disabled = command === DISABLED_COMMAND;
   if (wifi && !disabled) command += WIFI_SUFFIX;
   return {
@@ -137,8 +142,7 @@ export function screenText(template: string, options: SendOptions = {}): string 
 
 /** The command as it will leave for the selected location: the screen's words, then the device password. */
 export function commandText(template: string, options: SendOptions = {}): string {
-  const password = commandPassword(session.selectedLocation, options.passwordWhenNone);
-  return replaceWord(screenText(template, options), 'PASS', password);
+  return withDevicePassword(screenText(template, options), session.selectedLocation, options.passwordWhenNone);
 }
 
 /**
