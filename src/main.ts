@@ -5,9 +5,14 @@ import { browserLanguages } from './app/phoneLanguage';
 import { settleRestore } from './application/restore';
 import { settleLocationSaveAtStart } from './application/locationWrites';
 import { commandLogBoxName, CommandLog, logSentCommands, type CommandLogOpening } from './application/commandLog';
-import { locationBoxName, LocationManager } from './application/records/locationManager';
-import { outputBoxName, OutputManager } from './application/records/outputManager';
-import { partitionBoxName, PartitionManager } from './application/records/partitionManager';
+import {
+  locationBoxName,
+  locationRecords,
+  outputBoxName,
+  outputRecords,
+  partitionBoxName,
+  partitionRecords,
+} from './application/records/records';
 import { startApp } from './app/boot/startApp';
 import { showStartupFailure } from './app/boot/startupScreen';
 import { appStore } from './store';
@@ -46,7 +51,7 @@ export async function main(): Promise<boolean> {
       messages = prepareLocale(readLocale());
       messages.catch(() => {});
     },
-    initManagers: [() => LocationManager.init(), () => OutputManager.init(), () => PartitionManager.init()],
+    initManagers: [() => locationRecords.init(), () => outputRecords.init(), () => partitionRecords.init()],
     afterBoxes: [
       () => settleRestore(),
       () => settleLocationSaveAtStart(),

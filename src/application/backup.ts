@@ -12,9 +12,7 @@ import {
   settingsBoxName,
   type SettingValue,
 } from './settings';
-import { locationBoxName } from './records/locationManager';
-import { outputBoxName } from './records/outputManager';
-import { partitionBoxName } from './records/partitionManager';
+import { locationBoxName, outputBoxName, partitionBoxName } from './records/records';
 
 export type RecordFields = Record<string, unknown>;
 export type RecordBoxName = typeof locationBoxName | typeof partitionBoxName | typeof outputBoxName;

@@ -13,9 +13,7 @@
 import { debugLog, errorMessage } from '../store/log';
 import { appStore, type Box, type BoxCheckpoint, type BoxKey, type Store } from '../store';
 import { settingsBoxName, type SettingValue } from './settings';
-import { locationBoxName } from './records/locationManager';
-import { outputBoxName } from './records/outputManager';
-import { partitionBoxName } from './records/partitionManager';
+import { locationBoxName, outputBoxName, partitionBoxName } from './records/records';
 
 /** The settings key of a location save under way. */
 export const locationSaveJournalKey = 'locationSaveJournal';

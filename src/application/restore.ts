@@ -30,9 +30,7 @@ import {
 } from './settings';
 import { CommandLog } from './commandLog';
 import { settleLocationSave } from './locationWrites';
-import { locationBoxName } from './records/locationManager';
-import { outputBoxName } from './records/outputManager';
-import { partitionBoxName } from './records/partitionManager';
+import { locationBoxName, outputBoxName, partitionBoxName } from './records/records';
 
 /** The settings key of an unfinished restore. */
 export const restoreJournalKey = 'restoreJournal';

@@ -4,17 +4,29 @@ import { templateFor } from '../domain/commands/compose';
 import { Location } from '../domain/location';
 import { PanelModel } from '../domain/panelModel';
 import { debugLog } from '../store/log';
-import { Observable } from './observable';
+import { Observable, type Listener } from './observable';
+
+const selected = new Observable<Location>(new Location());
 
 export const session = {
   /** The selected installation location; an empty record until the user picks one. */
-  selectedLocation: new Location(),
-  /** The device model the dispatcher consults for the WiFi road; nothing replaces the empty one. */
+  get selectedLocation(): Location {
+    return selected.value;
+  },
+  set selectedLocation(location: Location) {
+    selected.value = location;
+  },
+  /** Calls `listener` with each location selected from now on; gives the function that stops it. */
+  watchSelectedLocation(listener: Listener<Location>): () => void {
+    return selected.subscribe(listener);
+  },
+  /** The device model the send road consults for the WiFi road; nothing replaces the empty one. */
   selectedPanelModel: new Observable<PanelModel>(new PanelModel()),
 };
 
 /** The command's template for the selected location's device model; unknown models get the third. */
 export function commandTemplate(command: Command): string {
+  // The debug log marks every template choice.
   debugLog('ddd');
   return templateFor(command, session.selectedLocation.modelType);
 }

@@ -14,7 +14,7 @@ export interface RecordManagerSetup<T> {
 }
 
 /**
- * The work shared by the three managers: one open box of records found by `id` and addressed by
+ * One kind of record (a row of `recordKinds`): one open box of records found by `id` and addressed by
  * their position in box order. Keys stay inside.
  */
 export class RecordManager<T extends StoredRecord> {

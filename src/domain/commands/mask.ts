@@ -1,5 +1,5 @@
 // What of a command stays out of sight: the device password on screen, and every secret in the log.
-import { replaceWord } from './compose';
+import { replaceWord, fillText, type Fill } from './compose';
 
 export const MASK_CHAR = '•';
 
@@ -15,6 +15,14 @@ export interface SentText {
 export function maskPassword(command: string, password: string | undefined): string {
   if (!password) return command;
   return replaceWord(command, password, MASK_CHAR.repeat(Array.from(password).length));
+}
+
+/** The placeholders whose values the log never keeps: a new password, a top-up code. */
+export const secretWords: readonly string[] = ['NEWPASS', 'SHARGE'];
+
+/** The values a fill puts in for the secret placeholders. */
+export function secretsIn(fill: Fill): string[] {
+  return fill.flatMap(([word, value]) => (secretWords.includes(word) ? [fillText(value)] : []));
 }
 
 /**
@@ -42,8 +50,9 @@ export function resendTemplate(logged: string): string {
 }
 
 /**
- * The new passwords in a command that sets one, as the templates of the password commands place them:
- * kept out of the command log whichever screen composed the command.
+ * The new passwords in a command that sets one, as the templates of the password commands place them: kept
+ * out of the command log also when the user typed the command (an emergency button's code), device
+ * password and all.
  */
 export function newPasswordsIn(text: string, passwordTemplates: readonly string[]): string[] {
   const found: string[] = [];

@@ -12,7 +12,7 @@ export interface CommandLogDeps {
   /** Runs `watcher` after every change of the log; gives the function that stops it. */
   watch(watcher: () => void): () => void;
   /** The send confirmation of every command. */
-  sendMessage(text: string): void;
+  sendCommand(text: string): void;
   language(): LogLanguage;
   ui: { showError(message: string, title: string): void };
 }
@@ -71,6 +71,6 @@ export class CommandLogController {
       this.deps.ui.showError(S.current.commandLogHidden, S.current.warning);
       return;
     }
-    this.deps.sendMessage(resendTemplate(entry.text));
+    this.deps.sendCommand(resendTemplate(entry.text));
   }
 }

@@ -1,6 +1,6 @@
 import { isPersianLang } from '../../generated/l10n';
 import { session } from '../../application/session';
-import { sendMessage } from '../../application/sendMessage';
+import { sendCommand } from '../../application/sendCommand';
 import { showError } from '../../ui/overlays/notices';
 import { CommandLog } from '../../application/commandLog';
 import type { CommandLogDeps } from './commandLogController';
@@ -10,7 +10,7 @@ export function commandLogDeps(): CommandLogDeps {
     selectedId: () => session.selectedLocation.id ?? undefined,
     entriesOf: (id) => CommandLog.entriesOf(id),
     watch: (watcher) => CommandLog.watch(watcher),
-    sendMessage: (text) => sendMessage(text),
+    sendCommand: (text) => sendCommand(text),
     language: () => (isPersianLang() ? 'fa' : 'en'),
     ui: { showError },
   };

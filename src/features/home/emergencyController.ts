@@ -18,7 +18,7 @@ export interface EmergencySettings {
 
 export interface EmergencyDeps {
   settings: EmergencySettings;
-  sendMessage(text: string): void;
+  sendCommand(text: string): void;
   openEmergencyButtonNameDialog(onConfirm: (name: string, code: string) => void): DialogHandle;
   back(): void;
   showError(message: string, title: string): void;
@@ -61,7 +61,7 @@ export class EmergencyController {
       this.deps.showError(S.current.undefinedButton, S.current.warning);
       return;
     }
-    this.deps.sendMessage(toAsciiDigits(this.deps.settings.code(n)));
+    this.deps.sendCommand(toAsciiDigits(this.deps.settings.code(n)));
   }
 
   /** Asks for a name and a code and keeps both as typed, empty texts included, if they can be stored. */

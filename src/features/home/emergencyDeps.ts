@@ -1,5 +1,5 @@
 // The real settings, dispatcher, dialog and notices behind the emergency buttons.
-import { sendMessage } from '../../application/sendMessage';
+import { sendCommand } from '../../application/sendCommand';
 import { back } from '../../app/navigation';
 import { openEmergencyButtonNameDialog } from '../../ui/dialogs/dialogs';
 import { showError } from '../../ui/overlays/notices';
@@ -19,7 +19,7 @@ export function emergencyDeps(): EmergencyDeps {
       code: readEmergencyButtonCode,
       store: (key, n, value) => setData(key === 'name' ? emergencyButtonNameKey(n) : emergencyButtonCodeKey(n), value),
     },
-    sendMessage,
+    sendCommand,
     openEmergencyButtonNameDialog,
     back,
     showError,

@@ -3,7 +3,8 @@ import { S } from '../../generated/l10n';
 import { commandTemplate, session } from '../../application/session';
 import { catalogue } from '../../domain/commands/catalogue';
 import type { Command } from '../../domain/commands/command';
-import { fillText, replaceWord } from '../../domain/commands/compose';
+import { fillText, type Fill } from '../../domain/commands/compose';
+import type { SendOptions } from '../../application/sendCommand';
 import type { DialogHandle } from '../../ui/dialogs/dialogs';
 import type { Location } from '../../domain/location';
 import { askAdminPassword, type AdminCheck } from '../../application/adminPassword';
@@ -27,8 +28,8 @@ export interface HomeScreens {
 }
 
 export interface HomeUi {
-  /** The dispatcher: puts in the device password, asks for confirmation and sends. */
-  sendMessage(text: string): void;
+  /** Fills in the words and the device password ("PASS"), asks for confirmation and sends. */
+  sendCommand(template: string, options?: SendOptions): void;
   /** The top-up command with the code in place, through the dispatcher. */
   simCardCharge(code: string): void;
   showError(message: string, title: string): void;
@@ -120,22 +121,22 @@ export class HomeController {
 
   // ---- Commands ------------------------------------------------------------------------------
 
-  /** The template for the selected location's model, with its device password in place. */
+  /** The template for the selected location's model; the device password goes in on the way out. */
   sendTemplate(code: Command): void {
-    this.deps.ui.sendMessage(this.withPassword(commandTemplate(code)));
+    this.send(commandTemplate(code));
   }
 
   /** As `sendTemplate`, with every "X" standing for the partition number. */
   sendToPartition(code: Command, number: number): void {
-    // "X" goes first: a device password with an X in it must reach the panel unchanged.
-    this.deps.ui.sendMessage(this.withPassword(replaceWord(commandTemplate(code), 'X', number)));
+    // "X" goes in before "PASS": a device password with an X in it must reach the panel unchanged.
+    this.send(commandTemplate(code), [['X', number]]);
   }
 
   /** As `sendTemplate`; every model but QL200 gets the partition number and "#" appended. */
   sendWithPartitionNumber(code: Command, number: number): void {
-    let text = this.withPassword(commandTemplate(code));
+    let text = commandTemplate(code);
     if (session.selectedLocation.modelType !== 1) text += `${fillText(number)}#`;
-    this.deps.ui.sendMessage(text);
+    this.send(text);
   }
 
   init(callback: () => void): void {
@@ -216,8 +217,9 @@ export class HomeController {
     return { key, label, icon, tone, shape, run: () => this.sendTemplate(code) };
   }
 
-  private withPassword(template: string): string {
-    return replaceWord(template, 'PASS', session.selectedLocation.password ?? '');
+  /** This page's commands carry the empty text for a device password the location lacks, not "-". */
+  private send(template: string, fill?: Fill): void {
+    this.deps.ui.sendCommand(template, { fill, passwordWhenNone: '' });
   }
 
   // ---- Drawer --------------------------------------------------------------------------------

@@ -1,6 +1,6 @@
 // The real dispatcher, screens, dialogs and settings behind the partitions page and its drawer.
 import { currentLocale, setCurrentLocale } from '../../generated/l10n';
-import { sendMessage, simCardCharge } from '../../application/sendMessage';
+import { sendCommand, simCardCharge } from '../../application/sendCommand';
 import { back, replaceStack, push } from '../../app/navigation';
 import { openParamDialog, openYesOrNoDialog } from '../../ui/dialogs/dialogs';
 import { showError } from '../../ui/overlays/notices';
@@ -27,7 +27,7 @@ import HomePage from './HomePage.vue';
 export function homeDeps(): HomeDeps {
   return {
     ui: {
-      sendMessage,
+      sendCommand,
       simCardCharge,
       showError,
       back,

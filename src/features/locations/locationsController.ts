@@ -2,12 +2,11 @@ import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef 
 import { S } from '../../generated/l10n';
 import { session } from '../../application/session';
 import { generalPartChoices, panelModels } from '../../domain/panels';
-import { Location, Output, Partition } from '../../domain/location';
+import { Location, Partition } from '../../domain/location';
 import type { PanelModel } from '../../domain/panelModel';
 import {
   allPartNumber,
   allTitle,
-  defaultOutputName,
   locationFault,
   outputCountOf,
   partNumbers,
@@ -16,43 +15,16 @@ import {
   type LocationFault,
 } from '../../domain/locationRules';
 import { writeFailureText as failureText } from '../../application/writeFailure';
+import {
+  addLocation,
+  deleteLocation,
+  updateLocation,
+  type LocationDeletion,
+  type LocationStores,
+} from '../../application/locations';
 import { askAdminPassword, type AdminCheck } from '../../application/adminPassword';
 import { OneAtATime } from '../../application/oneAtATime';
 import type { DialogHandle, ParamDialogOptions } from '../../ui/dialogs/dialogs';
-
-/** The part of a record manager this controller uses; the static managers fit it as they are. */
-export interface RecordStore<T> {
-  getList(): T[];
-  add(record: T): Promise<unknown>;
-  update(record: T): Promise<boolean>;
-  deleteById(id: number): Promise<boolean>;
-}
-
-/** A write of several records under way: `finish` once all are written, `abandon` when one failed. */
-export interface LocationWrite {
-  finish(): Promise<void>;
-  abandon(): Promise<void>;
-}
-
-/** What makes a save or an edit all or nothing across the three stores; absent, failures are undone record by record. */
-export interface LocationWrites {
-  /** Marks the save of a new location; rejects, with nothing written, when it cannot. */
-  beginSave(plan: {
-    locationId: number;
-    partIds: readonly number[];
-    outputIds: readonly number[];
-  }): Promise<LocationWrite>;
-  beginEdit(locationId: number): Promise<LocationWrite>;
-}
-
-export interface LocationStores {
-  models: RecordStore<Location>;
-  parts: RecordStore<Partition>;
-  outputs: RecordStore<Output>;
-  /** The command log, which forgets the commands of deleted locations. */
-  commandLog: { deleteOf(locationIds: Iterable<number>): Promise<void> };
-  writes?: LocationWrites;
-}
 
 /** Where the two location screens lead; the pages wire these to the navigation layer. */
 export interface LocationScreens {
@@ -97,11 +69,6 @@ const faultMessages: Record<LocationFault, () => string> = {
   passwordDigits: () => S.current.passwordMustBe4Digits,
   simNumber: () => S.current.simNumberDigitsOnly,
 };
-
-/** The id after the last record in store order; 1 for an empty store or a last record without id. */
-function nextId(list: readonly { id?: number }[]): number {
-  return (list.at(-1)?.id ?? 0) + 1;
-}
 
 /**
  * State and operations of the location list and of the location editor. Each screen makes its own
@@ -168,22 +135,18 @@ export class LocationsController {
 
   delete(model: Location): void {
     this.askAdminPassword(async () => {
-      const id = model.id ?? -1;
-      let removed: boolean;
+      let deletion: LocationDeletion;
       try {
-        removed = await this.deps.stores.models.deleteById(id);
+        deletion = await deleteLocation(this.deps.stores, model.id ?? -1);
       } catch (error) {
         this.deps.ui.showError(failureText(error, S.current.locationDeleteFailed), S.current.error);
         return;
       }
       // Nothing was removed: leave the dialog as it is.
-      if (!removed) return;
-      // The location is gone either way; its partitions and outputs must not pass to a later
-      // location that receives the same id.
-      const cleaned = await this.removeRecordsOf(id);
+      if (deletion === 'absent') return;
       this.deps.ui.back();
       await this.deps.screens.showLogin();
-      if (!cleaned) this.deps.ui.showError(S.current.locationCleanupFailed, S.current.error);
+      if (deletion === 'leftovers') this.deps.ui.showError(S.current.locationCleanupFailed, S.current.error);
     });
   }
 
@@ -194,27 +157,6 @@ export class LocationsController {
 
   private attachParts(model: Location): void {
     model.parts = this.deps.stores.parts.getList().filter((part) => part.locationId === model.id);
-  }
-
-  private async removeRecordsOf(locationId: number): Promise<boolean> {
-    const { parts, outputs, commandLog } = this.deps.stores;
-    // Its commands must not show as those of a later location with the same id; a failure here only
-    // leaves old entries.
-    await commandLog.deleteOf([locationId]).catch(() => {});
-    const owned = (list: readonly { id?: number; locationId: number }[]) =>
-      list.flatMap((record) => (record.locationId === locationId && record.id !== undefined ? [record.id] : []));
-    // Collected first: each removal changes the lists.
-    const removals = [
-      ...owned(parts.getList()).map((id) => () => parts.deleteById(id)),
-      ...owned(outputs.getList()).map((id) => () => outputs.deleteById(id)),
-    ];
-    let ok = true;
-    for (const remove of removals) {
-      await remove().catch(() => {
-        ok = false;
-      });
-    }
-    return ok;
   }
 
   private askAdminPassword(onMatch: () => Promise<void>): void {
@@ -296,61 +238,17 @@ export class LocationsController {
 
   private async save(): Promise<void> {
     if (!this.isValidParam()) return;
-    const { models, parts, outputs, writes } = this.deps.stores;
-    const locationId = nextId(models.getList());
-    const model = this.formModel(locationId);
-    // Each id follows the one before: every add lands after the record added before it.
-    const firstPart = nextId(parts.getList());
-    const newParts = this.partList.value.map(
-      (entry, i) =>
-        new Partition({
-          id: firstPart + i,
-          locationId,
-          title: entry.title,
-          number: entry.number,
-          selected: entry.selected,
-        }),
-    );
-    const firstOutput = nextId(outputs.getList());
-    const outputCount = outputCountOf(this.selectedPanelModel.value);
-    const newOutputs = Array.from(
-      { length: outputCount },
-      (_, i) => new Output({ id: firstOutput + i, number: i + 1, locationId, name: defaultOutputName(i + 1), type: 0 }),
-    );
-    let write: LocationWrite | undefined;
+    const draft = {
+      location: this.formModel(undefined),
+      parts: this.partList.value,
+      outputCount: outputCountOf(this.selectedPanelModel.value),
+    };
     try {
-      write = await writes?.beginSave({
-        locationId,
-        partIds: newParts.map((part) => part.id as number),
-        outputIds: newOutputs.map((output) => output.id),
-      });
+      await addLocation(this.deps.stores, draft);
     } catch (error) {
       this.deps.ui.showError(failureText(error, S.current.locationSaveFailed), S.current.error);
       return;
     }
-    // Undone when a later write fails, so that a retry neither duplicates records nor leaves some
-    // behind for a later location with the same id.
-    const undo: (() => Promise<unknown>)[] = [];
-    try {
-      for (const part of newParts) {
-        await parts.add(part);
-        undo.push(() => parts.deleteById(part.id as number));
-      }
-      for (const output of newOutputs) {
-        await outputs.add(output);
-        undo.push(() => outputs.deleteById(output.id));
-      }
-      model.parts = newParts;
-      // The location itself comes last: stored, it always has its partitions and outputs.
-      await models.add(model);
-    } catch (error) {
-      // The marked save takes back exactly its own records; without one they go by id, one by one.
-      if (write) await write.abandon();
-      else for (const step of undo.reverse()) await step().catch(() => undefined);
-      this.deps.ui.showError(failureText(error, S.current.locationSaveFailed), S.current.error);
-      return;
-    }
-    await write?.finish();
     await this.deps.screens.showLocationList();
   }
 
@@ -360,19 +258,12 @@ export class LocationsController {
     // The editor cannot change these; a stored value that matches no known entry is kept as it is.
     model.modelType ??= editing.modelType;
     model.partType ??= editing.partType;
-    let write: LocationWrite | undefined;
     try {
-      write = await this.deps.stores.writes?.beginEdit(editing.id ?? -1);
-      // Only the `selected` flags can have changed; partitions are neither added nor removed here.
-      for (const part of this.partList.value) await this.deps.stores.parts.update(part);
-      await this.deps.stores.models.update(model);
+      await updateLocation(this.deps.stores, model, this.partList.value);
     } catch (error) {
-      // None of the edit stays: not some partitions' flags without the rest, nor them without the location.
-      await write?.abandon();
       this.deps.ui.showError(failureText(error, S.current.locationUpdateFailed), S.current.error);
       return;
     }
-    await write?.finish();
     await this.deps.screens.showLocationList();
   }
 

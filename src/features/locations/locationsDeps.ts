@@ -4,9 +4,7 @@ import { openExitDialog, openParamDialog } from '../../ui/dialogs/dialogs';
 import { showError } from '../../ui/overlays/notices';
 import { CommandLog } from '../../application/commandLog';
 import { beginLocationEdit, beginLocationSave } from '../../application/locationWrites';
-import { LocationManager } from '../../application/records/locationManager';
-import { OutputManager } from '../../application/records/outputManager';
-import { PartitionManager } from '../../application/records/partitionManager';
+import { locationRecords, outputRecords, partitionRecords } from '../../application/records/records';
 import HomePage from '../home/HomePage.vue';
 import LoginPage from '../login/LoginPage.vue';
 import { adminPasswordKey, tryPassword } from '../../application/settings';
@@ -17,9 +15,9 @@ import type { LocationsDeps } from './locationsController';
 export function locationsDeps(): LocationsDeps {
   return {
     stores: {
-      models: LocationManager,
-      parts: PartitionManager,
-      outputs: OutputManager,
+      models: locationRecords,
+      parts: partitionRecords,
+      outputs: outputRecords,
       commandLog: CommandLog,
       writes: { beginSave: (plan) => beginLocationSave(plan), beginEdit: (id) => beginLocationEdit(id) },
     },

@@ -70,7 +70,7 @@ export interface OutputsDeps {
   /** Writes the output in place of the stored one with its id; false when there is none. */
   updateOutput(output: Output): Promise<boolean>;
   /** The dispatcher: puts in the device password, asks for confirmation and sends. */
-  sendMessage(text: string): void;
+  sendCommand(text: string): void;
   openParamDialog(
     title: string,
     onConfirm: (text: string) => void,
@@ -99,17 +99,17 @@ export class OutputsController {
   }
 
   outputOn(output: Output): void {
-    this.deps.sendMessage(outputCommand(commandTemplate(catalogue.output), output.number, outputStatus.on));
+    this.deps.sendCommand(outputCommand(commandTemplate(catalogue.output), output.number, outputStatus.on));
   }
 
   outputOff(output: Output): void {
-    this.deps.sendMessage(outputCommand(commandTemplate(catalogue.output), output.number, outputStatus.off));
+    this.deps.sendCommand(outputCommand(commandTemplate(catalogue.output), output.number, outputStatus.off));
   }
 
   /** Momentary: at once on a QL200, otherwise for the time the user enters. */
   outputSet(output: Output): void {
     if (session.selectedLocation.modelType === QL200) {
-      this.deps.sendMessage(
+      this.deps.sendCommand(
         outputCommand(commandTemplate(catalogue.outputQl200), output.number, outputStatus.momentary),
       );
       return;
@@ -126,7 +126,7 @@ export class OutputsController {
         }
         const template = commandTemplate(catalogue.output);
         this.deps.back();
-        this.deps.sendMessage(outputCommand(template, output.number, status));
+        this.deps.sendCommand(outputCommand(template, output.number, status));
       },
       { inputType: 'number', maxLength: timerMaxLength },
     );

@@ -4,7 +4,8 @@ import { commandTemplate, session } from '../../application/session';
 import { panelModels } from '../../domain/panels';
 import { catalogue } from '../../domain/commands/catalogue';
 import type { Command } from '../../domain/commands/command';
-import { fill, type Fill } from '../../domain/commands/compose';
+import type { Fill } from '../../domain/commands/compose';
+import type { SendOptions } from '../../application/sendCommand';
 import { isWellFormedText } from '../../domain/wellFormed';
 import { CallPriorityChoice } from '../../domain/callPriorityChoice';
 import { ZoneChoice } from '../../domain/zoneChoice';
@@ -21,8 +22,8 @@ export interface PanelSettingsUi {
 
 export interface PanelSettingsDeps {
   ui: PanelSettingsUi;
-  /** Puts in the device password and asks for confirmation. */
-  sendMessage(text: string): void;
+  /** Fills in the words and the device password ("PASS") and asks for confirmation. */
+  sendCommand(template: string, options?: SendOptions): void;
   /** Stores a salted hash of the password under its key. */
   setPassword(key: PasswordKey, plain: string): Promise<void>;
 }
@@ -345,12 +346,12 @@ export class PanelSettingsController {
     this.deps.ui.closeScreen();
   }
 
-  /** Fills the template's words (each value checked first) and hands the text to the dispatcher. */
+  /** Checks each value of the template's words, then hands both to the send road. */
   private send(code: Command, words: Fill): void {
     const typed = words.flatMap(([, value]) => (typeof value === 'string' ? [value] : []));
     if (!typed.every(isWellFormedText)) return this.refuse(S.current.textNotWellFormed);
     if (!typed.every((value) => isSendable(value, words))) return this.refuse(S.current.textNotSendable);
-    this.deps.sendMessage(fill(commandTemplate(code), words));
+    this.deps.sendCommand(commandTemplate(code), { fill: words });
   }
 
   private refuse(message: string): void {

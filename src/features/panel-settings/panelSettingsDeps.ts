@@ -1,5 +1,5 @@
 // The real dispatcher, notices and password store behind a settings tab's controller.
-import { sendMessage } from '../../application/sendMessage';
+import { sendCommand } from '../../application/sendCommand';
 import { back, currentPageKey } from '../../app/navigation';
 import { showSuccess, showError } from '../../ui/overlays/notices';
 import { closeTopLayer } from '../../ui/overlays/overlays';
@@ -10,7 +10,7 @@ import type { PanelSettingsDeps } from './panelSettingsController';
 export function panelSettingsDeps(): PanelSettingsDeps {
   const page = currentPageKey();
   return {
-    sendMessage,
+    sendCommand,
     setPassword,
     ui: {
       showError,

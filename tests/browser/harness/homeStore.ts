@@ -2,9 +2,7 @@
 // with records the screens would never write (damaged ones included), and reads the settings back.
 import { opfsBoxDirectory } from '../../../src/adapters/browser/opfsBoxDirectory';
 import { setLogSink } from '../../../src/store/log';
-import { LocationManager } from '../../../src/application/records/locationManager';
-import { OutputManager } from '../../../src/application/records/outputManager';
-import { PartitionManager } from '../../../src/application/records/partitionManager';
+import { locationRecords, outputRecords, partitionRecords } from '../../../src/application/records/records';
 import { Location, Output, Partition } from '../../../src/domain/location';
 import { BoxLockedError } from '../../../src/application/ports';
 import { Store } from '../../../src/store';
@@ -45,7 +43,7 @@ async function withStore<T>(work: (store: Store) => Promise<T>): Promise<T> {
     const store = new Store();
     store.init(opfsBoxDirectory());
     try {
-      for (const manager of [LocationManager, OutputManager, PartitionManager]) await manager.init(store);
+      for (const manager of [locationRecords, outputRecords, partitionRecords]) await manager.init(store);
       try {
         return await work(store);
       } finally {
@@ -61,18 +59,18 @@ async function withStore<T>(work: (store: Store) => Promise<T>): Promise<T> {
 
 window.seedHome = (locations, settings = {}) =>
   withStore(async (store) => {
-    let partId = PartitionManager.getList().length;
-    let outputId = OutputManager.getList().length;
+    let partId = partitionRecords.getList().length;
+    let outputId = outputRecords.getList().length;
     for (const seed of locations) {
       const { id, modelType, name, simNumber, password } = seed;
-      await LocationManager.add(new Location({ id, modelType, name, simNumber, password, partType: 0 }));
+      await locationRecords.add(new Location({ id, modelType, name, simNumber, password, partType: 0 }));
       for (const [index, number] of seed.parts.entries()) {
         const title = number === 1000 ? 'All' : `Part ${number}`;
         const selected = index === seed.chosen ? 1 : 0;
-        await PartitionManager.add(new Partition({ id: ++partId, locationId: id, title, number, selected }));
+        await partitionRecords.add(new Partition({ id: ++partId, locationId: id, title, number, selected }));
       }
       for (let i = 1; i <= seed.outputs; i++) {
-        await OutputManager.add(
+        await outputRecords.add(
           new Output({
             id: ++outputId,
             locationId: id,

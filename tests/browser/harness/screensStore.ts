@@ -2,9 +2,7 @@
 // opens at start, and lets the boxes go again so the app can be opened after it.
 import { opfsBoxDirectory } from '../../../src/adapters/browser/opfsBoxDirectory';
 import { setLogSink } from '../../../src/store/log';
-import { LocationManager } from '../../../src/application/records/locationManager';
-import { OutputManager } from '../../../src/application/records/outputManager';
-import { PartitionManager } from '../../../src/application/records/partitionManager';
+import { locationRecords, outputRecords, partitionRecords } from '../../../src/application/records/records';
 import { BoxLockedError } from '../../../src/application/ports';
 import { Store } from '../../../src/store';
 import { plainFields } from '../../../src/store/codecs/records';
@@ -29,7 +27,7 @@ async function openStore(): Promise<Store> {
     const store = new Store();
     store.init(opfsBoxDirectory());
     try {
-      for (const manager of [LocationManager, OutputManager, PartitionManager]) await manager.init(store);
+      for (const manager of [locationRecords, outputRecords, partitionRecords]) await manager.init(store);
       return store;
     } catch (error) {
       await store.closeAll();
@@ -43,9 +41,9 @@ window.readStoredRecords = async () => {
   const store = await openStore();
   try {
     return {
-      models: LocationManager.getList().map((m) => plainFields(m)),
-      parts: PartitionManager.getList().map((p) => plainFields(p)),
-      outputs: OutputManager.getList().map((o) => plainFields(o)),
+      models: locationRecords.getList().map((m) => plainFields(m)),
+      parts: partitionRecords.getList().map((p) => plainFields(p)),
+      outputs: outputRecords.getList().map((o) => plainFields(o)),
     };
   } finally {
     await store.closeAll();

@@ -3,9 +3,7 @@
 // The Ionic elements of the screens after the login, defined before anything here mounts.
 import '../../../src/app/boot/laterScreens';
 import { opfsBoxDirectory } from '../../../src/adapters/browser/opfsBoxDirectory';
-import { LocationManager } from '../../../src/application/records/locationManager';
-import { OutputManager } from '../../../src/application/records/outputManager';
-import { PartitionManager } from '../../../src/application/records/partitionManager';
+import { locationRecords, outputRecords, partitionRecords } from '../../../src/application/records/records';
 import { Location } from '../../../src/domain/location';
 import { BoxLockedError } from '../../../src/application/ports';
 import { appStore } from '../../../src/store';
@@ -32,7 +30,7 @@ async function openStore(): Promise<void> {
     appStore.init(opfsBoxDirectory());
     try {
       await appStore.openBox(settingsBoxName);
-      for (const manager of [LocationManager, OutputManager, PartitionManager]) await manager.init();
+      for (const manager of [locationRecords, outputRecords, partitionRecords]) await manager.init();
       return;
     } catch (error) {
       await appStore.closeAll();
@@ -43,8 +41,8 @@ async function openStore(): Promise<void> {
 }
 
 await openStore();
-if (LocationManager.getList().length === 0) {
-  await LocationManager.add(
+if (locationRecords.getList().length === 0) {
+  await locationRecords.add(
     new Location({
       id: 1,
       modelType: Number(params.get('model') ?? 1),

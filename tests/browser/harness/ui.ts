@@ -6,7 +6,7 @@ import { IonContent, IonMenu, IonPage, menuController } from '@ionic/vue';
 import { defineComponent, h, ref } from 'vue';
 import { mountApp } from '../../../src/app/boot/appRoot';
 import { session } from '../../../src/application/session';
-import { sendMessage } from '../../../src/application/sendMessage';
+import { sendCommand } from '../../../src/application/sendCommand';
 import { back, navBack, replaceStack, push, useBackOverride } from '../../../src/app/navigation';
 import {
   openExitDialog,
@@ -160,7 +160,7 @@ harness.api = {
   selectLocation: (password, simNumber) => {
     session.selectedLocation = new Location({ id: 1, modelType: 1, name: 'Home', password, simNumber });
   },
-  sendMessage,
+  sendMessage: (text: string) => sendCommand(text),
   messageText: (key) => (S.current as unknown as Record<string, string>)[key],
 };
 

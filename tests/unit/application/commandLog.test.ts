@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { commandTemplate, session } from '../../../src/application/session';
 import { catalogue } from '../../../src/domain/commands/catalogue';
-import { sendMessage, simCardCharge } from '../../../src/application/sendMessage';
+import { sendCommand, simCardCharge } from '../../../src/application/sendCommand';
 import { resendTemplate } from '../../../src/domain/commands/mask';
 import { fill } from '../../../src/domain/commands/compose';
 import { setPlatform } from '../../../src/application/platform';
@@ -48,7 +48,7 @@ const home = () => new Location({ id: 4, name: 'Home', simNumber: '0912', passwo
 describe('logging the commands that are sent', () => {
   it('logs one entry per command handed to the messaging app, password masked, even on a double tap', async () => {
     session.selectedLocation = home();
-    sendMessage(commandTemplate(catalogue.on));
+    sendCommand(commandTemplate(catalogue.on));
     fakes.ui.dialog.send();
     fakes.ui.dialog.send();
     await settle();
@@ -68,15 +68,15 @@ describe('logging the commands that are sent', () => {
     ['the command is disabled', home, '-'],
   ])('logs nothing when %s', async (_case, location, command) => {
     session.selectedLocation = location();
-    sendMessage(command);
+    sendCommand(command);
     fakes.ui.dialog.send();
     await settle();
     expect(store.box(commandLogBoxName).length).toBe(0);
   });
 
-  it('masks a secret the screen names, and marks the entry as not to be sent again', async () => {
+  it('masks the value of a secret word the screen fills in, and marks the entry as not to be sent again', async () => {
     session.selectedLocation = home();
-    sendMessage(fill(commandTemplate(catalogue.changeDevicePassword), [['NEWPASS', '5678']]), { secrets: ['5678'] });
+    sendCommand(commandTemplate(catalogue.changeDevicePassword), { fill: [['NEWPASS', '5678']] });
     fakes.ui.dialog.send();
     await settle();
     const [entry] = CommandLog.entriesOf(4);
@@ -103,7 +103,7 @@ describe('logging the commands that are sent', () => {
     ['nothing: on QL200 code 31 is the SMS language', 1, '*PASS*31#2#', '*••••*31#2#', undefined],
   ])('keeps a new password out of the log unasked: %s', async (_case, modelType, text, logged, hidden) => {
     session.selectedLocation = new Location({ ...home(), modelType });
-    sendMessage(text);
+    sendCommand(text);
     expect(fakes.ui.dialog.shown).toBe(text.replace(/PASS|1234/, '••••'));
     fakes.ui.dialog.send();
     await settle();
@@ -117,7 +117,7 @@ describe('logging the commands that are sent', () => {
     'does not offer to send again a text whose dots would not give the same command: two runs of dots meet, %s',
     async (_case, password, text, logged) => {
       session.selectedLocation = new Location({ ...home(), password });
-      sendMessage(text);
+      sendCommand(text);
       fakes.ui.dialog.send();
       await settle();
       expect(CommandLog.entriesOf(4).map((e) => [e.text, e.hidden])).toEqual([[logged, 1]]);
@@ -126,11 +126,11 @@ describe('logging the commands that are sent', () => {
 
   it('a logged text goes out again with the password in force then', async () => {
     session.selectedLocation = home();
-    sendMessage(fill(commandTemplate(catalogue.partOn), [['X', 2]]));
+    sendCommand(fill(commandTemplate(catalogue.partOn), [['X', 2]]));
     fakes.ui.dialog.send();
     await settle();
     session.selectedLocation = new Location({ id: 4, name: 'Home', simNumber: '0912', password: '9876' });
-    sendMessage(resendTemplate(CommandLog.entriesOf(4)[0].text));
+    sendCommand(resendTemplate(CommandLog.entriesOf(4)[0].text));
     expect(fakes.ui.dialog.shown).toBe('*••••*81#2#');
     fakes.ui.dialog.send();
     await settle();

@@ -9,9 +9,7 @@ import {
   beginLocationSave,
   settleLocationSaveAtStart,
 } from '../../../src/application/locationWrites';
-import { LocationManager } from '../../../src/application/records/locationManager';
-import { OutputManager } from '../../../src/application/records/outputManager';
-import { PartitionManager } from '../../../src/application/records/partitionManager';
+import { locationRecords, outputRecords, partitionRecords } from '../../../src/application/records/records';
 import type { BoxDirectory, BoxFile } from '../../../src/application/ports';
 import { Store } from '../../../src/store';
 import { LocationsController } from '../../../src/features/locations/locationsController';
@@ -62,16 +60,16 @@ async function start(): Promise<void> {
   store = new Store();
   store.init(dir);
   await store.openBox(settingsBoxName);
-  for (const manager of [LocationManager, OutputManager, PartitionManager]) await manager.init(store);
+  for (const manager of [locationRecords, outputRecords, partitionRecords]) await manager.init(store);
   await settleRestore(store);
   await settleLocationSaveAtStart(store);
   await CommandLog.init(store);
   app = new FakeApp();
   const deps = app.deps();
   deps.stores = {
-    models: LocationManager,
-    parts: PartitionManager,
-    outputs: OutputManager,
+    models: locationRecords,
+    parts: partitionRecords,
+    outputs: outputRecords,
     commandLog: CommandLog,
     writes: { beginSave: (plan) => beginLocationSave(plan, store), beginEdit: (id) => beginLocationEdit(id, store) },
   };
@@ -85,9 +83,9 @@ async function restart(): Promise<void> {
 
 function records() {
   return {
-    models: LocationManager.getList().map((m) => plainFields(m)),
-    parts: PartitionManager.getList().map((p) => plainFields(p)),
-    outputs: OutputManager.getList().map((o) => plainFields(o)),
+    models: locationRecords.getList().map((m) => plainFields(m)),
+    parts: partitionRecords.getList().map((p) => plainFields(p)),
+    outputs: outputRecords.getList().map((o) => plainFields(o)),
   };
 }
 
@@ -151,21 +149,21 @@ describe('a full store', () => {
       async (room) => {
         await restart();
         expect(
-          LocationManager.getList().map((m) => m.name),
+          locationRecords.getList().map((m) => m.name),
           `room ${room}`,
         ).toEqual(['Home']);
       },
     );
     // The mark, three partitions, four outputs and the location: refused before and after each.
     expect(refused).toBeGreaterThan(20);
-    expect(LocationManager.getList().map((m) => m.name)).toEqual(['Home', 'Shop']);
+    expect(locationRecords.getList().map((m) => m.name)).toEqual(['Home', 'Shop']);
     expect(wholeLocations()).toBe(true);
   });
 
   it('refuses an edit at any point with none of it left', async () => {
     const edit = async () => {
-      const model = LocationManager.getList()[0];
-      model.parts = PartitionManager.getList().filter((p) => p.locationId === model.id);
+      const model = locationRecords.getList()[0];
+      model.parts = partitionRecords.getList().filter((p) => p.locationId === model.id);
       const editor = new LocationsController(app.deps());
       editor.openEdit(model);
       editor.choosePart(editor.partList.value[0]);
@@ -175,8 +173,8 @@ describe('a full store', () => {
     const refused = await atEveryRoom(edit, async () => {});
     expect(refused).toBeGreaterThan(5);
     await restart();
-    expect(LocationManager.getList()[0].name).toBe('Home 2');
-    expect(PartitionManager.getList().map((p) => p.selected)).toEqual([1, 0, 0]);
+    expect(locationRecords.getList()[0].name).toBe('Home 2');
+    expect(partitionRecords.getList().map((p) => p.selected)).toEqual([1, 0, 0]);
   });
 
   it('refuses a restore at any point and puts everything back at once', async () => {
@@ -198,7 +196,7 @@ describe('a full store', () => {
     };
     const refused = await atEveryRoom(restore, async () => {});
     expect(refused).toBeGreaterThan(20);
-    expect(LocationManager.getList().map((m) => m.name)).toEqual(['Villa 1', 'Villa 2', 'Villa 3']);
+    expect(locationRecords.getList().map((m) => m.name)).toEqual(['Villa 1', 'Villa 2', 'Villa 3']);
   });
 });
 
@@ -214,7 +212,7 @@ describe('a location save cut short by a crash', () => {
       const crashed = memory.operations >= memory.crashAt;
       await restart();
       expect(wholeLocations(), `crash at step ${step}`).toBe(true);
-      expect(LocationManager.getList()[0]?.name).toBe('Home');
+      expect(locationRecords.getList()[0]?.name).toBe('Home');
       if (!crashed) break;
     }
   });
@@ -227,7 +225,7 @@ describe('a location save cut short by a crash', () => {
     expect(app.notices.map((n) => n.message)).toEqual([S.current.storageFull]);
     dir.quota = Infinity;
     await restart();
-    expect(LocationManager.getList().map((m) => m.name)).toEqual(['Home']);
+    expect(locationRecords.getList().map((m) => m.name)).toEqual(['Home']);
     expect(wholeLocations()).toBe(true);
     expect(log.lines).toContain('Removing a location save that did not finish.');
   });

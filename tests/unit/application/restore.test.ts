@@ -3,9 +3,7 @@ import type { BackupContent } from '../../../src/application/backupFile';
 import { backupContent } from '../../../src/application/backup';
 import { restoreBackup, RestoreError, settleRestore } from '../../../src/application/restore';
 import { CommandLog } from '../../../src/application/commandLog';
-import { LocationManager } from '../../../src/application/records/locationManager';
-import { OutputManager } from '../../../src/application/records/outputManager';
-import { PartitionManager } from '../../../src/application/records/partitionManager';
+import { locationRecords, outputRecords, partitionRecords } from '../../../src/application/records/records';
 import { CommandLogEntry } from '../../../src/domain/commandLogEntry';
 import { Location, Output, Partition } from '../../../src/domain/location';
 import { Store } from '../../../src/store';
@@ -23,7 +21,7 @@ async function start(): Promise<void> {
   store = new Store();
   store.init(dir);
   await store.openBox(settingsBoxName);
-  for (const manager of [LocationManager, OutputManager, PartitionManager]) await manager.init(store);
+  for (const manager of [locationRecords, outputRecords, partitionRecords]) await manager.init(store);
   await settleRestore(store);
   await CommandLog.init(store);
 }
@@ -37,11 +35,11 @@ async function restart(): Promise<void> {
 const settings = () => store.box<SettingValue>(settingsBoxName);
 
 async function seed(): Promise<void> {
-  await LocationManager.add(new Location({ id: 1, modelType: 1, name: 'Old home', password: '1111', partType: 0 }));
-  await LocationManager.add(new Location({ id: 2, modelType: 3, name: 'Old shop', password: '2222', partType: 0 }));
-  await PartitionManager.add(new Partition({ id: 1, locationId: 1, title: 'Part 1', number: 1, selected: 1 }));
-  await PartitionManager.add(new Partition({ id: 2, locationId: 2, title: 'Part 1', number: 1, selected: 1 }));
-  await OutputManager.add(new Output({ id: 1, number: 1, locationId: 1, name: 'old out' }));
+  await locationRecords.add(new Location({ id: 1, modelType: 1, name: 'Old home', password: '1111', partType: 0 }));
+  await locationRecords.add(new Location({ id: 2, modelType: 3, name: 'Old shop', password: '2222', partType: 0 }));
+  await partitionRecords.add(new Partition({ id: 1, locationId: 1, title: 'Part 1', number: 1, selected: 1 }));
+  await partitionRecords.add(new Partition({ id: 2, locationId: 2, title: 'Part 1', number: 1, selected: 1 }));
+  await outputRecords.add(new Output({ id: 1, number: 1, locationId: 1, name: 'old out' }));
   await settings().put('emergencyButtonName1', 'Old button');
   await settings().put('emergencyButtonCode1', '*PASS*99#');
   await settings().put('locale', 'fa');
@@ -51,9 +49,9 @@ async function seed(): Promise<void> {
 /** What a restart reads: every record's stored fields and the settings a backup carries. */
 function snapshot() {
   return {
-    models: LocationManager.getList().map((m) => plainFields(m)),
-    parts: PartitionManager.getList().map((p) => plainFields(p)),
-    outputs: OutputManager.getList().map((o) => plainFields(o)),
+    models: locationRecords.getList().map((m) => plainFields(m)),
+    parts: partitionRecords.getList().map((p) => plainFields(p)),
+    outputs: outputRecords.getList().map((o) => plainFields(o)),
     settings: Object.fromEntries(
       settings()
         .keys()
@@ -131,9 +129,9 @@ describe('restore', () => {
     await restoreBackup(backup, store);
     const last = <T extends { id?: number }>(list: T[]) => list.at(-1)?.id;
     const ids = (list: { id?: number }[]) => list.map((r) => r.id);
-    expect(ids(LocationManager.getList())).not.toContain((last(LocationManager.getList()) ?? 0) + 1);
-    expect(ids(PartitionManager.getList())).not.toContain((last(PartitionManager.getList()) ?? 0) + 1);
-    expect(ids(OutputManager.getList())).not.toContain((last(OutputManager.getList()) ?? 0) + 1);
+    expect(ids(locationRecords.getList())).not.toContain((last(locationRecords.getList()) ?? 0) + 1);
+    expect(ids(partitionRecords.getList())).not.toContain((last(partitionRecords.getList()) ?? 0) + 1);
+    expect(ids(outputRecords.getList())).not.toContain((last(outputRecords.getList()) ?? 0) + 1);
   });
 
   it('forgets the command log of the replaced locations', async () => {
@@ -183,9 +181,9 @@ describe('a restore that fails at any step leaves the old records whole after a 
       dir.failAt = undefined;
       if (outcome === 'done') {
         // A failed step the restore does not need (a compaction, a cut) may pass unnoticed.
-        expect(LocationManager.getList().map((m) => m.name)).toEqual(['New villa', 'New office']);
+        expect(locationRecords.getList().map((m) => m.name)).toEqual(['New villa', 'New office']);
         await restart();
-        expect(LocationManager.getList().map((m) => m.name)).toEqual(['New villa', 'New office']);
+        expect(locationRecords.getList().map((m) => m.name)).toEqual(['New villa', 'New office']);
         dir = new MemoryBoxDirectory();
         await start();
         await seed();

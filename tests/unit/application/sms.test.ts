@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { smsUri } from '../../../src/application/sendMessage';
+import { smsUri } from '../../../src/application/sendCommand';
 
 /** What a messaging app reads back out of the address. */
 function parse(uri: string) {

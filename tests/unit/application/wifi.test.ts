@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeTcpTransport } from '../../../src/adapters/node/tcpTransport';
 import { session } from '../../../src/application/session';
 import { panelModels } from '../../../src/domain/panels';
-import { sendMessage } from '../../../src/application/sendMessage';
+import { sendCommand } from '../../../src/application/sendCommand';
 import { resetDispatchSettings, setDispatchSettings } from '../../../src/application/dispatchSettings';
 import { PanelModel } from '../../../src/domain/panelModel';
 import { Location } from '../../../src/domain/location';
@@ -30,7 +30,7 @@ describe('the WiFi road', () => {
 
   it('appends W, writes the command to the panel at port 2468, logs RRRR and closes the dialog', async () => {
     useWifi(1, true);
-    sendMessage('*PASS*81#');
+    sendCommand('*PASS*81#');
     expect(fakes.ui.dialog.shown).toBe('*••••*81#W');
     // Nothing goes by SMS, so there is nothing to count.
     expect(fakes.ui.dialog.sms).toBeNull();
@@ -45,7 +45,7 @@ describe('the WiFi road', () => {
   it('uses the configured panel address', async () => {
     useWifi(1, true);
     setDispatchSettings({ panelAddress: () => '10.0.0.7' });
-    sendMessage('*PASS*87#');
+    sendCommand('*PASS*87#');
     fakes.ui.dialog.send();
     await settle();
     expect(fakes.tcp.sent.map((s) => s.host)).toEqual(['10.0.0.7']);
@@ -53,7 +53,7 @@ describe('the WiFi road', () => {
 
   it('swallows a failed connection and closes the dialog all the same', async () => {
     useWifi(1, true, new FakeTcp(() => Promise.reject(new Error('unreachable'))));
-    sendMessage('*PASS*81#');
+    sendCommand('*PASS*81#');
     fakes.ui.dialog.send();
     await settle();
     expect(fakes.tcp.sent).toHaveLength(1);
@@ -64,7 +64,7 @@ describe('the WiFi road', () => {
   it('a second tap while the panel is being reached sends nothing and closes nothing more', async () => {
     let finish = () => {};
     useWifi(1, true, new FakeTcp(() => new Promise<void>((resolve) => (finish = resolve))));
-    sendMessage('*PASS*81#');
+    sendCommand('*PASS*81#');
     fakes.ui.dialog.send();
     fakes.ui.dialog.send();
     finish();
@@ -76,10 +76,10 @@ describe('the WiFi road', () => {
   it('still refuses without a location and does nothing for a missing command', async () => {
     useWifi(1, true);
     session.selectedLocation = new Location();
-    sendMessage('*PASS*81#');
+    sendCommand('*PASS*81#');
     fakes.ui.dialog.send();
     session.selectedLocation = new Location({ id: 1, password: '1234' });
-    sendMessage('-');
+    sendCommand('-');
     expect(fakes.ui.dialog).toMatchObject({ disabled: true });
     fakes.ui.dialog.send();
     await settle();
@@ -94,7 +94,7 @@ describe('the WiFi road', () => {
     ['neither', 0, false],
   ])('goes by SMS when %s', async (_label, hasWifi, isWifi) => {
     useWifi(hasWifi, isWifi);
-    sendMessage('*PASS*81#');
+    sendCommand('*PASS*81#');
     expect(fakes.ui.dialog.shown).toBe('*••••*81#');
     fakes.ui.dialog.send();
     await settle();

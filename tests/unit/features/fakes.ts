@@ -1,10 +1,6 @@
 import type { ParamDialogOptions } from '../../../src/ui/dialogs/dialogs';
-import type {
-  LocationScreens,
-  LocationsDeps,
-  LocationUi,
-  RecordStore,
-} from '../../../src/features/locations/locationsController';
+import type { LocationScreens, LocationsDeps, LocationUi } from '../../../src/features/locations/locationsController';
+import type { RecordStore } from '../../../src/application/locations';
 import { Location, type Output, type Partition } from '../../../src/domain/location';
 
 type Op = 'add' | 'update' | 'deleteById';

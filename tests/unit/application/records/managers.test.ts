@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocationManager } from '../../../../src/application/records/locationManager';
-import { OutputManager } from '../../../../src/application/records/outputManager';
-import { PartitionManager } from '../../../../src/application/records/partitionManager';
+import { locationRecords, outputRecords, partitionRecords } from '../../../../src/application/records/records';
 import { Location, Output, Partition } from '../../../../src/domain/location';
 import { Store } from '../../../../src/store';
 import { captureLog } from '../../store/helpers';
@@ -27,22 +25,22 @@ interface Row<T> {
 
 const rows = [
   {
-    name: 'LocationManager',
-    manager: LocationManager,
+    name: 'locationRecords',
+    manager: locationRecords,
     box: 'hiveModel',
     make: (id, name) => new Location({ id, name, modelType: 1, partType: 0 }),
     label: (m) => m.name,
   } satisfies Row<Location>,
   {
-    name: 'PartitionManager',
-    manager: PartitionManager,
+    name: 'partitionRecords',
+    manager: partitionRecords,
     box: 'hivePart',
     make: (id, title) => new Partition({ id, locationId: 1, title, number: 1, selected: 0 }),
     label: (p) => p.title,
   } satisfies Row<Partition>,
   {
-    name: 'OutputManager',
-    manager: OutputManager,
+    name: 'outputRecords',
+    manager: outputRecords,
     box: 'hiveOutput',
     make: (id, name) => new Output({ id: id as number, number: 1, locationId: 1, name }),
     label: (o) => o.name,
@@ -153,26 +151,26 @@ describe.each(rows)('$name', ({ manager, box, make, label }) => {
 
 describe('records across a restart', () => {
   it('come back from the files with what was written', async () => {
-    await LocationManager.add(new Location({ id: 1, name: 'Shop', simNumber: '0912', password: '1234', modelType: 2 }));
-    await PartitionManager.add(new Partition({ id: 1, locationId: 1, number: 1000, selected: 1 }));
-    await OutputManager.add(new Output({ id: 1, number: 2, locationId: 1, name: 'Gate', type: 1 }));
-    await LocationManager.update(new Location({ id: 1, name: 'Home', partType: 0 }));
+    await locationRecords.add(new Location({ id: 1, name: 'Shop', simNumber: '0912', password: '1234', modelType: 2 }));
+    await partitionRecords.add(new Partition({ id: 1, locationId: 1, number: 1000, selected: 1 }));
+    await outputRecords.add(new Output({ id: 1, number: 2, locationId: 1, name: 'Gate', type: 1 }));
+    await locationRecords.update(new Location({ id: 1, name: 'Home', partType: 0 }));
     for (const name of ['hiveModel', 'hivePart', 'hiveOutput']) await store.box(name).close();
 
     const again = new Store();
     again.init(dir);
-    for (const manager of [LocationManager, PartitionManager, OutputManager]) await manager.init(again);
-    expect(LocationManager.getList().map((m) => plainFields(m))).toEqual([
+    for (const manager of [locationRecords, partitionRecords, outputRecords]) await manager.init(again);
+    expect(locationRecords.getList().map((m) => plainFields(m))).toEqual([
       { id: 1, modelType: undefined, name: 'Home', simNumber: undefined, password: undefined, partType: 0 },
     ]);
-    expect(plainFields(PartitionManager.getById(1)!)).toEqual({
+    expect(plainFields(partitionRecords.getById(1)!)).toEqual({
       id: 1,
       locationId: 1,
       title: undefined,
       number: 1000,
       selected: 1,
     });
-    expect(OutputManager.getList().map((o) => plainFields(o))).toEqual([
+    expect(outputRecords.getList().map((o) => plainFields(o))).toEqual([
       { id: 1, number: 2, locationId: 1, name: 'Gate', reserved1: 0, reserved2: 0, type: 1 },
     ]);
   });
@@ -181,12 +179,12 @@ describe('records across a restart', () => {
 describe('a manager used before its init', () => {
   it('says so', async () => {
     vi.resetModules();
-    const { LocationManager: fresh } = await import('../../../../src/application/records/locationManager');
+    const { locationRecords: fresh } = await import('../../../../src/application/records/records');
     expect(() => fresh.getList()).toThrow(/before its manager's init/);
   });
 
   it('logs an absent id and name as null', async () => {
-    await LocationManager.add(new Location());
+    await locationRecords.add(new Location());
     expect(log.lines[1]).toBe('MODEL: null - null');
   });
 });

@@ -23,7 +23,7 @@ class FakeEmergencyApp {
           return this.failWrites ? Promise.reject(new Error('disk full')) : Promise.resolve();
         },
       },
-      sendMessage: (text) => void this.sent.push(text),
+      sendCommand: (text) => void this.sent.push(text),
       openEmergencyButtonNameDialog: (confirm) => this.dialogs.open({ confirm }),
       back: () => this.dialogs.back(),
       showError: (message, title) => void this.notices.push({ message, title }),

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { session } from '../../../../src/application/session';
+import { commandText } from '../../../../src/application/sendCommand';
 import { catalogue } from '../../../../src/domain/commands/catalogue';
 import type { Command } from '../../../../src/domain/commands/command';
 import { setLogSink } from '../../../../src/store/log';
@@ -15,7 +16,10 @@ import { S } from '../../../../src/generated/l10n';
 
 /** Records what the controller hands on, instead of dialogs, screens and settings. */
 class FakeHome {
+  /** The commands as the send road lets them leave: words and device password filled in. */
   readonly sent: string[] = [];
+  /** What the controller handed over: the device password is never in it. */
+  readonly handed: string[] = [];
   readonly charged: string[] = [];
   readonly notices: [string, string][] = [];
   readonly visited: string[] = [];
@@ -32,7 +36,10 @@ class FakeHome {
   deps(): HomeDeps {
     return {
       ui: {
-        sendMessage: (text) => void this.sent.push(text),
+        sendCommand: (template, options) => {
+          this.handed.push(template);
+          this.sent.push(commandText(template, options));
+        },
         simCardCharge: (code) => void this.charged.push(code),
         showError: (message, title) => void this.notices.push([message, title]),
         back: () => {
@@ -147,6 +154,14 @@ describe('command composition against the catalogue', () => {
       home.sendWithPartitionNumber(catalogue.deviceReport, 6);
       expect(fake.sent).toEqual([modelType === 1 ? '*1234*87#' : '*1234*87#6#']);
     });
+  });
+
+  it('leaves the device password to the send road: no text it hands over carries it', () => {
+    session.selectedLocation = location(3, 3, [1, 2, 3]);
+    home.sendTemplate(catalogue.on);
+    home.sendToPartition(catalogue.partOn, 3);
+    home.sendWithPartitionNumber(catalogue.deviceReport, 3);
+    expect(fake.handed).toEqual(['*PASS*81#', '*PASS*81#X#', '*PASS*87#3#']);
   });
 
   it('a device password with an X in it reaches the panel unchanged', () => {

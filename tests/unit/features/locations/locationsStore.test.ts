@@ -6,9 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nodeBoxDirectory } from '../../../../src/adapters/node/nodeBoxDirectory';
 import { setLogSink } from '../../../../src/store/log';
 import { CommandLog } from '../../../../src/application/commandLog';
-import { LocationManager } from '../../../../src/application/records/locationManager';
-import { OutputManager } from '../../../../src/application/records/outputManager';
-import { PartitionManager } from '../../../../src/application/records/partitionManager';
+import { locationRecords, outputRecords, partitionRecords } from '../../../../src/application/records/records';
 import type { BoxDirectory, BoxFile } from '../../../../src/application/ports';
 import { CommandLogEntry } from '../../../../src/domain/commandLogEntry';
 import { Store } from '../../../../src/store';
@@ -47,7 +45,7 @@ async function openStore(): Promise<void> {
   store = new Store();
   store.init(dir);
   await store.openBox('hiveLocalStorage');
-  for (const manager of [LocationManager, OutputManager, PartitionManager]) await manager.init(store);
+  for (const manager of [locationRecords, outputRecords, partitionRecords]) await manager.init(store);
   await CommandLog.init(store);
 }
 
@@ -56,16 +54,16 @@ async function reopened() {
   await store.closeAll();
   await openStore();
   return {
-    models: LocationManager.getList().map((m) => plainFields(m)),
-    parts: PartitionManager.getList().map((p) => [p.id, p.locationId, p.title, p.number, p.selected]),
-    outputs: OutputManager.getList().map((o) => [o.id, o.locationId, o.number, o.name]),
+    models: locationRecords.getList().map((m) => plainFields(m)),
+    parts: partitionRecords.getList().map((p) => [p.id, p.locationId, p.title, p.number, p.selected]),
+    outputs: outputRecords.getList().map((o) => [o.id, o.locationId, o.number, o.name]),
   };
 }
 
 function realApp(): FakeApp {
   const fake = new FakeApp();
   const deps = fake.deps();
-  deps.stores = { models: LocationManager, parts: PartitionManager, outputs: OutputManager, commandLog: CommandLog };
+  deps.stores = { models: locationRecords, parts: partitionRecords, outputs: outputRecords, commandLog: CommandLog };
   fake.deps = () => deps;
   return fake;
 }
@@ -150,15 +148,15 @@ describe('locations on disk', () => {
     await saveLocation('Shop');
     expect(app.notices).toHaveLength(1);
     expect(app.visited).toEqual(['list']);
-    expect(LocationManager.getList().map((m) => m.name)).toEqual(['Home']);
+    expect(locationRecords.getList().map((m) => m.name)).toEqual(['Home']);
     dir.failWrites = false;
     expect(await reopened()).toEqual(before);
   });
 
   it('reports an update the disk refuses and stays on the form', async () => {
     await saveLocation('Home');
-    const model = LocationManager.getList()[0];
-    model.parts = PartitionManager.getList();
+    const model = locationRecords.getList()[0];
+    model.parts = partitionRecords.getList();
     editor = new LocationsController(app.deps());
     editor.openEdit(model);
     editor.choosePart(editor.partList.value[0]);

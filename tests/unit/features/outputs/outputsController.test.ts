@@ -39,7 +39,7 @@ class FakeOutputsApp {
         this.written.push(output);
         return this.writeResult === 'ok';
       },
-      sendMessage: (text) => void this.sent.push(text),
+      sendCommand: (text) => void this.sent.push(text),
       openParamDialog: (title, confirm, options) => this.dialogs.open({ title, confirm, options }),
       back: () => this.dialogs.back(),
       showError: (message, title) => void this.notices.push({ kind: 'red', message, title }),

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { session } from '../../../../src/application/session';
-import { planDispatch } from '../../../../src/application/dispatch';
+import { commandText, screenText } from '../../../../src/application/sendCommand';
 import { setLogSink } from '../../../../src/store/log';
 import { Location } from '../../../../src/domain/location';
 import { appStore } from '../../../../src/store';
@@ -24,9 +24,13 @@ import { MemoryBoxDirectory } from '../../store/memoryBoxDirectory';
 type ModelType = 1 | 2 | 3;
 const models: readonly ModelType[] = [1, 2, 3];
 
-/** What a tab's controller did: texts handed to the dispatcher, notices, stored passwords, screen closes. */
+/**
+ * What a tab's controller did: texts handed to the send road (its words filled in, "PASS" left), the
+ * commands as they would leave, notices, stored passwords, screen closes.
+ */
 class FakeTab {
   readonly sent: string[] = [];
+  readonly commands: string[] = [];
   readonly red: [string, string][] = [];
   readonly green: [string, string][] = [];
   readonly stored: [PasswordKey, string][] = [];
@@ -37,7 +41,10 @@ class FakeTab {
 
   deps(): PanelSettingsDeps {
     return {
-      sendMessage: (text) => this.sent.push(text),
+      sendCommand: (template, options) => {
+        this.sent.push(screenText(template, options));
+        this.commands.push(commandText(template, options));
+      },
       setPassword: async (key, plain) => {
         await this.hold;
         if (this.failStore) throw new Error('disk full');
@@ -337,11 +344,11 @@ describe('send operations against the catalogue', () => {
     expect(tab.sent).toEqual(['*PASS*56#141#']);
   });
 
-  it('a new device password goes in before the dispatcher puts the old one in place of PASS', () => {
+  it('a new device password goes in before the send road puts the old one in place of PASS', () => {
     const c = open(2);
     c.newDevicePassword.value = '5678';
     c.changeDevicePassword();
-    expect(planDispatch(tab.sent[0]!, session.selectedLocation, false, '').command).toBe('*1234*27#5678#');
+    expect(tab.commands).toEqual(['*1234*27#5678#']);
   });
 
   it('sending changes no input or choice, so the same command can go again', () => {

@@ -1,8 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { commandTemplate, session } from '../../../src/application/session';
 import { catalogue } from '../../../src/domain/commands/catalogue';
-import { sendMessage, simCardCharge } from '../../../src/application/sendMessage';
-import { decideSend, planDispatch, type DispatchPlan, type SendAction } from '../../../src/application/dispatch';
+import {
+  decideSend,
+  planDispatch,
+  sendCommand,
+  simCardCharge,
+  type DispatchPlan,
+  type SendAction,
+} from '../../../src/application/sendCommand';
 import { fill } from '../../../src/domain/commands/compose';
 import { onCommandSent, type SentCommand } from '../../../src/application/sentCommands';
 import { Location } from '../../../src/domain/location';
@@ -60,7 +66,7 @@ describe('decideSend', () => {
   });
 });
 
-describe('sendMessage', () => {
+describe('sendCommand', () => {
   let fakes: ReturnType<typeof installFakes>;
   const location = () =>
     new Location({ id: 1, modelType: 1, name: 'Shop', simNumber: '09121234567', password: '1234' });
@@ -76,7 +82,7 @@ describe('sendMessage', () => {
   });
 
   it('before any location is selected shows "-" and refuses with a red notice, dialog open', async () => {
-    sendMessage(commandTemplate(catalogue.on));
+    sendCommand(commandTemplate(catalogue.on));
     expect(fakes.ui.dialog).toMatchObject({ shown: '*-*81#', disabled: false });
     fakes.ui.dialog.send();
     await settle();
@@ -87,7 +93,7 @@ describe('sendMessage', () => {
 
   it('a command the QL200 lacks is disabled and its Send does nothing', async () => {
     session.selectedLocation = location();
-    sendMessage(commandTemplate(catalogue.changeKeypadPassword));
+    sendCommand(commandTemplate(catalogue.changeKeypadPassword));
     expect(fakes.ui.dialog).toMatchObject({ shown: S.current.codIsDisable, disabled: true });
     fakes.ui.dialog.send();
     await settle();
@@ -97,7 +103,7 @@ describe('sendMessage', () => {
 
   it('shows the password masked, closes the dialog and hands the full command to the messaging app', async () => {
     session.selectedLocation = location();
-    sendMessage(fill(commandTemplate(catalogue.partOn), [['X', 2]]));
+    sendCommand(fill(commandTemplate(catalogue.partOn), [['X', 2]]));
     expect(fakes.ui.dialog.shown).toBe('*••••*81#2#');
     fakes.ui.dialog.send();
     expect(fakes.ui.backs).toBe(1);
@@ -117,13 +123,13 @@ describe('sendMessage', () => {
     ['counts nothing for a disabled command', '-', null],
   ])('%s', (_label, text, sms) => {
     session.selectedLocation = location();
-    sendMessage(text);
+    sendCommand(text);
     expect(fakes.ui.dialog.sms).toEqual(sms);
   });
 
   it('a second tap while the dialog closes sends nothing more and closes nothing more', async () => {
     session.selectedLocation = location();
-    sendMessage(commandTemplate(catalogue.on));
+    sendCommand(commandTemplate(catalogue.on));
     fakes.ui.dialog.send();
     fakes.ui.dialog.send();
     await settle();
@@ -133,7 +139,7 @@ describe('sendMessage', () => {
 
   it('takes the password when the dialog opens and the recipient when Send is tapped', async () => {
     session.selectedLocation = location();
-    sendMessage(commandTemplate(catalogue.on));
+    sendCommand(commandTemplate(catalogue.on));
     session.selectedLocation = new Location({ id: 2, simNumber: '0935', password: '9999' });
     fakes.ui.dialog.send();
     await settle();
@@ -143,11 +149,32 @@ describe('sendMessage', () => {
 
   it('changeDevicePassword carries the old password after the first star and the new one after 27#', async () => {
     session.selectedLocation = location();
-    sendMessage(fill(commandTemplate(catalogue.changeDevicePassword), [['NEWPASS', '5678']]));
+    sendCommand(fill(commandTemplate(catalogue.changeDevicePassword), [['NEWPASS', '5678']]));
     expect(fakes.ui.dialog.shown).toBe('*••••*27#5678#');
     fakes.ui.dialog.send();
     await settle();
     expect(sentBody(fakes.launcher.uris[0]!)).toBe('*1234*27#5678#');
+  });
+
+  it.each([
+    ['"-", unless the screen says otherwise', {}, '*-*88#'],
+    ['what the screen says', { passwordWhenNone: '' }, '**88#'],
+  ])('a location without a device password gets %s in its place', async (_case, options, command) => {
+    session.selectedLocation = new Location({ id: 1, simNumber: '0912' });
+    sendCommand('*PASS*88#', options);
+    expect(fakes.ui.dialog.shown).toBe(command);
+    fakes.ui.dialog.send();
+    await settle();
+    expect(sentBody(fakes.launcher.uris[0]!)).toBe(command);
+  });
+
+  it("fills in the screen's words before the device password, wherever the password has an X", async () => {
+    session.selectedLocation = new Location({ id: 1, modelType: 3, simNumber: '0912', password: '9X1X' });
+    sendCommand(commandTemplate(catalogue.partOn), { fill: [['X', 3]] });
+    expect(fakes.ui.dialog.shown).toBe('*••••*81#3#');
+    fakes.ui.dialog.send();
+    await settle();
+    expect(sentBody(fakes.launcher.uris[0]!)).toBe('*9X1X*81#3#');
   });
 
   it('simCardCharge puts the top-up code into the charge command', async () => {
@@ -160,7 +187,7 @@ describe('sendMessage', () => {
   });
 });
 
-describe('sendMessage when the messaging app fails', () => {
+describe('sendCommand when the messaging app fails', () => {
   it.each([
     ['rejects', () => Promise.reject(new Error('no messaging app'))],
     [
@@ -173,7 +200,7 @@ describe('sendMessage when the messaging app fails', () => {
     const fakes = installFakes({ launcher: new FakeLauncher(answer) });
     try {
       session.selectedLocation = new Location({ id: 1, simNumber: '0912', password: '1234' });
-      sendMessage('*PASS*88#');
+      sendCommand('*PASS*88#');
       fakes.ui.dialog.send();
       await settle();
       expect(fakes.ui.backs).toBe(1);
@@ -204,7 +231,7 @@ describe('a hand-over that fails', () => {
     const fakes = installFakes({ launcher: new FakeLauncher(answer) });
     try {
       session.selectedLocation = new Location({ id: 1, simNumber: '0912', password: '1234' });
-      sendMessage(text);
+      sendCommand(text);
       fakes.ui.dialog.send();
       await settle();
       expect(fakes.ui.backs).toBe(1);
@@ -220,7 +247,7 @@ describe('a hand-over that fails', () => {
     const fakes = installFakes();
     try {
       session.selectedLocation = new Location({ id: 1, simNumber: '0912', password: '1234' });
-      sendMessage('*PASS*88#');
+      sendCommand('*PASS*88#');
       fakes.ui.dialog.send();
       await settle();
       expect(fakes.ui.notices).toEqual([]);
@@ -241,7 +268,7 @@ describe('the recipient the send dialog shows', () => {
     const fakes = installFakes();
     try {
       session.selectedLocation = new Location({ id: 1, password: '1234', ...fields });
-      sendMessage(text);
+      sendCommand(text);
       expect(fakes.ui.dialog.recipient).toBe(recipient);
     } finally {
       fakes.restore();
