@@ -17,56 +17,30 @@ const USAGE = 'usage: box dump FILE | put FILE KEY JSON | add FILE JSON | delete
 type FieldType = 'integer' | 'text';
 type StoredRecord = Location | Output | Partition;
 
-interface RecordKind {
+interface ToolKind {
+  type: new (fields: never) => StoredRecord;
   fields: readonly (readonly [name: string, type: FieldType, required: boolean])[];
-  build(fields: Record<string, unknown>): StoredRecord;
 }
 
-// Fields in field-number order, as the codecs write them; each kind under the record name the tool speaks.
-const recordKinds: Record<string, RecordKind> = {
-  Model: {
-    fields: [
-      ['id', 'integer', false],
-      ['modelType', 'integer', false],
-      ['name', 'text', false],
-      ['simNumber', 'text', false],
-      ['password', 'text', false],
-      ['partType', 'integer', false],
-    ],
-    build: (fields) => new Location(fields),
-  },
-  OutputModel: {
-    fields: [
-      ['id', 'integer', true],
-      ['number', 'integer', true],
-      ['locationId', 'integer', true],
-      ['name', 'text', true],
-      // Left out, these three take the record's own defaults (0).
-      ['reserved1', 'integer', false],
-      ['reserved2', 'integer', false],
-      ['type', 'integer', false],
-    ],
-    build: (fields) => new Output(fields as ConstructorParameters<typeof Output>[0]),
-  },
-  PartModel: {
-    fields: [
-      ['id', 'integer', false],
-      ['locationId', 'integer', true],
-      ['title', 'text', false],
-      ['number', 'integer', false],
-      ['selected', 'integer', false],
-    ],
-    build: (fields) => new Partition(fields as ConstructorParameters<typeof Partition>[0]),
-  },
-};
+/**
+ * The codecs' field tables, under the record names the tool speaks. A field the record fills in itself
+ * when left out (an output's reserved fields and type, 0) is optional here.
+ */
+const recordKinds: Record<string, ToolKind> = Object.fromEntries(
+  [locationRecord, outputRecord, partitionRecord].map((kind) => {
+    const defaults = new kind.type({} as never) as unknown as Record<string, unknown>;
+    const fields = kind.fields.map(
+      ({ name, type, required }) =>
+        [name, type === 'number' ? 'integer' : 'text', required && defaults[name] === undefined] as const,
+    );
+    return [kind.record, { type: kind.type, fields }];
+  }),
+);
 
 class UsageError extends Error {}
 
 function recordName(value: unknown): string | undefined {
-  if (value instanceof Location) return 'Model';
-  if (value instanceof Output) return 'OutputModel';
-  if (value instanceof Partition) return 'PartModel';
-  return undefined;
+  return Object.entries(recordKinds).find(([, kind]) => value instanceof kind.type)?.[0];
 }
 
 /** A stored value as JSON: records as objects naming their kind, absent fields left out. */
@@ -107,7 +81,7 @@ function fromJson(text: string): unknown {
       throw new UsageError(`${record}.${name} must be ${type === 'integer' ? 'an integer' : 'a text'}`);
     }
   }
-  return kind.build(given);
+  return new kind.type(given as never);
 }
 
 function parseKey(text: string): BoxKey {
