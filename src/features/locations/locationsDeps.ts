@@ -1,5 +1,5 @@
 // The real stores, screens and dialogs behind the location screens' controller.
-import { back, replaceStack, push } from '../../app/navigation';
+import { back, openPage, replaceStack } from '../../app/navigation';
 import { openExitDialog, openParamDialog } from '../../ui/dialogs/dialogs';
 import { showError } from '../../ui/overlays/notices';
 import { CommandLog } from '../../application/commandLog';
@@ -7,11 +7,7 @@ import { beginLocationEdit, beginLocationSave } from '../../application/location
 import { LocationManager } from '../../application/records/locationManager';
 import { OutputManager } from '../../application/records/outputManager';
 import { PartitionManager } from '../../application/records/partitionManager';
-import HomePage from '../home/HomePage.vue';
-import LoginPage from '../login/LoginPage.vue';
 import { adminPasswordKey, tryPassword } from '../../application/settings';
-import LocationEditorPage from './LocationEditorPage.vue';
-import LocationListPage from './LocationListPage.vue';
 import type { LocationsDeps } from './locationsController';
 
 export function locationsDeps(): LocationsDeps {
@@ -24,10 +20,10 @@ export function locationsDeps(): LocationsDeps {
       writes: { beginSave: (plan) => beginLocationSave(plan), beginEdit: (id) => beginLocationEdit(id) },
     },
     screens: {
-      openEditor: (model) => push(LocationEditorPage, model ? { model } : {}),
-      openHome: (model) => push(HomePage, { model }),
-      showLocationList: () => replaceStack(LocationListPage),
-      showLogin: () => replaceStack(LoginPage),
+      openEditor: (model) => openPage('locationEditor', model ? { model } : {}),
+      openHome: (model) => openPage('home', { model }),
+      showLocationList: () => replaceStack('locationList'),
+      showLogin: () => replaceStack('login'),
     },
     ui: {
       showError,
