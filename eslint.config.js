@@ -52,4 +52,18 @@ export default tseslint.config(
   { files: ['src/application/**/*.ts'], rules: layerRules('ui', 'features', 'app') },
   { files: ['src/store/**/*.ts'], rules: layerRules('ui', 'features', 'app') },
   { files: ['src/generated/**/*.ts'], rules: layerRules('domain', 'application', 'store', 'ui', 'features', 'app') },
+  // Pages are opened by route name: only the router and the app root (which draws the login) know them.
+  {
+    files: ['src/features/**', 'src/ui/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/*Page.vue'], message: 'Open pages by route name (openPage in src/app/navigation.ts).' },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -1,8 +1,9 @@
 // Page navigation over the Ionic router, and the one Back path shared by "Cancel", back arrows and the
 // system Back key.
 //
-// Pages are components; each navigation gets its own route entry, so the same page can stand twice in the
-// stack and its parameters (any values, not only texts) reach it as props.
+// Pages are opened by their route's name; only the router (src/app/router.ts) knows their components. Each
+// navigation gets its own route entry, so the same page can stand twice in the stack and its parameters (any
+// values, not only texts) reach it as props.
 import type { UseIonRouterResult } from '@ionic/vue';
 import { computed, nextTick, onUnmounted, reactive, shallowRef, type Component, type Ref } from 'vue';
 import type { RouteLocationNormalizedLoaded, Router } from 'vue-router';
@@ -18,13 +19,28 @@ import {
 
 export type PageParams = Record<string, unknown>;
 
+/** The app's pages, by the names of their routes. */
+export type PageName =
+  | 'login'
+  | 'locationList'
+  | 'locationEditor'
+  | 'home'
+  | 'panelSettings'
+  | 'outputSettings'
+  | 'help'
+  | 'backup'
+  | 'restore'
+  | 'commandLog';
+
 export interface Attached {
   router: Router;
   ionRouter: UseIonRouterResult;
+  /** Fetches a page's code ahead of its first opening. */
+  preloadPage(name: PageName): Promise<void>;
 }
 
 /** The name of the first page's route, and so its page key. */
-export const firstRouteName = 'splash';
+export const firstRouteName = 'first';
 
 let attached: Attached | undefined;
 /** Brings the router when the first page is drawn without it; set by the app root. */
@@ -32,8 +48,6 @@ let loadRouter: (() => Promise<Attached>) | undefined;
 let attaching: Promise<Attached> | undefined;
 /** The router's current route once it is attached. */
 const routed = shallowRef<Ref<RouteLocationNormalizedLoaded>>();
-const routeNames = new WeakMap<Component, string>();
-let routeCount = 0;
 let navCount = 0;
 const paramsByNav = new Map<string, PageParams>();
 /** Page keys from the first page to the one on top. */
@@ -74,8 +88,8 @@ export function whenRouted(): Promise<Attached> {
   if (attached) return Promise.resolve(attached);
   if (!loadRouter) return Promise.reject(new Error('Navigation is used before the app root exists.'));
   attaching ??= loadRouter().then(
-    ({ router, ionRouter }) => {
-      attachNavigation(router, ionRouter);
+    (routed) => {
+      attachNavigation(routed);
       return nav();
     },
     (error: unknown) => {
@@ -100,8 +114,9 @@ export function currentPageKey(): string {
 }
 
 /** Connects the operations to the app's router, once it has come. */
-export function attachNavigation(router: Router, ionRouter: UseIonRouterResult): void {
-  attached = { router, ionRouter };
+export function attachNavigation(routes: Attached): void {
+  attached = routes;
+  const { router } = routes;
   routed.value = router.currentRoute;
   router.afterEach((to, _from, failure) => {
     const key = pageKeyOf(to);
@@ -128,34 +143,28 @@ export function attachNavigation(router: Router, ionRouter: UseIonRouterResult):
   setCurrentPage(key);
 }
 
-function routeNameFor(page: Component): string {
-  const { router } = nav();
-  let name = routeNames.get(page);
-  if (!name) {
-    name = `page${++routeCount}`;
-    router.addRoute({
-      name,
-      path: `/${name}/:nav`,
-      component: page,
-      props: (route) => paramsByNav.get(String(route.params.nav)) ?? {},
-    });
-    routeNames.set(page, name);
-  }
-  return name;
+/** The props of a page entry: the params it was opened with. */
+export function pageParams(route: RouteLocationNormalizedLoaded): PageParams {
+  return paramsByNav.get(String(route.params.nav)) ?? {};
 }
 
-function locationFor(page: Component, params: PageParams): { name: string; params: { nav: string } } {
+function locationFor(name: PageName, params: PageParams): { name: PageName; params: { nav: string } } {
   const id = `n${++navCount}`;
   paramsByNav.set(id, params);
-  return { name: routeNameFor(page), params: { nav: id } };
+  return { name, params: { nav: id } };
 }
 
 /** Opens the page on top of the current one, after the current event handler has finished. */
-export async function push(page: Component, params: PageParams = {}): Promise<void> {
-  await Promise.resolve(page);
+export async function openPage(name: PageName, params: PageParams = {}): Promise<void> {
+  await Promise.resolve();
   if (!attached) await whenRouted();
   armBackKey();
-  nav().ionRouter.navigate(locationFor(page, params), 'forward', 'push');
+  nav().ionRouter.navigate(locationFor(name, params), 'forward', 'push');
+}
+
+/** Fetches the page's code now, so that its first opening waits for nothing (the router comes first). */
+export async function preloadPage(name: PageName): Promise<void> {
+  await (await whenRouted()).preloadPage(name);
 }
 
 /**
@@ -165,14 +174,14 @@ export async function push(page: Component, params: PageParams = {}): Promise<vo
 export const outletState = reactive({ generation: 0, shown: true, animated: false });
 
 /** Opens the page and removes everything below it (pages and dialogs), so Back cannot return to them. */
-export async function replaceStack(page: Component, params: PageParams = {}): Promise<void> {
-  await Promise.resolve(page);
+export async function replaceStack(name: PageName, params: PageParams = {}): Promise<void> {
+  await Promise.resolve();
   replacing++;
   try {
     if (!attached) await whenRouted();
     armBackKey();
     closeAllLayers();
-    const location = locationFor(page, params);
+    const location = locationFor(name, params);
     // The old outlet goes first (sliding out), so its pages unmount and the new page is built only once.
     outletState.animated = true;
     outletState.shown = false;
@@ -188,7 +197,6 @@ export async function replaceStack(page: Component, params: PageParams = {}): Pr
   }
 }
 
-let lockScreen: Component | undefined;
 const apartPage = shallowRef<Component>();
 
 /**
@@ -208,15 +216,9 @@ export const currentApartPage = computed((): Component | undefined => {
   return page !== undefined && page === apartPage.value ? page : undefined;
 });
 
-/** The screen that `lockApp` shows: the login screen; the app root sets it. */
-export function setLockScreen(page: Component): void {
-  lockScreen = page;
-}
-
 /** Ends the session the way a fresh start would: the whole stack gives way to the login screen. */
 export async function lockApp(): Promise<void> {
-  if (!lockScreen) throw new Error('No lock screen is set.');
-  await replaceStack(lockScreen);
+  await replaceStack('login');
 }
 
 /**

@@ -6,7 +6,7 @@ import { nextTask, whenIdle } from '../../adapters/browser/nextTask';
 import { createUrlLauncher } from '../../adapters/browser/urlLauncher';
 import { appOpenedKey, appSettingsKey, type AppSettings } from '../appSettings';
 import { offerUpdate } from '../appUpdate';
-import { deferRouter, installBackKey, setApartPage, setLockScreen, whenRouted, type Attached } from '../navigation';
+import { deferRouter, installBackKey, setApartPage, whenRouted, type Attached } from '../navigation';
 import { setDispatchSettings } from '../../application/dispatchSettings';
 import { setPlatform } from '../../application/platform';
 import LoginPage from '../../features/login/LoginPage.vue';
@@ -26,8 +26,10 @@ const storedSettings: AppSettings = {
 export interface MountOptions {
   /** Where the language and theme come from; the settings box by default. */
   settings?: AppSettings;
-  /** The first screen, also the one that locks the app; the login page by default (test pages pass their own). */
+  /** The first screen; the login page by default (test pages pass their own). */
   firstPage?: Component;
+  /** Pages a test page opens by name, beside the app's own. */
+  testPages?: Record<string, Component>;
   /**
    * Settles once the boxes are open: until then the root reads no setting and builds no page, so start-up
    * can mount it while they open. Already settled by default.
@@ -41,7 +43,6 @@ export async function mountApp(target: string | Element = '#app', options: Mount
   // Browsers open no raw TCP, so the WiFi road (switched on by no device model) has no adapter here.
   setDispatchSettings({ isWifi: readIsWifi });
   const firstPage = options.firstPage ?? LoginPage;
-  setLockScreen(firstPage);
   setApartPage(LoginPage);
   const app = createApp(AppRoot)
     // Material look on every phone, with the swipe-back gesture and (see App.vue) iOS-style sliding pages.
@@ -51,11 +52,11 @@ export async function mountApp(target: string | Element = '#app', options: Mount
   // The login, drawn apart, needs no router: it comes in a chunk of its own once the login is up, or when
   // the login is left. A first page in the outlet needs it at once.
   deferRouter(async (): Promise<Attached> => {
-    const { createAppRouter } = await import('../router');
-    const router = createAppRouter(firstPage);
+    const { createAppRouter, preloadPage } = await import('../router');
+    const router = createAppRouter(firstPage, options.testPages);
     app.use(router);
     await router.isReady();
-    return { router, ionRouter: app.runWithContext(() => useIonRouter()) };
+    return { router, ionRouter: app.runWithContext(() => useIonRouter()), preloadPage };
   });
   if (firstPage !== LoginPage) await whenRouted();
   await nextTask();

@@ -1,17 +1,9 @@
 // The real dispatcher, screens, dialogs and settings behind the partitions page and its drawer.
 import { currentLocale, setCurrentLocale } from '../../generated/l10n';
 import { sendCommand, simCardCharge } from '../../application/sendCommand';
-import { back, replaceStack, push } from '../../app/navigation';
+import { back, openPage, replaceStack } from '../../app/navigation';
 import { openParamDialog, openYesOrNoDialog } from '../../ui/dialogs/dialogs';
 import { showError } from '../../ui/overlays/notices';
-import BackupPage from '../backup/BackupPage.vue';
-import CommandLogPage from '../command-log/CommandLogPage.vue';
-import HelpPage from '../help/HelpPage.vue';
-import LocationListPage from '../locations/LocationListPage.vue';
-import PanelSettingsPage from '../panel-settings/PanelSettingsPage.vue';
-import OutputSettingsPage from '../outputs/OutputSettingsPage.vue';
-import RestorePage from '../restore/RestorePage.vue';
-import LoginPage from '../login/LoginPage.vue';
 import {
   adminPasswordKey,
   tryPassword,
@@ -22,7 +14,6 @@ import {
   setData,
 } from '../../application/settings';
 import type { HomeDeps } from './homeController';
-import HomePage from './HomePage.vue';
 
 export function homeDeps(): HomeDeps {
   return {
@@ -38,15 +29,15 @@ export function homeDeps(): HomeDeps {
       },
     },
     screens: {
-      openLocationList: () => push(LocationListPage),
-      openPanelSettings: () => push(PanelSettingsPage),
-      openOutputSettings: () => push(OutputSettingsPage),
-      openHelp: () => push(HelpPage),
-      openBackup: () => push(BackupPage),
-      openRestore: () => push(RestorePage),
-      openCommandLog: () => push(CommandLogPage),
-      showHome: (model) => replaceStack(HomePage, { model }),
-      showLogin: () => replaceStack(LoginPage),
+      openLocationList: () => openPage('locationList'),
+      openPanelSettings: () => openPage('panelSettings'),
+      openOutputSettings: () => openPage('outputSettings'),
+      openHelp: () => openPage('help'),
+      openBackup: () => openPage('backup'),
+      openRestore: () => openPage('restore'),
+      openCommandLog: () => openPage('commandLog'),
+      showHome: (model) => replaceStack('home', { model }),
+      showLogin: () => replaceStack('login'),
     },
     settings: {
       checkAdminPassword: (entry) => tryPassword(adminPasswordKey, entry),

@@ -4,13 +4,10 @@ import { passwordKey, tryPassword } from '../../application/settings';
 import { showError } from '../../ui/overlays/notices';
 import type { LoginDeps } from './loginController';
 
-/** The screens after the login come in a chunk of their own. */
-export const loadLocationList = () => import('../locations/LocationListPage.vue');
-
 export function loginDeps(): LoginDeps {
   return {
     checkLoginPassword: (entry) => tryPassword(passwordKey, entry),
-    showLocationList: () => replaceStack(loadLocationList),
+    showLocationList: () => replaceStack('locationList'),
     showError,
   };
 }

@@ -6,7 +6,6 @@ import { openYesOrNoDialog } from '../../ui/dialogs/dialogs';
 import { showSuccess, showError } from '../../ui/overlays/notices';
 import { restoreBackup } from '../../application/restore';
 import { Location } from '../../domain/location';
-import LocationListPage from '../locations/LocationListPage.vue';
 import type { RestoreDeps } from './restoreController';
 
 export function restoreDeps(): RestoreDeps {
@@ -17,7 +16,7 @@ export function restoreDeps(): RestoreDeps {
       // The selected location was one of those replaced.
       session.selectedLocation = new Location();
       if (content.locale) setCurrentLocale(content.locale);
-      await replaceStack(LocationListPage);
+      await replaceStack('locationList');
     },
     ui: { showError, showSuccess, openYesOrNoDialog, back },
   };

@@ -7,7 +7,7 @@ import { defineComponent, h, ref } from 'vue';
 import { mountApp } from '../../../src/app/boot/appRoot';
 import { session } from '../../../src/application/session';
 import { sendCommand } from '../../../src/application/sendCommand';
-import { back, navBack, replaceStack, push, useBackOverride } from '../../../src/app/navigation';
+import { back, navBack, openPage, replaceStack, useBackOverride, type PageName } from '../../../src/app/navigation';
 import {
   openExitDialog,
   openEmergencyButtonNameDialog,
@@ -130,6 +130,10 @@ const HomePage = defineComponent({
   },
 });
 
+// The test pages go by route names of their own, beside the app's.
+const testPages = { harnessSecond: SecondPage, harnessMenu: MenuPage };
+const testPage = (name: keyof typeof testPages) => name as PageName;
+
 harness.api = {
   openExitDialog,
   openYesOrNoDialog: (title, message) => openYesOrNoDialog(title, message, () => record('yesno')),
@@ -146,10 +150,10 @@ harness.api = {
   showError,
   showSuccess,
   pushSecond: (label, override = false, declines = false) =>
-    push(SecondPage, { label, override, declines, payload: { n: 1, list: [2] } }),
+    openPage(testPage('harnessSecond'), { label, override, declines, payload: { n: 1, list: [2] } }),
   replaceStackWithSecond: (label, override = false, declines = false) =>
-    replaceStack(SecondPage, { label, override, declines }),
-  pushMenuPage: () => push(MenuPage),
+    replaceStack(testPage('harnessSecond'), { label, override, declines }),
+  pushMenuPage: () => openPage(testPage('harnessMenu')),
   openMenu: () => menuController.open('harness'),
   menuOpen: () => menuController.isOpen('harness'),
   outletSwipe: () =>
@@ -167,6 +171,7 @@ harness.api = {
 const params = new URLSearchParams(location.search);
 await mountApp('#app', {
   firstPage: HomePage,
+  testPages,
   settings: { locale: () => params.get('locale') ?? undefined, theme: () => params.get('theme') ?? undefined },
 });
 // The exit request is recorded instead of closing the window.
