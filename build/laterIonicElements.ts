@@ -5,34 +5,45 @@ import { fromRoot } from './paths';
 /** The module that defines the elements only the screens after the login use. */
 export const laterElementsModule = fromRoot('src/app/boot/laterElements.ts');
 
+const noDefinition = '\0ionic-vue-later-element';
+
 /**
- * The elements that src/app/boot/laterElements.ts defines are taken out of their Ionic Vue wrappers, so that their
- * code leaves the first chunk for the later screens' one. Fails the build if a wrapper is not found.
+ * Ionic Vue's wrappers sit in the first screen's chunk, and each defines its element, importing the
+ * definition from the element's own entry point (`@ionic/core/components/ion-….js`, or ionicons'). For the
+ * elements src/app/boot/laterElements.ts defines, those imports, when Ionic Vue makes them, get a definition
+ * that does nothing: the elements' code then comes with the later screens, which define them before use.
+ * Fails the build if Ionic Vue no longer imports one of them so (its code could be back in the first screen).
  */
 export function laterIonicElements(): Plugin {
   const importPattern = /from '((?:@ionic\/core|ionicons)\/components\/ion-[a-z-]+\.js)'/g;
+  let later = new Set<string>();
+  const answered = new Set<string>();
   return {
     name: 'later-ionic-elements',
     apply: 'build',
-    transform(code, id) {
-      if (!/\/@ionic\/vue\/dist\/index\.js$/.test(id)) return null;
-      const later = [...readFileSync(laterElementsModule, 'utf8').matchAll(importPattern)].map((match) => match[1]);
+    // Before Vite's own resolver, which would answer with the element's module.
+    enforce: 'pre',
+    buildStart() {
+      later = new Set([...readFileSync(laterElementsModule, 'utf8').matchAll(importPattern)].map((match) => match[1]));
+      answered.clear();
       this.addWatchFile(laterElementsModule);
-      let result = code;
-      for (const path of later) {
-        const escaped = path.replace(/[.$/]/g, '\\$&');
-        const local = new RegExp(`import \\{ defineCustomElement as ([\\w$]+) \\} from '${escaped}';\\n`).exec(result);
-        if (!local) this.error(`Ionic Vue imports no ${path}`);
-        // Some of Ionic's names end in `$`, which no \b can bound.
-        const name = `(?<![\\w$])${local[1].replace(/\$/g, '\\$')}(?![\\w$])`;
-        // The wrapper of ion-icon defines it when set up; the others when created.
-        result = result
-          .replace(local[0], '')
-          .replace(new RegExp(`${name}\\(\\);`, 'g'), '')
-          .replace(new RegExp(`(defineContainer\\('ion-[a-z-]+', )${name}`, 'g'), '$1undefined');
-        if (new RegExp(name).test(result)) this.error(`${path} is still used by Ionic Vue`);
+    },
+    resolveId(source, importer) {
+      if (!later.has(source) || !importer?.includes('/node_modules/@ionic/vue/')) return null;
+      answered.add(source);
+      return noDefinition;
+    },
+    load(id) {
+      return id === noDefinition ? 'export const defineCustomElement = () => {};' : null;
+    },
+    buildEnd(error) {
+      if (error) return;
+      const missed = [...later].filter((source) => !answered.has(source));
+      if (missed.length) {
+        this.error(
+          `Ionic Vue no longer imports ${missed.join(', ')}: the first screen may hold the code again (build/laterIonicElements.ts)`,
+        );
       }
-      return { code: result, map: null };
     },
   };
 }
