@@ -4,10 +4,10 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { firstScreenTexts } from './build/firstScreenTexts';
 import { harnessPages } from './build/harnessPages';
+import { ionicPage } from './build/ionicPage';
 import { laterElementsModule, laterIonicElements } from './build/laterIonicElements';
 import { fromRoot } from './build/paths';
 import { preloadFirstScreen } from './build/preloadFirstScreen';
-import { pureIonicComponents } from './build/pureIonicComponents';
 import { securityHeaders, securityPolicy } from './build/securityPolicy';
 
 const packageVersion: string = JSON.parse(readFileSync(fromRoot('package.json'), 'utf8')).version;
@@ -29,7 +29,7 @@ export default defineConfig({
     securityPolicy(),
     preloadFirstScreen(),
     firstScreenTexts(),
-    pureIonicComponents(),
+    ionicPage(),
     laterIonicElements(),
     VitePWA({
       // A new version waits until the next start, or until the user takes it from the notice: never a reload
@@ -81,9 +81,14 @@ export default defineConfig({
     outDir: process.env.BUILD_OUT_DIR ?? 'dist',
     rolldownOptions: {
       input: { main: fromRoot('index.html') },
-      // Ionic's packages claim side effects everywhere; only stylesheets really have them, and the modules
-      // that set up the later screens.
-      treeshake: { moduleSideEffects: (id: string) => /\.css$/.test(id) || setUpModules.has(id) },
+      treeshake: {
+        // Ionic's packages claim side effects everywhere; only stylesheets really have them, and the modules
+        // that set up the later screens.
+        moduleSideEffects: (id: string) => /\.css$/.test(id) || setUpModules.has(id),
+        // Vue's defineComponent only returns a component (Ionic Vue leaves its tab bar's call unmarked, which
+        // would keep that bar, its icons and the tab code in the first screen's chunk).
+        manualPureFunctions: ['defineComponent'],
+      },
     },
   },
   preview: { port: 4173, strictPort: false, headers: securityHeaders },
