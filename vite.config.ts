@@ -2,13 +2,13 @@ import vue from '@vitejs/plugin-vue';
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { firstScreenTexts } from './build/firstScreenTexts';
-import { harnessPages } from './build/harnessPages';
-import { ionicPage } from './build/ionicPage';
-import { laterElementsModule, laterIonicElements } from './build/laterIonicElements';
-import { fromRoot } from './build/paths';
-import { preloadFirstScreen } from './build/preloadFirstScreen';
-import { securityHeaders, securityPolicy } from './build/securityPolicy';
+import { firstScreenTexts } from './build/firstScreenTexts.ts';
+import { harnessPages } from './build/harnessPages.ts';
+import { ionicPage } from './build/ionicPage.ts';
+import { laterElementsModule, laterIonicElements } from './build/laterIonicElements.ts';
+import { fromRoot } from './build/paths.ts';
+import { preloadFirstScreen } from './build/preloadFirstScreen.ts';
+import { securityHeaders, securityPolicy } from './build/securityPolicy.ts';
 
 const packageVersion: string = JSON.parse(readFileSync(fromRoot('package.json'), 'utf8')).version;
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
-import { isAppRoot, staticallyLoaded } from './bundleGraph';
-import { fromRoot, root } from './paths';
+import { isAppRoot, staticallyLoaded } from './bundleGraph.ts';
+import { fromRoot, root } from './paths.ts';
 
 /**
  * Start-up fetches only the texts in src/generated/intl/messages{En,Fa}Start.ts. Fails the build if the two

@@ -1,6 +1,6 @@
 import { readdirSync } from 'node:fs';
 import type { Plugin } from 'vite';
-import { fromRoot } from './paths';
+import { fromRoot } from './paths.ts';
 
 /**
  * With HARNESS set, the build also has the pages in tests/browser/harness, which drive single pieces of the

@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { fromRoot } from './paths';
+import { fromRoot } from './paths.ts';
 
 const appIonicVue = fromRoot('src/app/ionicVue.ts');
 

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
-import { fromRoot } from './paths';
+import { fromRoot } from './paths.ts';
 
 /** The module that defines the elements only the screens after the login use. */
 export const laterElementsModule = fromRoot('src/app/boot/laterElements.ts');

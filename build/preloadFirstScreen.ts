@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { isAppRoot, staticallyLoaded } from './bundleGraph';
+import { isAppRoot, staticallyLoaded } from './bundleGraph.ts';
 
 /**
  * The Arabic-script cuts of the two weights the login draws its texts in: fetched only once the login is
