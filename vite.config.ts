@@ -24,6 +24,8 @@ const lightBackground = '#F5F5F5';
 
 export default defineConfig({
   plugins: [
+    // Without Vue's options API, which the app does not use: 1.6 KB (gzipped) less before the login (see
+    // build/ionicPage.ts for the one piece of Ionic Vue that needs it).
     vue({ features: { optionsAPI: false } }),
     harnessPages(),
     securityPolicy(),
