@@ -1,7 +1,7 @@
 // The Ionic elements only the screens after the login use. Their Vue wrappers stay in the first chunk, but
-// the build takes the definitions out of them (see vite.config.ts, which reads this file's imports), so that
-// the elements' code comes with the later screens instead of before the login can be typed into. Whatever
-// mounts a later screen imports this module first.
+// the build leaves the definitions out of them (see build/laterIonicElements.ts, which reads this file's
+// imports), so that the elements' code comes with the later screens instead of before the login can be
+// typed into. Whatever mounts a later screen imports this module first.
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
