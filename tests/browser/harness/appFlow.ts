@@ -17,6 +17,15 @@ export const stackPages = (page: Page) => page.locator('ion-app > .ion-page, ion
 export async function settledOn(page: Page, testId: string): Promise<void> {
   await expect(stackPages(page)).toHaveCount(1);
   await expect(page.getByTestId(testId)).toBeVisible();
+  // A person taps a row once the page has come to rest: a tap aimed while it still slides in lands beside.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
 }
 
 /** Starts the app (on the page that also opens the drawer's pages) and logs in. */
