@@ -9,7 +9,7 @@ import type { SendOptions } from '../../application/sendCommand';
 import { isWellFormedText } from '../../domain/wellFormed';
 import { CallPriorityChoice } from '../../domain/callPriorityChoice';
 import { ZoneChoice } from '../../domain/zoneChoice';
-import { passwordLength as locationPasswordLength } from '../locations/locationsController';
+import { passwordLength as locationPasswordLength } from '../locations/useLocationEditor';
 import { panelSettingsDeps } from './panelSettingsDeps';
 import { adminPasswordKey, passwordKey, type PasswordKey } from '../../application/settings';
 import { writeFailureText } from '../../application/writeFailure';
