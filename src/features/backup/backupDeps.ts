@@ -2,7 +2,7 @@ import { createFileOffer } from '../../adapters/browser/fileOffer';
 import { encodeBackup } from '../../application/backupFile';
 import { showSuccess, showError } from '../../ui/overlays/notices';
 import { backupContent } from '../../application/backup';
-import type { BackupDeps } from './backupController';
+import type { BackupDeps } from './useBackup';
 
 export function backupDeps(): BackupDeps {
   return {

@@ -3,7 +3,7 @@ import { session } from '../../application/session';
 import { sendCommand } from '../../application/sendCommand';
 import { showError } from '../../ui/overlays/notices';
 import { CommandLog } from '../../application/commandLog';
-import type { CommandLogDeps } from './commandLogController';
+import type { CommandLogDeps } from './useCommandLog';
 
 export function commandLogDeps(): CommandLogDeps {
   return {

@@ -1,11 +1,11 @@
 // The drawer's entries, top to bottom. A new entry is one more row here.
 import type { S } from '../../generated/l10n';
 import type { Location } from '../../domain/location';
-import type { HomeController } from './homeController';
+import type { HomeCommands } from './useHomeCommands';
 
-/** What an entry's action can reach: the partitions page's controller and the location it shows. */
+/** What an entry's action can reach: the partitions page's commands and the location it shows. */
 export interface DrawerContext {
-  readonly home: HomeController;
+  readonly home: HomeCommands;
   readonly model: Location;
 }
 

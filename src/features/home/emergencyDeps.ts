@@ -10,7 +10,7 @@ import {
   readEmergencyButtonName,
   setData,
 } from '../../application/settings';
-import type { EmergencyDeps } from './emergencyController';
+import type { EmergencyDeps } from './useEmergencyButtons';
 
 export function emergencyDeps(): EmergencyDeps {
   return {

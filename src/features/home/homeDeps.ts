@@ -13,7 +13,7 @@ import {
   readIsWifi,
   setData,
 } from '../../application/settings';
-import type { HomeDeps } from './homeController';
+import type { HomeDeps } from './useHomeCommands';
 
 export function homeDeps(): HomeDeps {
   return {

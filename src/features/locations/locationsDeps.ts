@@ -1,4 +1,4 @@
-// The real stores, screens and dialogs behind the location screens' controller.
+// The real stores, screens and dialogs behind the location list and editor.
 import { back, openPage, replaceStack } from '../../app/navigation';
 import { openExitDialog, openParamDialog } from '../../ui/dialogs/dialogs';
 import { showError } from '../../ui/overlays/notices';
@@ -6,7 +6,7 @@ import { CommandLog } from '../../application/commandLog';
 import { beginLocationEdit, beginLocationSave } from '../../application/locationWrites';
 import { locationRecords, outputRecords, partitionRecords } from '../../application/records/records';
 import { adminPasswordKey, tryPassword } from '../../application/settings';
-import type { LocationsDeps } from './locationsController';
+import type { LocationsDeps } from './useLocationList';
 
 export function locationsDeps(): LocationsDeps {
   return {

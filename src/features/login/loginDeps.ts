@@ -2,7 +2,7 @@
 import { replaceStack } from '../../app/navigation';
 import { passwordKey, tryPassword } from '../../application/settings';
 import { showError } from '../../ui/overlays/notices';
-import type { LoginDeps } from './loginController';
+import type { LoginDeps } from './useLogin';
 
 export function loginDeps(): LoginDeps {
   return {

@@ -1,10 +1,10 @@
-// The real dispatcher, notices and password store behind a settings tab's controller.
+// The real dispatcher, notices and password store behind a settings tab.
 import { sendCommand } from '../../application/sendCommand';
 import { back, currentPageKey } from '../../app/navigation';
 import { showSuccess, showError } from '../../ui/overlays/notices';
 import { closeTopLayer } from '../../ui/overlays/overlays';
 import { setPassword } from '../../application/settings';
-import type { PanelSettingsDeps } from './panelSettingsController';
+import type { PanelSettingsDeps } from './usePanelSettings';
 
 /** Call in the tab's setup: the page on top then is the settings screen the tab belongs to. */
 export function panelSettingsDeps(): PanelSettingsDeps {

@@ -6,7 +6,7 @@ import { openYesOrNoDialog } from '../../ui/dialogs/dialogs';
 import { showSuccess, showError } from '../../ui/overlays/notices';
 import { restoreBackup } from '../../application/restore';
 import { Location } from '../../domain/location';
-import type { RestoreDeps } from './restoreController';
+import type { RestoreDeps } from './useRestore';
 
 export function restoreDeps(): RestoreDeps {
   return {

@@ -12,7 +12,7 @@ import {
 import { locationRecords, outputRecords, partitionRecords } from '../../../src/application/records/records';
 import type { BoxDirectory, BoxFile } from '../../../src/application/ports';
 import { Store } from '../../../src/store';
-import { LocationsController } from '../../../src/features/locations/locationsController';
+import { useLocationEditor } from '../../../src/features/locations/useLocationEditor';
 import { settingsBoxName } from '../../../src/application/settings';
 import { S } from '../../../src/generated/l10n';
 import { captureLog } from '../store/helpers';
@@ -93,7 +93,7 @@ function records() {
 const files = () => new Map([...memory.files].map(([name, inode]) => [name, [...inode.bytes]]));
 
 async function save(name: string): Promise<void> {
-  const editor = new LocationsController(app.deps());
+  const editor = useLocationEditor({ deps: app.deps() });
   editor.openCreate();
   editor.nameInput.value = name;
   editor.passwordInput.value = '1234';
@@ -164,7 +164,7 @@ describe('a full store', () => {
     const edit = async () => {
       const model = locationRecords.getList()[0];
       model.parts = partitionRecords.getList().filter((p) => p.locationId === model.id);
-      const editor = new LocationsController(app.deps());
+      const editor = useLocationEditor({ deps: app.deps() });
       editor.openEdit(model);
       editor.choosePart(editor.partList.value[0]);
       editor.nameInput.value = 'Home 2';

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { BackupError, MAX_BACKUP_BYTES, type BackupContent } from '../../../src/application/backupFile';
 import { RestoreError } from '../../../src/application/restore';
 import type { FileOfferOutcome, OfferedFile } from '../../../src/application/ports';
-import { BackupController, type BackupDeps } from '../../../src/features/backup/backupController';
-import { RestoreController, type RestoreDeps } from '../../../src/features/restore/restoreController';
+import { useBackup, type BackupDeps, type BackupScreen } from '../../../src/features/backup/useBackup';
+import { useRestore, type RestoreDeps, type RestoreScreen } from '../../../src/features/restore/useRestore';
 import { S } from '../../../src/generated/l10n';
 
 const en = S.load({ languageCode: 'en' });
@@ -55,7 +55,7 @@ describe('the backup screen', () => {
   let offered: OfferedFile[];
   let outcome: FileOfferOutcome;
   let encoded: string[];
-  let controller: BackupController;
+  let screen: BackupScreen;
 
   beforeEach(() => {
     ui = new Ui();
@@ -75,13 +75,13 @@ describe('the backup screen', () => {
       now: () => new Date(2026, 2, 5, 23, 59),
       ui,
     };
-    controller = new BackupController(deps);
+    screen = useBackup({ deps });
   });
 
   async function create(passphrase: string, repeated = passphrase) {
-    controller.passphrase.value = passphrase;
-    controller.repeated.value = repeated;
-    await controller.create();
+    screen.passphrase.value = passphrase;
+    screen.repeated.value = repeated;
+    await screen.create();
   }
 
   it.each([
@@ -116,13 +116,13 @@ describe('the backup screen', () => {
   it.each(['slow to derive', 'slow, done'])(
     'a cancel while the key is derived (%s) makes no file and says nothing',
     async (passphrase) => {
-      controller.passphrase.value = passphrase;
-      controller.repeated.value = passphrase;
-      const creating = controller.create();
-      expect([controller.busy.value, controller.cancellable.value]).toEqual([true, true]);
-      controller.cancel();
+      screen.passphrase.value = passphrase;
+      screen.repeated.value = passphrase;
+      const creating = screen.create();
+      expect([screen.busy.value, screen.cancellable.value]).toEqual([true, true]);
+      screen.cancel();
       await creating;
-      expect([controller.busy.value, controller.cancellable.value]).toEqual([false, false]);
+      expect([screen.busy.value, screen.cancellable.value]).toEqual([false, false]);
       expect(offered).toEqual([]);
       expect(ui.notices).toEqual([]);
       // The next try starts afresh.
@@ -143,7 +143,7 @@ describe('the restore screen', () => {
   let shown: number;
   let restoreFails: unknown;
   let decoded: BackupContent;
-  let controller: RestoreController;
+  let screen: RestoreScreen;
   const file = (bytes = [9]) => ({
     name: 'x.alrmbak',
     size: bytes.length,
@@ -170,13 +170,13 @@ describe('the restore screen', () => {
       showRestored: () => void shown++,
       ui,
     };
-    controller = new RestoreController(deps);
+    screen = useRestore({ deps });
   });
 
   it('asks for a file first, and tells a file that cannot be read', async () => {
-    await controller.open();
-    controller.pick({ name: 'gone', size: 9, arrayBuffer: () => Promise.reject(new Error('NotReadableError')) });
-    await controller.open();
+    await screen.open();
+    screen.pick({ name: 'gone', size: 9, arrayBuffer: () => Promise.reject(new Error('NotReadableError')) });
+    await screen.open();
     expect(ui.notices).toEqual([
       ['red', en.restoreNoFile],
       ['red', en.restoreReadFailed],
@@ -187,35 +187,35 @@ describe('the restore screen', () => {
     ['another kind of file', [0], 'right one', en.backupNotBackup],
     ['a wrong passphrase', [9], 'wrong one', en.backupWrongPassphrase],
   ])('names %s and shows nothing to restore', async (_case, bytes, passphrase, message) => {
-    controller.pick(file(bytes));
-    controller.passphrase.value = passphrase;
-    await controller.open();
+    screen.pick(file(bytes));
+    screen.passphrase.value = passphrase;
+    await screen.open();
     expect(ui.notices).toEqual([['red', message]]);
-    expect(controller.content.value).toBeUndefined();
-    controller.replace();
+    expect(screen.content.value).toBeUndefined();
+    screen.replace();
     expect(ui.questions).toEqual([]);
   });
 
   it('refuses a file larger than any backup without reading it', async () => {
     let reads = 0;
-    controller.pick({
+    screen.pick({
       name: 'film.mp4',
       size: MAX_BACKUP_BYTES + 1,
       arrayBuffer: async () => (reads++, new ArrayBuffer(1)),
     });
-    controller.passphrase.value = 'right one';
-    await controller.open();
+    screen.passphrase.value = 'right one';
+    await screen.open();
     expect(reads).toBe(0);
     expect(ui.notices).toEqual([['red', en.backupNotBackup]]);
-    expect(controller.busy.value).toBe(false);
+    expect(screen.busy.value).toBe(false);
   });
 
   it('shows what the backup holds and replaces only after a yes', async () => {
-    controller.pick(file());
-    controller.passphrase.value = 'right one';
-    await controller.open();
-    expect(controller.locationNames.value).toEqual(['Home']);
-    controller.replace();
+    screen.pick(file());
+    screen.passphrase.value = 'right one';
+    await screen.open();
+    expect(screen.locationNames.value).toEqual(['Home']);
+    screen.replace();
     expect(restored).toEqual([]);
     ui.questions[0]();
     await new Promise((resolve) => setTimeout(resolve));
@@ -230,10 +230,10 @@ describe('the restore screen', () => {
     ['left to the next start to undo', new RestoreError(new Error('disk gone'), true), en.restoreFailedPending],
   ])('reports a restore that failed and was %s', async (_case, error, message) => {
     restoreFails = error;
-    controller.pick(file());
-    controller.passphrase.value = 'right one';
-    await controller.open();
-    controller.replace();
+    screen.pick(file());
+    screen.passphrase.value = 'right one';
+    await screen.open();
+    screen.replace();
     ui.questions[0]();
     await new Promise((resolve) => setTimeout(resolve));
     expect(shown).toBe(0);
@@ -274,19 +274,19 @@ describe('the restore screen', () => {
     ],
   ])('refuses a backup with %s whole, naming the record in both languages', async (_case, spoil, english, persian) => {
     decoded = spoiled(spoil);
-    controller.pick(file());
-    controller.passphrase.value = 'right one';
+    screen.pick(file());
+    screen.passphrase.value = 'right one';
     for (const languageCode of ['en', 'fa']) {
       S.load({ languageCode });
-      await controller.open();
+      await screen.open();
     }
     S.load({ languageCode: 'en' });
     expect(ui.notices).toEqual([
       ['red', `Nothing was restored: ${english} in this backup holds a value the app does not accept.`],
       ['red', `چیزی بازگردانی نشد: ${persian} در این پشتیبان مقداری دارد که برنامه نمی\u200cپذیرد.`],
     ]);
-    expect(controller.content.value).toBeUndefined();
-    controller.replace();
+    expect(screen.content.value).toBeUndefined();
+    screen.replace();
     expect(ui.questions).toEqual([]);
     expect(restored).toEqual([]);
   });
@@ -294,26 +294,26 @@ describe('the restore screen', () => {
   it.each(['slow to derive', 'slow, done'])(
     'a cancel while the key is derived (%s) opens nothing, says nothing and keeps the file',
     async (passphrase) => {
-      controller.pick(file());
-      controller.passphrase.value = passphrase;
-      const opening = controller.open();
-      await expect.poll(() => controller.cancellable.value).toBe(true);
-      controller.cancel();
+      screen.pick(file());
+      screen.passphrase.value = passphrase;
+      const opening = screen.open();
+      await expect.poll(() => screen.cancellable.value).toBe(true);
+      screen.cancel();
       await opening;
-      expect([controller.busy.value, controller.cancellable.value]).toEqual([false, false]);
-      expect(controller.content.value).toBeUndefined();
+      expect([screen.busy.value, screen.cancellable.value]).toEqual([false, false]);
+      expect(screen.content.value).toBeUndefined();
       expect(ui.notices).toEqual([]);
-      controller.passphrase.value = 'right one';
-      await controller.open();
-      expect(controller.locationNames.value).toEqual(['Home']);
+      screen.passphrase.value = 'right one';
+      await screen.open();
+      expect(screen.locationNames.value).toEqual(['Home']);
     },
   );
 
   it('forgets what an earlier file held when another is picked', async () => {
-    controller.pick(file());
-    controller.passphrase.value = 'right one';
-    await controller.open();
-    controller.pick(file());
-    expect(controller.content.value).toBeUndefined();
+    screen.pick(file());
+    screen.passphrase.value = 'right one';
+    await screen.open();
+    screen.pick(file());
+    expect(screen.content.value).toBeUndefined();
   });
 });

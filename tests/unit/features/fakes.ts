@@ -1,5 +1,5 @@
 import type { ParamDialogOptions } from '../../../src/ui/dialogs/dialogs';
-import type { LocationScreens, LocationsDeps, LocationUi } from '../../../src/features/locations/locationsController';
+import type { LocationScreens, LocationsDeps, LocationUi } from '../../../src/features/locations/useLocationList';
 import type { RecordStore } from '../../../src/application/locations';
 import { Location, type Output, type Partition } from '../../../src/domain/location';
 

@@ -10,7 +10,8 @@ import { locationRecords, outputRecords, partitionRecords } from '../../../../sr
 import type { BoxDirectory, BoxFile } from '../../../../src/application/ports';
 import { CommandLogEntry } from '../../../../src/domain/commandLogEntry';
 import { Store } from '../../../../src/store';
-import { LocationsController } from '../../../../src/features/locations/locationsController';
+import { useLocationEditor, type LocationEditor } from '../../../../src/features/locations/useLocationEditor';
+import { useLocationList } from '../../../../src/features/locations/useLocationList';
 import { FakeApp } from '../fakes';
 import { plainFields } from '../../../../src/store/codecs/records';
 
@@ -38,7 +39,7 @@ let path: string;
 let dir: ReturnType<typeof failingDirectory>;
 let store: Store;
 let app: FakeApp;
-let editor: LocationsController;
+let editor: LocationEditor;
 let restoreLog: ReturnType<typeof setLogSink>;
 
 async function openStore(): Promise<void> {
@@ -69,7 +70,7 @@ function realApp(): FakeApp {
 }
 
 async function saveLocation(name: string, device?: string): Promise<void> {
-  editor = new LocationsController(app.deps());
+  editor = useLocationEditor({ deps: app.deps() });
   editor.openCreate();
   if (device) editor.pickPanelModel(device);
   editor.nameInput.value = name;
@@ -112,11 +113,11 @@ describe('locations on disk', () => {
 
   it('writes the chosen partition of an edited location to disk', async () => {
     await saveLocation('Home');
-    const list = new LocationsController(app.deps());
+    const list = useLocationList({ deps: app.deps() });
     list.loadList();
     list.edit(list.locations.value[0]);
     await app.confirmDialog('9062');
-    editor = new LocationsController(app.deps());
+    editor = useLocationEditor({ deps: app.deps() });
     editor.openEdit(app.editorModel!);
     editor.choosePart(editor.partList.value[1]);
     await editor.submit();
@@ -129,7 +130,7 @@ describe('locations on disk', () => {
     for (const locationId of [1, 2]) {
       await CommandLog.record(new CommandLogEntry({ time: 1, locationId, text: '*••••*87#' }));
     }
-    const list = new LocationsController(app.deps());
+    const list = useLocationList({ deps: app.deps() });
     list.loadList();
     list.delete(list.locations.value[0]);
     await app.confirmDialog('9062');
@@ -157,7 +158,7 @@ describe('locations on disk', () => {
     await saveLocation('Home');
     const model = locationRecords.getList()[0];
     model.parts = partitionRecords.getList();
-    editor = new LocationsController(app.deps());
+    editor = useLocationEditor({ deps: app.deps() });
     editor.openEdit(model);
     editor.choosePart(editor.partList.value[0]);
     dir.failWrites = true;

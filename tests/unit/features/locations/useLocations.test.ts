@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { session } from '../../../../src/application/session';
 import { Location, Output, Partition } from '../../../../src/domain/location';
-import { LocationsController } from '../../../../src/features/locations/locationsController';
+import { useLocationEditor, type LocationEditor } from '../../../../src/features/locations/useLocationEditor';
+import { useLocationList, type LocationList } from '../../../../src/features/locations/useLocationList';
 import { S } from '../../../../src/generated/l10n';
 import { FakeApp } from '../fakes';
 import { plainFields } from '../../../../src/store/codecs/records';
@@ -15,9 +16,9 @@ const part = (id: number, locationId: number, selected = 0, number = id) =>
   new Partition({ id, locationId, title: `Part ${number}`, number, selected });
 
 let app: FakeApp;
-let editor: LocationsController;
+let editor: LocationEditor;
 
-function fillValidForm(c: LocationsController, name = 'Shop'): void {
+function fillValidForm(c: LocationEditor, name = 'Shop'): void {
   c.nameInput.value = name;
   c.simNumberInput.value = '09120000000';
   c.passwordInput.value = '1234';
@@ -25,7 +26,7 @@ function fillValidForm(c: LocationsController, name = 'Shop'): void {
 
 beforeEach(() => {
   app = new FakeApp();
-  editor = new LocationsController(app.deps());
+  editor = useLocationEditor({ deps: app.deps() });
   session.selectedLocation = new Location();
 });
 
@@ -323,12 +324,12 @@ describe('editor in edit mode', () => {
 });
 
 describe('location list', () => {
-  let list: LocationsController;
+  let list: LocationList;
   const home = new Location({ id: 1, modelType: 1, name: 'Home' });
   const shop = new Location({ id: 2, modelType: 3, name: 'Shop' });
 
   beforeEach(() => {
-    list = new LocationsController(app.deps());
+    list = useLocationList({ deps: app.deps() });
     app.models.records.push(home, shop);
     app.parts.records.push(part(1, 1), part(2, 2, 1), part(3, 1, 1), part(4, 2));
     app.outputs.records.push(output(1, 2), output(2, 1), output(3, 2));

@@ -10,6 +10,7 @@ import { toAsciiDigits } from '../../domain/digits';
 import { isBlankName, outputNameFault } from '../../domain/locationRules';
 import type { Output } from '../../domain/location';
 import { writeFailureText } from '../../application/writeFailure';
+import { outputsDeps } from './outputsDeps';
 
 /** What goes in place of "STATUS". */
 export const outputStatus = { off: '0', on: '1', momentary: '2' } as const;
@@ -85,108 +86,105 @@ export interface OutputsDeps {
  * The outputs list holds the selected location's own records, not copies: a change made on one page
  * is on the other at once, and is what the store writes.
  */
-export class OutputsController {
-  readonly outputs: ShallowRef<Output[]> = shallowRef([]);
-  readonly loading: Ref<boolean> = ref(true);
-
-  constructor(private readonly deps: OutputsDeps) {}
+export function useOutputs({ deps = outputsDeps() }: { deps?: OutputsDeps } = {}) {
+  const outputs: ShallowRef<Output[]> = shallowRef([]);
+  const loading: Ref<boolean> = ref(true);
 
   /** Fills the list from the selected location. */
-  get(callback?: () => void): void {
-    this.outputs.value = [...(session.selectedLocation.outputs ?? [])];
-    this.loading.value = false;
+  function get(callback?: () => void): void {
+    outputs.value = [...(session.selectedLocation.outputs ?? [])];
+    loading.value = false;
     callback?.();
   }
 
-  outputOn(output: Output): void {
-    this.deps.sendCommand(outputCommand(commandTemplate(catalogue.output), output.number, outputStatus.on));
+  function outputOn(output: Output): void {
+    deps.sendCommand(outputCommand(commandTemplate(catalogue.output), output.number, outputStatus.on));
   }
 
-  outputOff(output: Output): void {
-    this.deps.sendCommand(outputCommand(commandTemplate(catalogue.output), output.number, outputStatus.off));
+  function outputOff(output: Output): void {
+    deps.sendCommand(outputCommand(commandTemplate(catalogue.output), output.number, outputStatus.off));
   }
 
   /** Momentary: at once on a QL200, otherwise for the time the user enters. */
-  outputSet(output: Output): void {
+  function outputSet(output: Output): void {
     if (session.selectedLocation.modelType === QL200) {
-      this.deps.sendCommand(
-        outputCommand(commandTemplate(catalogue.outputQl200), output.number, outputStatus.momentary),
-      );
+      deps.sendCommand(outputCommand(commandTemplate(catalogue.outputQl200), output.number, outputStatus.momentary));
       return;
     }
-    const dialog = this.deps.openParamDialog(
+    const dialog = deps.openParamDialog(
       timerTitle,
       (entry) => {
         // A second tap while the dialog closes must not close the page beneath it.
         if (!dialog.isOpen()) return;
         const status = timedStatus(entry);
         if (status === undefined) {
-          this.deps.showError(S.current.timeMustBe1To99, S.current.warning);
+          deps.showError(S.current.timeMustBe1To99, S.current.warning);
           return;
         }
         const template = commandTemplate(catalogue.output);
-        this.deps.back();
-        this.deps.sendCommand(outputCommand(template, output.number, status));
+        deps.back();
+        deps.sendCommand(outputCommand(template, output.number, status));
       },
       { inputType: 'number', maxLength: timerMaxLength },
     );
   }
 
   /** The pencil of the outputs page: the dialog starts with the name shown; a blank one is refused. */
-  rename(output: Output): void {
-    const position = this.outputs.value.indexOf(output) + 1;
-    const dialog = this.deps.openParamDialog(
+  function rename(output: Output): void {
+    const position = outputs.value.indexOf(output) + 1;
+    const dialog = deps.openParamDialog(
       renameTitle,
       (entry) => {
         if (!dialog.isOpen()) return;
-        if (!this.acceptsName(entry)) return;
+        if (!acceptsName(entry)) return;
         output.name = entry;
-        void this.write(output);
-        triggerRef(this.outputs);
-        this.deps.back();
+        void write(output);
+        triggerRef(outputs);
+        deps.back();
       },
       { inputType: 'text', initialText: outputLabel(output, position) },
     );
   }
 
   /** The name field of the output settings page; false when it is refused: too short silently, blank aloud. */
-  async renameTo(output: Output, text: string): Promise<boolean> {
-    if (!isAcceptedName(text) || !this.acceptsName(text)) return false;
+  async function renameTo(output: Output, text: string): Promise<boolean> {
+    if (!isAcceptedName(text) || !acceptsName(text)) return false;
     output.name = text;
-    triggerRef(this.outputs);
-    if (await this.write(output)) this.deps.showSuccess(S.current.renameIsSuccess, S.current.success);
+    triggerRef(outputs);
+    if (await write(output)) deps.showSuccess(S.current.renameIsSuccess, S.current.success);
     return true;
   }
 
   /** The momentary switch of the output settings page. */
-  async setMomentary(output: Output, on: boolean): Promise<void> {
+  async function setMomentary(output: Output, on: boolean): Promise<void> {
     output.type = on ? momentaryType : levelType;
-    triggerRef(this.outputs);
-    if (await this.write(output)) this.deps.showSuccess(S.current.renameIsSuccess, S.current.success);
+    triggerRef(outputs);
+    if (await write(output)) deps.showSuccess(S.current.renameIsSuccess, S.current.success);
   }
 
   /** A name the output may take; otherwise the red notice says why not. */
-  private acceptsName(text: string): boolean {
+  function acceptsName(text: string): boolean {
     const fault = outputNameFault(text);
     if (fault)
-      this.deps.showError(
-        fault === 'blank' ? S.current.outputNameEmpty : S.current.textNotWellFormed,
-        S.current.warning,
-      );
+      deps.showError(fault === 'blank' ? S.current.outputNameEmpty : S.current.textNotWellFormed, S.current.warning);
     return fault === undefined;
   }
 
   /** The change stays on screen either way; a failed write is said, so the user can try again. */
-  private async write(output: Output): Promise<boolean> {
+  async function write(output: Output): Promise<boolean> {
     let written: boolean;
     let failure: unknown;
     try {
-      written = await this.deps.updateOutput(output);
+      written = await deps.updateOutput(output);
     } catch (error) {
       written = false;
       failure = error;
     }
-    if (!written) this.deps.showError(writeFailureText(failure, S.current.notSaved), S.current.error);
+    if (!written) deps.showError(writeFailureText(failure, S.current.notSaved), S.current.error);
     return written;
   }
+
+  return { outputs, loading, get, outputOn, outputOff, outputSet, rename, renameTo, setMomentary };
 }
+
+export type Outputs = ReturnType<typeof useOutputs>;

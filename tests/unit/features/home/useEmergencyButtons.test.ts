@@ -1,5 +1,9 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { EmergencyController, type EmergencyDeps } from '../../../../src/features/home/emergencyController';
+import {
+  useEmergencyButtons,
+  type EmergencyButtons,
+  type EmergencyDeps,
+} from '../../../../src/features/home/useEmergencyButtons';
 import type { EmergencyButtonNumber } from '../../../../src/application/settings';
 import { S } from '../../../../src/generated/l10n';
 import { FakeDialogs } from '../fakes';
@@ -39,20 +43,20 @@ class FakeEmergencyApp {
   }
 }
 
-const labels = (c: EmergencyController) => c.buttons.value.map((b) => [b.label, b.spoken]);
+const labels = (c: EmergencyButtons) => c.buttons.value.map((b) => [b.label, b.spoken]);
 
 let app: FakeEmergencyApp;
-let controller: EmergencyController;
+let screen: EmergencyButtons;
 
 beforeAll(() => void S.load({ languageCode: 'en' }));
 beforeEach(() => {
   app = new FakeEmergencyApp();
-  controller = new EmergencyController(app.deps());
+  screen = useEmergencyButtons({ deps: app.deps() });
 });
 
 describe('labels', () => {
   it('are "Button" and N while undefined', () => {
-    expect(labels(controller)).toEqual([
+    expect(labels(screen)).toEqual([
       ['Button 1', 'Button 1'],
       ['Button 2', 'Button 2'],
       ['Button 3', 'Button 3'],
@@ -61,15 +65,15 @@ describe('labels', () => {
 
   it('a name of blanks only is shown as it is but spoken as "Button" and N', () => {
     app.settings.set('emergencyButtonName2', '  ');
-    controller.read();
-    expect(labels(controller)[1]).toEqual(['  ', 'Button 2']);
+    screen.read();
+    expect(labels(screen)[1]).toEqual(['  ', 'Button 2']);
   });
 
   it('show a stored name, an empty one as an empty label that still has a spoken name', () => {
     app.settings.set('emergencyButtonName1', 'Panic');
     app.settings.set('emergencyButtonName3', '');
-    controller.read();
-    expect(labels(controller)).toEqual([
+    screen.read();
+    expect(labels(screen)).toEqual([
       ['Panic', 'Panic'],
       ['Button 2', 'Button 2'],
       ['', 'Button 3'],
@@ -84,7 +88,7 @@ describe('a tap', () => {
   ])('on button %i with name %j warns "Undefined button" and sends nothing', (n, name) => {
     if (name !== undefined) app.settings.set(`emergencyButtonName${n}`, name);
     app.settings.set(`emergencyButtonCode${n}`, '*PASS*99#');
-    controller.tap(n);
+    screen.tap(n);
     expect(app.notices).toEqual([{ message: S.current.undefinedButton, title: S.current.warning }]);
     expect(app.sent).toEqual([]);
   });
@@ -99,7 +103,7 @@ describe('a tap', () => {
   ])('hands the stored code %j to the dispatcher as %j', (code, sent) => {
     app.settings.set('emergencyButtonName3', 'Siren');
     if (code !== undefined) app.settings.set('emergencyButtonCode3', code);
-    controller.tap(3);
+    screen.tap(3);
     expect(app.sent).toEqual([sent]);
     expect(app.notices).toEqual([]);
   });
@@ -107,27 +111,27 @@ describe('a tap', () => {
 
 describe('a long press', () => {
   it('stores name and code as typed, closes the dialog and shows the new label', async () => {
-    controller.define(2);
+    screen.define(2);
     app.confirm(' Gate ', '*PASS*48#11#');
     expect(app.settings.get('emergencyButtonName2')).toBe(' Gate ');
     expect(app.settings.get('emergencyButtonCode2')).toBe('*PASS*48#11#');
     expect(app.backs).toBe(1);
-    expect(controller.buttons.value[1]!.label).toBe(' Gate ');
+    expect(screen.buttons.value[1]!.label).toBe(' Gate ');
     await settle();
     expect(app.notices).toEqual([]);
   });
 
   it('two empty texts leave the button undefined with an empty label', () => {
-    controller.define(1);
+    screen.define(1);
     app.confirm('', '');
     expect(app.settings.get('emergencyButtonName1')).toBe('');
-    expect(labels(controller)[0]).toEqual(['', 'Button 1']);
-    controller.tap(1);
+    expect(labels(screen)[0]).toEqual(['', 'Button 1']);
+    screen.tap(1);
     expect(app.notices).toEqual([{ message: S.current.undefinedButton, title: S.current.warning }]);
   });
 
   it('a second Confirm while the dialog closes neither stores again nor closes the page', () => {
-    controller.define(3);
+    screen.define(3);
     const { confirm } = app.dialogs.last;
     confirm('One', 'a');
     confirm('Two', 'b');
@@ -137,12 +141,12 @@ describe('a long press', () => {
 
   it('a second request while the definition is open opens no second dialog; after it closes one opens again', () => {
     // A long touch can arrive twice: as the press's own timer and as the browser's context-menu request.
-    controller.define(2);
-    controller.define(2);
-    controller.define(3);
+    screen.define(2);
+    screen.define(2);
+    screen.define(3);
     expect(app.dialogs.opened).toHaveLength(1);
     app.dialogs.back();
-    controller.define(3);
+    screen.define(3);
     expect(app.dialogs.opened).toHaveLength(2);
   });
 
@@ -152,7 +156,7 @@ describe('a long press', () => {
   ])(
     'half a surrogate pair in the %s is refused: a red notice, nothing stored, the dialog open',
     (_field, name, code) => {
-      controller.define(1);
+      screen.define(1);
       app.confirm(name, code);
       expect(app.notices).toEqual([{ message: S.current.textNotWellFormed, title: S.current.warning }]);
       expect([...app.settings.keys()]).toEqual([]);
@@ -162,7 +166,7 @@ describe('a long press', () => {
 
   it('a write that fails is said after the dialog has closed', async () => {
     app.failWrites = true;
-    controller.define(1);
+    screen.define(1);
     app.confirm('Panic', '*PASS*99#');
     expect(app.backs).toBe(1);
     await settle();

@@ -5,14 +5,15 @@ import { catalogue } from '../../../../src/domain/commands/catalogue';
 import { setLogSink, type LogSink } from '../../../../src/store/log';
 import { Location, Output } from '../../../../src/domain/location';
 import {
-  OutputsController,
+  useOutputs,
+  type Outputs,
   outputCommand,
   outputLabel,
   renameTitle,
   timedStatus,
   timerTitle,
   type OutputsDeps,
-} from '../../../../src/features/outputs/outputsController';
+} from '../../../../src/features/outputs/useOutputs';
 import { S } from '../../../../src/generated/l10n';
 import { FakeDialogs } from '../fakes';
 import { settle } from '../../application/fakes';
@@ -24,7 +25,7 @@ interface Dialog {
   open: boolean;
 }
 
-/** Records what the controller sends, writes and shows; a write can be made to fail. */
+/** Records what the outputs' commands send, writes and shows; a write can be made to fail. */
 class FakeOutputsApp {
   sent: string[] = [];
   written: Output[] = [];
@@ -69,7 +70,7 @@ const outputs = (count: number, type = 0) =>
   );
 
 let app: FakeOutputsApp;
-let controller: OutputsController;
+let screen: Outputs;
 let restoreLog: LogSink;
 
 beforeAll(() => {
@@ -80,7 +81,7 @@ afterAll(() => void setLogSink(restoreLog));
 
 beforeEach(() => {
   app = new FakeOutputsApp();
-  controller = new OutputsController(app.deps());
+  screen = useOutputs({ deps: app.deps() });
   session.selectedLocation = new Location();
 });
 
@@ -103,8 +104,8 @@ describe('command composition against the catalogue', () => {
     it.each([1, 2, 4, 8])('output %i: on is 1 and off is 0 after the number', (number) => {
       session.selectedLocation = location(modelType, outputs(8));
       const output = outputs(8)[number - 1]!;
-      controller.outputOn(output);
-      controller.outputOff(output);
+      screen.outputOn(output);
+      screen.outputOff(output);
       expect(app.sent).toEqual([
         template.replace('IDSTATUS', `${number}1`),
         template.replace('IDSTATUS', `${number}0`),
@@ -115,7 +116,7 @@ describe('command composition against the catalogue', () => {
 
   it('leaves PASS to the dispatcher', () => {
     session.selectedLocation = location(2, outputs(4));
-    controller.outputOn(outputs(4)[2]!);
+    screen.outputOn(outputs(4)[2]!);
     expect(app.sent).toEqual(['*PASS*48#31#']);
   });
 
@@ -163,7 +164,7 @@ describe('the timed status', () => {
 describe('momentary', () => {
   it('on a QL200 sends the QL200 command at once with status 2', () => {
     session.selectedLocation = location(1, outputs(4));
-    controller.outputSet(outputs(4)[3]!);
+    screen.outputSet(outputs(4)[3]!);
     expect(app.dialogs.opened).toEqual([]);
     expect(app.sent).toEqual([catalogue.outputQl200.model1.replace('IDSTATUS', '42')]);
   });
@@ -175,7 +176,7 @@ describe('momentary', () => {
       ['99', '299'],
     ])('entry %s for output 8 sends %s after closing the dialog', (entry, status) => {
       session.selectedLocation = location(modelType, outputs(8));
-      controller.outputSet(outputs(8)[7]!);
+      screen.outputSet(outputs(8)[7]!);
       expect(app.dialog.title).toBe(timerTitle);
       expect(app.dialog.options).toEqual({ inputType: 'number', maxLength: 2 });
       expect(app.sent).toEqual([]);
@@ -186,7 +187,7 @@ describe('momentary', () => {
 
     it.each(['', '0', 'x', '1.'])('entry "%s" is refused with a red notice and the dialog stays', (entry) => {
       session.selectedLocation = location(modelType, outputs(8));
-      controller.outputSet(outputs(8)[0]!);
+      screen.outputSet(outputs(8)[0]!);
       app.dialog.confirm(entry);
       expect(app.notices).toEqual([{ kind: 'red', message: S.current.timeMustBe1To99, title: S.current.warning }]);
       expect(app.dialog.open).toBe(true);
@@ -199,7 +200,7 @@ describe('momentary', () => {
 
   it('a second Confirm while the dialog closes neither sends again nor closes the page', () => {
     session.selectedLocation = location(3, outputs(8));
-    controller.outputSet(outputs(8)[0]!);
+    screen.outputSet(outputs(8)[0]!);
     const { confirm } = app.dialog;
     confirm('5');
     confirm('5');
@@ -213,19 +214,19 @@ describe('opening', () => {
     const own = outputs(4);
     session.selectedLocation = location(2, own);
     let called = 0;
-    expect(controller.loading.value).toBe(true);
-    controller.get(() => called++);
+    expect(screen.loading.value).toBe(true);
+    screen.get(() => called++);
     expect(called).toBe(1);
-    expect(controller.loading.value).toBe(false);
-    expect(controller.outputs.value).toHaveLength(4);
-    controller.outputs.value.forEach((output, i) => expect(output).toBe(own[i]));
+    expect(screen.loading.value).toBe(false);
+    expect(screen.outputs.value).toHaveLength(4);
+    screen.outputs.value.forEach((output, i) => expect(output).toBe(own[i]));
   });
 
   it('a location without attached outputs gives an empty list', () => {
     session.selectedLocation = location(2, undefined);
-    controller.get();
-    expect(controller.outputs.value).toEqual([]);
-    expect(controller.loading.value).toBe(false);
+    screen.get();
+    expect(screen.outputs.value).toEqual([]);
+    expect(screen.loading.value).toBe(false);
   });
 });
 
@@ -244,13 +245,13 @@ describe('renaming on the outputs page', () => {
   it.each(['Garage', ' x '])('takes "%s" as it is, writes it and closes the dialog', async (entry) => {
     const own = outputs(4);
     session.selectedLocation = location(2, own);
-    controller.get();
-    controller.rename(own[1]!);
+    screen.get();
+    screen.rename(own[1]!);
     expect(app.dialog.title).toBe(renameTitle);
     expect(app.dialog.options).toEqual({ inputType: 'text', initialText: 'o2' });
     app.dialog.confirm(entry);
     expect(own[1]!.name).toBe(entry);
-    expect(controller.outputs.value[1]!.name).toBe(entry);
+    expect(screen.outputs.value[1]!.name).toBe(entry);
     expect(app.backs).toBe(1);
     await settle();
     expect(app.written).toEqual([own[1]]);
@@ -265,8 +266,8 @@ describe('renaming on the outputs page', () => {
   ])('refuses %j with a red notice, leaving the dialog open and the name as it was', async (entry, message) => {
     const own = outputs(2);
     session.selectedLocation = location(2, own);
-    controller.get();
-    controller.rename(own[0]!);
+    screen.get();
+    screen.rename(own[0]!);
     app.dialog.confirm(entry);
     expect(app.notices).toEqual([{ kind: 'red', message: message(), title: S.current.warning }]);
     expect(app.dialog.open).toBe(true);
@@ -279,8 +280,8 @@ describe('renaming on the outputs page', () => {
     const own = outputs(3);
     own[2]!.name = '';
     session.selectedLocation = location(2, own);
-    controller.get();
-    controller.rename(own[2]!);
+    screen.get();
+    screen.rename(own[2]!);
     expect(app.dialog.options?.initialText).toBe('Output 3');
   });
 
@@ -289,9 +290,9 @@ describe('renaming on the outputs page', () => {
     async (result) => {
       const own = outputs(2);
       session.selectedLocation = location(3, own);
-      controller.get();
+      screen.get();
       app.writeResult = result;
-      controller.rename(own[0]!);
+      screen.rename(own[0]!);
       app.dialog.confirm('Gate');
       await settle();
       expect(own[0]!.name).toBe('Gate');
@@ -303,7 +304,7 @@ describe('renaming on the outputs page', () => {
 describe('the output settings page', () => {
   it.each(['', 'G', '😀'])('"%s" is at most one character: refused silently, nothing written', async (text) => {
     const [output] = outputs(1);
-    expect(await controller.renameTo(output!, text)).toBe(false);
+    expect(await screen.renameTo(output!, text)).toBe(false);
     expect(output!.name).toBe('o1');
     expect(app.written).toEqual([]);
     expect(app.notices).toEqual([]);
@@ -315,7 +316,7 @@ describe('the output settings page', () => {
     ['Go\udc00', () => S.current.textNotWellFormed],
   ])('%j, blanks only or not storable, is refused with a red notice, nothing written', async (text, message) => {
     const [output] = outputs(1);
-    expect(await controller.renameTo(output!, text)).toBe(false);
+    expect(await screen.renameTo(output!, text)).toBe(false);
     expect(output!.name).toBe('o1');
     expect(app.written).toEqual([]);
     expect(app.notices).toEqual([{ kind: 'red', message: message(), title: S.current.warning }]);
@@ -323,7 +324,7 @@ describe('the output settings page', () => {
 
   it('two characters and more are stored as typed and confirmed with "Rename is success"', async () => {
     const [output] = outputs(1);
-    expect(await controller.renameTo(output!, ' Go ')).toBe(true);
+    expect(await screen.renameTo(output!, ' Go ')).toBe(true);
     expect(output!.name).toBe(' Go ');
     expect(app.written).toEqual([output]);
     expect(app.notices).toEqual([{ kind: 'green', message: S.current.renameIsSuccess, title: S.current.success }]);
@@ -334,7 +335,7 @@ describe('the output settings page', () => {
     [false, 0],
   ])('the switch set to %s makes the type %i, writes it and says "Rename is success"', async (on, type) => {
     const [output] = outputs(1, on ? 0 : 1);
-    await controller.setMomentary(output!, on);
+    await screen.setMomentary(output!, on);
     expect(output!.type).toBe(type);
     expect(app.written).toEqual([output]);
     expect(app.notices).toEqual([{ kind: 'green', message: S.current.renameIsSuccess, title: S.current.success }]);
@@ -343,9 +344,9 @@ describe('the output settings page', () => {
   it('a failed write is never reported as a success', async () => {
     const [output] = outputs(1);
     app.writeResult = 'throws';
-    await controller.renameTo(output!, 'Door');
+    await screen.renameTo(output!, 'Door');
     app.writeResult = 'missing';
-    await controller.setMomentary(output!, true);
+    await screen.setMomentary(output!, true);
     expect(app.notices).toEqual([
       { kind: 'red', message: S.current.notSaved, title: S.current.error },
       { kind: 'red', message: S.current.notSaved, title: S.current.error },

@@ -2,6 +2,7 @@ import { shallowRef, type ShallowRef } from 'vue';
 import { S } from '../../generated/l10n';
 import { resendTemplate } from '../../domain/commands/mask';
 import type { CommandLogEntry } from '../../domain/commandLogEntry';
+import { commandLogDeps } from './commandLogDeps';
 
 export type LogLanguage = 'fa' | 'en';
 
@@ -35,42 +36,47 @@ export function formatLogTime(time: number, language: LogLanguage, timeZone?: st
   return format.format(time);
 }
 
-export class CommandLogController {
-  /** The selected location's entries, newest first. */
-  readonly entries: ShallowRef<CommandLogEntry[]> = shallowRef([]);
+export interface CommandLogScreen {
+  /** The selected location's entries, newest first, followed while the screen lives. */
+  readonly entries: ShallowRef<CommandLogEntry[]>;
+  time(entry: CommandLogEntry): string;
+  label(entry: CommandLogEntry): string;
+  sendAgain(entry: CommandLogEntry): void;
+  /** Stops following the log; the page calls it once it is unmounted (Ionic keeps pages alive until then). */
+  stop(): void;
+}
 
-  constructor(private readonly deps: CommandLogDeps) {}
+export function useCommandLog({ deps = commandLogDeps() }: { deps?: CommandLogDeps } = {}): CommandLogScreen {
+  const entries = shallowRef<CommandLogEntry[]>([]);
 
-  load(): void {
-    const id = this.deps.selectedId();
-    this.entries.value = id === undefined ? [] : this.deps.entriesOf(id);
+  function load(): void {
+    const id = deps.selectedId();
+    entries.value = id === undefined ? [] : deps.entriesOf(id);
   }
 
-  /** Follows the log while the screen lives; gives the function that stops it. */
-  follow(): () => void {
-    this.load();
-    return this.deps.watch(() => this.load());
-  }
-
-  time(entry: CommandLogEntry): string {
-    return formatLogTime(entry.time, this.deps.language());
+  function time(entry: CommandLogEntry): string {
+    return formatLogTime(entry.time, deps.language());
   }
 
   /**
    * The entry's name for a screen reader: what the entry shows, in the order shown (so a spoken command that
    * names it finds it), then what a tap does. The time tells apart entries of the same text.
    */
-  label(entry: CommandLogEntry): string {
-    const comma = this.deps.language() === 'fa' ? '،' : ',';
-    return `${this.time(entry)} ${entry.text}${comma} ${S.current.commandLogSendAgain}`;
+  function label(entry: CommandLogEntry): string {
+    const comma = deps.language() === 'fa' ? '،' : ',';
+    return `${time(entry)} ${entry.text}${comma} ${S.current.commandLogSendAgain}`;
   }
 
   /** Offers the same command again through the send confirmation, with the password in force now. */
-  sendAgain(entry: CommandLogEntry): void {
+  function sendAgain(entry: CommandLogEntry): void {
     if (entry.hidden === 1) {
-      this.deps.ui.showError(S.current.commandLogHidden, S.current.warning);
+      deps.ui.showError(S.current.commandLogHidden, S.current.warning);
       return;
     }
-    this.deps.sendCommand(resendTemplate(entry.text));
+    deps.sendCommand(resendTemplate(entry.text));
   }
+
+  load();
+  const stop = deps.watch(load);
+  return { entries, time, label, sendAgain, stop };
 }

@@ -14,7 +14,7 @@ import {
 } from '../../../../src/application/settings';
 import { S } from '../../../../src/generated/l10n';
 import { endSession, isLoggedIn } from '../../../../src/application/loginSession';
-import { LoginController } from '../../../../src/features/login/loginController';
+import { useLogin } from '../../../../src/features/login/useLogin';
 import type { PasswordCheck } from '../../../../src/application/lockout';
 import type { Notice } from '../fakes';
 
@@ -22,16 +22,18 @@ function makeLogin(check: (entry: string) => Promise<boolean | PasswordCheck>) {
   const notices: Notice[] = [];
   const checked: string[] = [];
   let listShown = 0;
-  const controller = new LoginController({
-    checkLoginPassword: async (entry) => {
-      checked.push(entry);
-      const result = await check(entry);
-      return typeof result === 'boolean' ? { matches: result, waitMs: 0 } : result;
+  const screen = useLogin({
+    deps: {
+      checkLoginPassword: async (entry) => {
+        checked.push(entry);
+        const result = await check(entry);
+        return typeof result === 'boolean' ? { matches: result, waitMs: 0 } : result;
+      },
+      showLocationList: () => void listShown++,
+      showError: (message, title) => void notices.push({ message, title }),
     },
-    showLocationList: () => void listShown++,
-    showError: (message, title) => void notices.push({ message, title }),
   });
-  return { controller, notices, checked, listShown: () => listShown };
+  return { screen, notices, checked, listShown: () => listShown };
 }
 
 const isDefault = async (entry: string) => entry === '9062';
@@ -40,9 +42,9 @@ describe('login', () => {
   beforeEach(() => endSession());
 
   it('lets the login password in and leads to the location list', async () => {
-    const { controller, notices, listShown } = makeLogin(isDefault);
-    controller.password.value = '9062';
-    await controller.login();
+    const { screen, notices, listShown } = makeLogin(isDefault);
+    screen.password.value = '9062';
+    await screen.login();
     expect(listShown()).toBe(1);
     expect(notices).toEqual([]);
     expect(isLoggedIn()).toBe(true);
@@ -54,20 +56,20 @@ describe('login', () => {
     ['the password with a blank around it', ' 9062'],
     ['the first three digits', '906'],
   ])('refuses %s with "Password is Wrong" and keeps the text', async (_name, entry) => {
-    const { controller, notices, checked, listShown } = makeLogin(isDefault);
-    controller.password.value = entry;
-    await controller.login();
+    const { screen, notices, checked, listShown } = makeLogin(isDefault);
+    screen.password.value = entry;
+    await screen.login();
     expect(checked).toEqual([entry]);
     expect(notices).toEqual([{ message: S.current.wrongPassword, title: S.current.error }]);
     expect(listShown()).toBe(0);
-    expect(controller.password.value).toBe(entry);
+    expect(screen.password.value).toBe(entry);
     expect(isLoggedIn()).toBe(false);
   });
 
   it('lets nobody in when the check itself fails', async () => {
-    const { controller, notices, listShown } = makeLogin(() => Promise.reject(new Error('no crypto')));
-    controller.password.value = '9062';
-    await controller.login();
+    const { screen, notices, listShown } = makeLogin(() => Promise.reject(new Error('no crypto')));
+    screen.password.value = '9062';
+    await screen.login();
     expect(listShown()).toBe(0);
     expect(notices).toEqual([{ message: S.current.wrongPassword, title: S.current.error }]);
   });
@@ -77,22 +79,22 @@ describe('login', () => {
     [59_001, 'Too many wrong tries. Try again in 1 minute.'],
     [900_000, 'Too many wrong tries. Try again in 15 minutes.'],
   ])('while a wait of %i ms is in force, says how long it is and lets nobody in', async (waitMs, message) => {
-    const { controller, notices, listShown } = makeLogin(async () => ({ matches: false, waitMs }));
-    controller.password.value = '9062';
-    await controller.login();
+    const { screen, notices, listShown } = makeLogin(async () => ({ matches: false, waitMs }));
+    screen.password.value = '9062';
+    await screen.login();
     expect(listShown()).toBe(0);
     expect(notices).toEqual([{ message, title: S.current.error }]);
   });
 
   it('navigates once when Login is tapped again during the check', async () => {
-    const { controller, listShown } = makeLogin(isDefault);
-    controller.password.value = '9062';
-    await Promise.all([controller.login(), controller.login()]);
+    const { screen, listShown } = makeLogin(isDefault);
+    screen.password.value = '9062';
+    await Promise.all([screen.login(), screen.login()]);
     expect(listShown()).toBe(1);
   });
 
   it('starts every page state with an empty field', () => {
-    expect(makeLogin(isDefault).controller.password.value).toBe('');
+    expect(makeLogin(isDefault).screen.password.value).toBe('');
   });
 });
 
@@ -111,8 +113,8 @@ describe('login against the stored settings', () => {
 
   const loginWith = async (entry: string) => {
     const login = makeLogin((text) => checkPassword(passwordKey, text));
-    login.controller.password.value = entry;
-    await login.controller.login();
+    login.screen.password.value = entry;
+    await login.screen.login();
     return login.listShown() === 1;
   };
 

@@ -6,9 +6,10 @@ import { Location } from '../../../../src/domain/location';
 import { appStore } from '../../../../src/store';
 import {
   fixedTexts,
-  PanelSettingsController,
+  usePanelSettings,
+  type PanelSettings,
   type PanelSettingsDeps,
-} from '../../../../src/features/panel-settings/panelSettingsController';
+} from '../../../../src/features/panel-settings/usePanelSettings';
 import {
   adminPasswordKey,
   checkPassword,
@@ -25,7 +26,7 @@ type ModelType = 1 | 2 | 3;
 const models: readonly ModelType[] = [1, 2, 3];
 
 /**
- * What a tab's controller did: texts handed to the send road (its words filled in, "PASS" left), the
+ * What a tab's settings did: texts handed to the send road (its words filled in, "PASS" left), the
  * commands as they would leave, notices, stored passwords, screen closes.
  */
 class FakeTab {
@@ -66,10 +67,10 @@ function select(modelType: number | undefined): void {
   session.selectedLocation = new Location({ id: 1, modelType, name: 'Home', simNumber: '0912', password: '1234' });
 }
 
-/** A tab's controller as tabs 1 and 3 create it, for a location of the model. */
-function open(modelType: ModelType): PanelSettingsController {
+/** A tab's settings as tabs 1 and 3 create them, for a location of the model. */
+function open(modelType: ModelType): PanelSettings {
   select(modelType);
-  const c = new PanelSettingsController(tab.deps());
+  const c = usePanelSettings({ deps: tab.deps() });
   c.setZoneParam();
   c.setRemoteZoneName();
   c.setCallPriorityParam();
@@ -100,7 +101,7 @@ describe('choice lists', () => {
 
   it('a location without a known model gets the five zones of the third', () => {
     select(undefined);
-    const c = new PanelSettingsController(tab.deps());
+    const c = usePanelSettings({ deps: tab.deps() });
     c.setZoneParam();
     expect(c.zoneList.value).toHaveLength(6);
     expect(c.zoneFieldMaxLength).toBe(1);
@@ -155,7 +156,7 @@ describe('choice lists', () => {
   });
 });
 
-type Step = (c: PanelSettingsController) => void;
+type Step = (c: PanelSettings) => void;
 
 // Each send, per model: what the tab hands to the dispatcher (which then puts in the device password).
 const sends: [name: string, step: Step, byModel: [string, string, string]][] = [
@@ -611,12 +612,8 @@ describe('refusals', () => {
 
 describe('app passwords', () => {
   it.each([
-    [
-      'admin',
-      adminPasswordKey,
-      (c: PanelSettingsController) => ((c.newAdminPassword.value = '12345'), c.changeAdminPassword()),
-    ],
-    ['login', passwordKey, (c: PanelSettingsController) => ((c.newAppPassword.value = '4321'), c.changeAppPassword())],
+    ['admin', adminPasswordKey, (c: PanelSettings) => ((c.newAdminPassword.value = '12345'), c.changeAdminPassword())],
+    ['login', passwordKey, (c: PanelSettings) => ((c.newAppPassword.value = '4321'), c.changeAppPassword())],
   ] as const)('the %s password is stored, then a green notice and the screen closes', async (_name, key, change) => {
     const c = open(2);
     await change(c);
@@ -664,7 +661,7 @@ describe('app passwords in the settings box', () => {
     'the %s password is kept as a salted hash; only the new one passes at once',
     async (_name, key, input, change) => {
       select(1);
-      const c = new PanelSettingsController({ ...tab.deps(), setPassword });
+      const c = usePanelSettings({ deps: { ...tab.deps(), setPassword } });
       c[input].value = '5555';
       await c[change]();
       const stored = getString(key);

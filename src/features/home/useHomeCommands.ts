@@ -9,6 +9,7 @@ import type { DialogHandle } from '../../ui/dialogs/dialogs';
 import type { Location } from '../../domain/location';
 import { askAdminPassword, type AdminCheck } from '../../application/adminPassword';
 import { OneAtATime } from '../../application/oneAtATime';
+import { homeDeps } from './homeDeps';
 
 /** Where the drawer leads; the pages wire these to the navigation layer. */
 export interface HomeScreens {
@@ -102,65 +103,57 @@ export function chosenPartNumber(location: Pick<Location, 'parts'>): number | un
 }
 
 /**
- * Commands of the partitions page and the actions of its drawer. Each page makes its own instance.
+ * Commands of the partitions page and the actions of its drawer. Each page calls it for its own.
  */
-export class HomeController {
+export function useHomeCommands({ deps = homeDeps() }: { deps?: HomeDeps } = {}) {
   /** The WIFI/SMS choice, shown only for a device model with WiFi. */
-  readonly isWifi: Ref<boolean>;
+  const isWifi: Ref<boolean> = ref(deps.settings.isWifi());
   /** The admin prompt's confirmation and the reset: one at a time. */
-  private readonly guard = new OneAtATime();
+  const guard = new OneAtATime();
 
-  constructor(private readonly deps: HomeDeps) {
-    this.isWifi = ref(deps.settings.isWifi());
-  }
-
-  chooseWifi(on: boolean): void {
-    this.deps.settings.setWifi(on);
-    this.isWifi.value = on;
+  function chooseWifi(on: boolean): void {
+    deps.settings.setWifi(on);
+    isWifi.value = on;
   }
 
   // ---- Commands ------------------------------------------------------------------------------
 
   /** The template for the selected location's model; the device password goes in on the way out. */
-  sendTemplate(code: Command): void {
-    this.send(commandTemplate(code));
+  function sendTemplate(code: Command): void {
+    send(commandTemplate(code));
   }
 
   /** As `sendTemplate`, with every "X" standing for the partition number. */
-  sendToPartition(code: Command, number: number): void {
+  function sendToPartition(code: Command, number: number): void {
     // "X" goes in before "PASS": a device password with an X in it must reach the panel unchanged.
-    this.send(commandTemplate(code), [['X', number]]);
+    send(commandTemplate(code), [['X', number]]);
   }
 
   /** As `sendTemplate`; every model but QL200 gets the partition number and "#" appended. */
-  sendWithPartitionNumber(code: Command, number: number): void {
+  function sendWithPartitionNumber(code: Command, number: number): void {
     let text = commandTemplate(code);
     if (session.selectedLocation.modelType !== 1) text += `${fillText(number)}#`;
-    this.send(text);
-  }
-
-  init(callback: () => void): void {
-    callback();
+    send(text);
   }
 
   /** Status: the report of the chosen partition, or of the whole panel when none is chosen. */
-  status(location: Pick<Location, 'parts'>): void {
+  function status(location: Pick<Location, 'parts'>): void {
     const number = chosenPartNumber(location);
-    if (number === undefined) this.sendTemplate(catalogue.deviceReport);
-    else this.sendWithPartitionNumber(catalogue.deviceReport, number);
+    if (number === undefined) sendTemplate(catalogue.deviceReport);
+    else sendWithPartitionNumber(catalogue.deviceReport, number);
   }
 
   /** The controls for the chosen partition, by the selected location's model. */
-  partControls(location: Pick<Location, 'parts'>): PartControls {
-    return session.selectedLocation.modelType === 1 ? this.setQl200Parts(location) : this.setParts(location);
+  function partControls(location: Pick<Location, 'parts'>): PartControls {
+    return session.selectedLocation.modelType === 1 ? setQl200Parts(location) : setParts(location);
   }
 
   /** QL200: the two partitions have commands of their own; anything else works on the whole panel. */
-  setQl200Parts(location: Pick<Location, 'parts'>): PartControls {
+  function setQl200Parts(location: Pick<Location, 'parts'>): PartControls {
     const number = chosenPartNumber(location);
     if (number === undefined) return noControls;
-    const arm = (key: string, label: string, code: Command) => this.button(key, label, 'arm', 'square', code);
-    const disarm = (key: string, label: string, code: Command) => this.button(key, label, 'disarm', 'square', code);
+    const arm = (key: string, label: string, code: Command) => button(key, label, 'arm', 'square', code);
+    const disarm = (key: string, label: string, code: Command) => button(key, label, 'disarm', 'square', code);
     const s = S.current;
     if (number === 1) {
       return {
@@ -182,13 +175,13 @@ export class HomeController {
       boxed: false,
       rows: [
         [arm('on', s.arm, catalogue.on), disarm('off', s.disarm, catalogue.off)],
-        [this.button('partSet', s.partialArm, 'other', 'wide', catalogue.partSet)],
+        [button('partSet', s.partialArm, 'other', 'wide', catalogue.partSet)],
       ],
     };
   }
 
   /** Other models: arm, disarm and partial arm of the chosen partition. */
-  setParts(location: Pick<Location, 'parts'>): PartControls {
+  function setParts(location: Pick<Location, 'parts'>): PartControls {
     const k = chosenPartNumber(location);
     if (k === undefined) return noControls;
     const s = S.current;
@@ -198,7 +191,7 @@ export class HomeController {
       icon: tone === 'arm' ? icons.arm : tone === 'disarm' ? icons.disarm : icons.partial,
       tone,
       shape,
-      run: () => this.sendToPartition(code, k),
+      run: () => sendToPartition(code, k),
     });
     return {
       boxed: true,
@@ -212,106 +205,131 @@ export class HomeController {
     };
   }
 
-  private button(key: string, label: string, tone: ButtonTone, shape: ButtonShape, code: Command): PartButton {
+  function button(key: string, label: string, tone: ButtonTone, shape: ButtonShape, code: Command): PartButton {
     const icon = tone === 'arm' ? icons.arm : tone === 'disarm' ? icons.disarm : icons.partial;
-    return { key, label, icon, tone, shape, run: () => this.sendTemplate(code) };
+    return { key, label, icon, tone, shape, run: () => sendTemplate(code) };
   }
 
   /** This page's commands carry the empty text for a device password the location lacks, not "-". */
-  private send(template: string, fill?: Fill): void {
-    this.deps.ui.sendCommand(template, { fill, passwordWhenNone: '' });
+  function send(template: string, fill?: Fill): void {
+    deps.ui.sendCommand(template, { fill, passwordWhenNone: '' });
   }
 
   // ---- Drawer --------------------------------------------------------------------------------
 
-  openLocationList(): void {
-    void this.deps.screens.openLocationList();
+  function openLocationList(): void {
+    void deps.screens.openLocationList();
   }
 
   /** The panel settings, behind the admin password; a wrong entry can be retyped at once. */
-  openPanelSettings(): void {
-    this.afterAdminPassword(() => this.deps.screens.openPanelSettings());
+  function openPanelSettings(): void {
+    afterAdminPassword(() => deps.screens.openPanelSettings());
   }
 
   /** Asks for the top-up code (digits, or nothing); its command is composed a second after the dialog has closed. */
-  chargeIncrease(): void {
-    this.deps.ui.openParamDialog(
+  function chargeIncrease(): void {
+    deps.ui.openParamDialog(
       S.current.chargeCode,
       (code) => {
         // Goes into the command as typed: a "#" or "*" would add fields of its own.
         if (!/^[0-9]*$/.test(code)) {
-          this.deps.ui.showError(S.current.chargeCodeDigitsOnly, S.current.warning);
+          deps.ui.showError(S.current.chargeCodeDigitsOnly, S.current.warning);
           return;
         }
-        this.deps.ui.back();
-        this.deps.ui.later(chargeDelayMs, () => this.deps.ui.simCardCharge(code));
+        deps.ui.back();
+        deps.ui.later(chargeDelayMs, () => deps.ui.simCardCharge(code));
       },
       { inputType: 'number' },
     );
   }
 
-  remainingCharge(): void {
-    this.sendTemplate(catalogue.simCardInquiry);
+  function remainingCharge(): void {
+    sendTemplate(catalogue.simCardInquiry);
   }
 
-  openOutputSettings(): void {
-    void this.deps.screens.openOutputSettings();
+  function openOutputSettings(): void {
+    void deps.screens.openOutputSettings();
   }
 
   /** Persian becomes English; anything else becomes Persian. The shell is built anew on its first tab. */
-  switchLanguage(location: Location): void {
-    const next = this.deps.settings.language() === 'fa' ? 'en' : 'fa';
-    this.deps.settings.switchLanguage(next);
-    void this.deps.screens.showHome(location);
+  function switchLanguage(location: Location): void {
+    const next = deps.settings.language() === 'fa' ? 'en' : 'fa';
+    deps.settings.switchLanguage(next);
+    void deps.screens.showHome(location);
   }
 
-  openHelp(): void {
-    void this.deps.screens.openHelp();
+  function openHelp(): void {
+    void deps.screens.openHelp();
   }
 
   /** Behind the admin password: a backup carries every location's device password. */
-  openBackup(): void {
-    this.afterAdminPassword(() => this.deps.screens.openBackup());
+  function openBackup(): void {
+    afterAdminPassword(() => deps.screens.openBackup());
   }
 
   /** Behind the admin password: a restore replaces every location. */
-  openRestore(): void {
-    this.afterAdminPassword(() => this.deps.screens.openRestore());
+  function openRestore(): void {
+    afterAdminPassword(() => deps.screens.openRestore());
   }
 
-  openCommandLog(): void {
-    void this.deps.screens.openCommandLog();
+  function openCommandLog(): void {
+    void deps.screens.openCommandLog();
   }
 
   /**
    * After the admin password and a confirmation: every setting goes (the records stay), and the login screen
    * comes back. Without the password first, the reset would bring back the factory admin password.
    */
-  reset(): void {
-    this.afterAdminPassword(() => this.askReset());
+  function reset(): void {
+    afterAdminPassword(() => askReset());
   }
 
   /** The admin prompt; once a right entry is in, it closes and `next` runs. */
-  private afterAdminPassword(next: () => Promise<void> | void): void {
-    const { ui, settings } = this.deps;
-    askAdminPassword(ui, settings.checkAdminPassword, this.guard, async () => {
+  function afterAdminPassword(next: () => Promise<void> | void): void {
+    const { ui, settings } = deps;
+    askAdminPassword(ui, settings.checkAdminPassword, guard, async () => {
       ui.back();
       await next();
     });
   }
 
-  private askReset(): void {
-    this.deps.ui.openYesOrNoDialog(S.current.warning, S.current.sureReset, () =>
-      this.guard.run(async () => {
+  function askReset(): void {
+    deps.ui.openYesOrNoDialog(S.current.warning, S.current.sureReset, () =>
+      guard.run(async () => {
         try {
-          await this.deps.settings.clearAll();
+          await deps.settings.clearAll();
         } catch {
           // Some settings may have survived: the user must not believe the factory passwords are back.
-          this.deps.ui.showError(S.current.resetFailed, S.current.error);
+          deps.ui.showError(S.current.resetFailed, S.current.error);
           return;
         }
-        await this.deps.screens.showLogin();
+        await deps.screens.showLogin();
       }),
     );
   }
+
+  return {
+    isWifi,
+    chooseWifi,
+    sendTemplate,
+    sendToPartition,
+    sendWithPartitionNumber,
+    status,
+    partControls,
+    setQl200Parts,
+    setParts,
+    openLocationList,
+    openPanelSettings,
+    chargeIncrease,
+    remainingCharge,
+    openOutputSettings,
+    switchLanguage,
+    openHelp,
+    openBackup,
+    openRestore,
+    openCommandLog,
+    reset,
+  };
 }
+
+export type HomeCommands = ReturnType<typeof useHomeCommands>;

@@ -3,6 +3,7 @@ import { S } from '../../generated/l10n';
 import { BACKUP_EXTENSION, type BackupContent } from '../../application/backupFile';
 import { isWellFormedText } from '../../domain/wellFormed';
 import type { FileOffer } from '../../application/ports';
+import { backupDeps } from './backupDeps';
 
 /** The shortest passphrase taken: the file may be read by anyone who gets hold of it. */
 export const MIN_PASSPHRASE_LENGTH = 8;
@@ -27,54 +28,52 @@ export function backupFileName(date: Date): string {
   return `alarm-backup-${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}${BACKUP_EXTENSION}`;
 }
 
-export class BackupController {
-  readonly passphrase: Ref<string> = ref('');
-  readonly repeated: Ref<string> = ref('');
-  readonly busy: Ref<boolean> = ref(false);
+export function useBackup({ deps = backupDeps() }: { deps?: BackupDeps } = {}) {
+  const passphrase: Ref<string> = ref('');
+  const repeated: Ref<string> = ref('');
+  const busy: Ref<boolean> = ref(false);
   /** While the key is derived from the passphrase, which takes a while on a slow phone: it can be cancelled. */
-  readonly cancellable: Ref<boolean> = ref(false);
-  private running: AbortController | undefined;
-
-  constructor(private readonly deps: BackupDeps) {}
+  const cancellable: Ref<boolean> = ref(false);
+  let inFlight: AbortController | undefined;
 
   /** Stops the file being made; nothing is offered and nothing is said. */
-  cancel(): void {
-    this.running?.abort();
+  function cancel(): void {
+    inFlight?.abort();
   }
 
   /** Checks the two entries, makes the file and offers it. */
-  async create(): Promise<void> {
-    if (this.busy.value) return;
-    const { ui } = this.deps;
-    const passphrase = this.passphrase.value;
-    if (!isWellFormedText(passphrase)) {
+  async function create(): Promise<void> {
+    if (busy.value) return;
+    const { ui } = deps;
+    const entered = passphrase.value;
+    if (!isWellFormedText(entered)) {
       ui.showError(S.current.textNotWellFormed, S.current.warning);
       return;
     }
-    if (Array.from(passphrase).length < MIN_PASSPHRASE_LENGTH) {
+    if (Array.from(entered).length < MIN_PASSPHRASE_LENGTH) {
       ui.showError(S.current.passphraseTooShort, S.current.warning);
       return;
     }
-    if (passphrase !== this.repeated.value) {
+    if (entered !== repeated.value) {
       ui.showError(S.current.passphrasesDiffer, S.current.warning);
       return;
     }
-    this.busy.value = true;
+    busy.value = true;
     const running = new AbortController();
-    this.running = running;
-    this.cancellable.value = true;
+    inFlight = running;
+    cancellable.value = true;
     try {
       let bytes: Uint8Array<ArrayBuffer>;
       try {
-        bytes = await this.deps.encode(this.deps.content(), passphrase, running.signal);
+        bytes = await deps.encode(deps.content(), entered, running.signal);
       } finally {
-        this.cancellable.value = false;
-        this.running = undefined;
+        cancellable.value = false;
+        inFlight = undefined;
       }
       // A cancel that came as the key was done still means no file.
       if (running.signal.aborted) return;
-      const outcome = await this.deps.files.offer({
-        name: backupFileName(this.deps.now()),
+      const outcome = await deps.files.offer({
+        name: backupFileName(deps.now()),
         type: BACKUP_MIME_TYPE,
         bytes,
       });
@@ -82,7 +81,11 @@ export class BackupController {
     } catch {
       if (!running.signal.aborted) ui.showError(S.current.backupFailed, S.current.error);
     } finally {
-      this.busy.value = false;
+      busy.value = false;
     }
   }
+
+  return { passphrase, repeated, busy, cancellable, cancel, create };
 }
+
+export type BackupScreen = ReturnType<typeof useBackup>;

@@ -5,6 +5,7 @@ import { replaceWord } from '../../domain/commands/compose';
 import { RestoreError } from '../../application/restore';
 import { firstBadRecord, isWellFormedText, type RecordPlace } from '../../domain/locationRules';
 import { writeFailureText } from '../../application/writeFailure';
+import { restoreDeps } from './restoreDeps';
 
 export interface RestoreDeps {
   /** Rejects with the signal's reason once it is aborted. */
@@ -56,104 +57,102 @@ export function badRecordText(place: RecordPlace): string {
   return replaceWord(S.current.restoreBadRecord, '{record}', record);
 }
 
-export class RestoreController {
-  readonly file: ShallowRef<PickedFile | undefined> = shallowRef(undefined);
-  readonly passphrase: Ref<string> = ref('');
+export function useRestore({ deps = restoreDeps() }: { deps?: RestoreDeps } = {}) {
+  const file: ShallowRef<PickedFile | undefined> = shallowRef(undefined);
+  const passphrase: Ref<string> = ref('');
   /** What the opened backup holds; undefined until it opens. */
-  readonly content: ShallowRef<BackupContent | undefined> = shallowRef(undefined);
-  readonly busy: Ref<boolean> = ref(false);
+  const content: ShallowRef<BackupContent | undefined> = shallowRef(undefined);
+  const busy: Ref<boolean> = ref(false);
   /** While the key is derived from the passphrase, which takes a while on a slow phone: it can be cancelled. */
-  readonly cancellable: Ref<boolean> = ref(false);
-  private running: AbortController | undefined;
-  readonly locationNames: ComputedRef<string[]> = computed(() =>
-    (this.content.value?.locations ?? []).map((location) => location.model.name ?? ''),
+  const cancellable: Ref<boolean> = ref(false);
+  let inFlight: AbortController | undefined;
+  const locationNames: ComputedRef<string[]> = computed(() =>
+    (content.value?.locations ?? []).map((location) => location.model.name ?? ''),
   );
 
-  constructor(private readonly deps: RestoreDeps) {}
-
   /** Stops the opening; the file stays chosen and nothing is said. */
-  cancel(): void {
-    this.running?.abort();
+  function cancel(): void {
+    inFlight?.abort();
   }
 
   /** A new file forgets what the last one held. */
-  pick(file: PickedFile | undefined): void {
-    this.file.value = file;
-    this.content.value = undefined;
+  function pick(picked: PickedFile | undefined): void {
+    file.value = picked;
+    content.value = undefined;
   }
 
   /** Reads and opens the file; a red notice says why it cannot be. */
-  async open(): Promise<void> {
-    if (this.busy.value) return;
-    const { ui } = this.deps;
-    const file = this.file.value;
-    if (!file) {
+  async function open(): Promise<void> {
+    if (busy.value) return;
+    const { ui } = deps;
+    const chosen = file.value;
+    if (!chosen) {
       ui.showError(S.current.restoreNoFile, S.current.warning);
       return;
     }
-    this.content.value = undefined;
-    if (!isWellFormedText(this.passphrase.value)) {
+    content.value = undefined;
+    if (!isWellFormedText(passphrase.value)) {
       ui.showError(S.current.textNotWellFormed, S.current.warning);
       return;
     }
     // Read whole, a file of any size could take the app's memory before the decoder saw it.
-    if (file.size > MAX_BACKUP_BYTES) {
+    if (chosen.size > MAX_BACKUP_BYTES) {
       ui.showError(errorTexts.notBackup(), S.current.error);
       return;
     }
-    this.busy.value = true;
+    busy.value = true;
     try {
       let bytes: Uint8Array;
       try {
-        bytes = new Uint8Array(await file.arrayBuffer());
+        bytes = new Uint8Array(await chosen.arrayBuffer());
       } catch {
         ui.showError(S.current.restoreReadFailed, S.current.error);
         return;
       }
       const running = new AbortController();
-      this.running = running;
-      this.cancellable.value = true;
-      let content: BackupContent;
+      inFlight = running;
+      cancellable.value = true;
+      let decoded: BackupContent;
       try {
-        content = await this.deps.decode(bytes, this.passphrase.value, running.signal);
+        decoded = await deps.decode(bytes, passphrase.value, running.signal);
       } catch (error) {
         if (running.signal.aborted) return;
         const kind: BackupErrorKind = error instanceof BackupError ? error.kind : 'damaged';
         ui.showError(errorTexts[kind](), S.current.error);
         return;
       } finally {
-        this.cancellable.value = false;
-        this.running = undefined;
+        cancellable.value = false;
+        inFlight = undefined;
       }
       if (running.signal.aborted) return;
       // Refused whole: the locations are replaced as a whole or not at all.
-      const bad = firstBadRecord(content);
+      const bad = firstBadRecord(decoded);
       if (bad) {
         ui.showError(badRecordText(bad), S.current.error);
         return;
       }
-      this.content.value = content;
+      content.value = decoded;
     } finally {
-      this.busy.value = false;
+      busy.value = false;
     }
   }
 
   /** Asks first; on yes, replaces the stored locations with the backup's. */
-  replace(): void {
-    const content = this.content.value;
-    if (!content || this.busy.value) return;
-    const { ui } = this.deps;
+  function replace(): void {
+    const opened = content.value;
+    if (!opened || busy.value) return;
+    const { ui } = deps;
     ui.openYesOrNoDialog(S.current.warning, S.current.restoreConfirm, () => {
       ui.back();
-      void this.run(content);
+      void run(opened);
     });
   }
 
-  private async run(content: BackupContent): Promise<void> {
-    const { ui } = this.deps;
-    this.busy.value = true;
+  async function run(restored: BackupContent): Promise<void> {
+    const { ui } = deps;
+    busy.value = true;
     try {
-      await this.deps.restore(content);
+      await deps.restore(restored);
     } catch (error) {
       const pending = error instanceof RestoreError && error.undoPending;
       ui.showError(
@@ -162,9 +161,13 @@ export class RestoreController {
       );
       return;
     } finally {
-      this.busy.value = false;
+      busy.value = false;
     }
-    await this.deps.showRestored(content);
+    await deps.showRestored(restored);
     ui.showSuccess(S.current.restoreDone, S.current.success);
   }
+
+  return { file, passphrase, content, busy, cancellable, locationNames, cancel, pick, open, replace };
 }
+
+export type RestoreScreen = ReturnType<typeof useRestore>;

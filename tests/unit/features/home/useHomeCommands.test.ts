@@ -7,18 +7,19 @@ import { setLogSink } from '../../../../src/store/log';
 import { Location, Partition } from '../../../../src/domain/location';
 import {
   chargeDelayMs,
-  HomeController,
+  useHomeCommands,
+  type HomeCommands,
   type HomeDeps,
   type PartControls,
-} from '../../../../src/features/home/homeController';
+} from '../../../../src/features/home/useHomeCommands';
 import { drawerEntries } from '../../../../src/features/home/drawerEntries';
 import { S } from '../../../../src/generated/l10n';
 
-/** Records what the controller hands on, instead of dialogs, screens and settings. */
+/** Records what the commands hand on, instead of dialogs, screens and settings. */
 class FakeHome {
   /** The commands as the send road lets them leave: words and device password filled in. */
   readonly sent: string[] = [];
-  /** What the controller handed over: the device password is never in it. */
+  /** What the commands handed over: the device password is never in it. */
   readonly handed: string[] = [];
   readonly charged: string[] = [];
   readonly notices: [string, string][] = [];
@@ -112,12 +113,12 @@ const shownControls = (controls: PartControls) =>
 setLogSink(() => {});
 
 let fake: FakeHome;
-let home: HomeController;
+let home: HomeCommands;
 
 beforeEach(() => {
   S.load({ languageCode: 'en' });
   fake = new FakeHome();
-  home = new HomeController(fake.deps());
+  home = useHomeCommands({ deps: fake.deps() });
   session.selectedLocation = new Location();
 });
 

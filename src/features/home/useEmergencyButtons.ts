@@ -6,6 +6,7 @@ import { toAsciiDigits } from '../../domain/digits';
 import type { EmergencyButtonNumber } from '../../application/settings';
 import type { DialogHandle } from '../../ui/dialogs/dialogs';
 import { writeFailureText } from '../../application/writeFailure';
+import { emergencyDeps } from './emergencyDeps';
 
 export interface EmergencySettings {
   /** The stored name; undefined while the button is undefined. */
@@ -34,20 +35,16 @@ export interface EmergencyButton {
 
 export const emergencyButtons: readonly EmergencyButtonNumber[] = [1, 2, 3];
 
-export class EmergencyController {
-  readonly buttons: ShallowRef<readonly EmergencyButton[]> = shallowRef([]);
+export function useEmergencyButtons({ deps = emergencyDeps() }: { deps?: EmergencyDeps } = {}) {
+  const buttons: ShallowRef<readonly EmergencyButton[]> = shallowRef([]);
   /** The definition dialog while it is open. */
-  private definition: DialogHandle | undefined;
-
-  constructor(private readonly deps: EmergencyDeps) {
-    this.read();
-  }
+  let definition: DialogHandle | undefined;
 
   /** Takes the labels from the settings as they are now. */
-  read(): void {
-    this.buttons.value = emergencyButtons.map((n) => {
+  function read(): void {
+    buttons.value = emergencyButtons.map((n) => {
       const fallback = `${S.current.button} ${n}`;
-      const label = this.deps.settings.name(n) ?? fallback;
+      const label = deps.settings.name(n) ?? fallback;
       return { n, label, spoken: label.trim() || fallback };
     });
   }
@@ -56,37 +53,41 @@ export class EmergencyController {
    * Sends the stored code as typed but for its digits: a Persian keyboard types Persian digits, which the
    * panel cannot read. The dispatcher puts in the device password.
    */
-  tap(n: EmergencyButtonNumber): void {
-    if (!this.deps.settings.name(n)) {
-      this.deps.showError(S.current.undefinedButton, S.current.warning);
+  function tap(n: EmergencyButtonNumber): void {
+    if (!deps.settings.name(n)) {
+      deps.showError(S.current.undefinedButton, S.current.warning);
       return;
     }
-    this.deps.sendCommand(toAsciiDigits(this.deps.settings.code(n)));
+    deps.sendCommand(toAsciiDigits(deps.settings.code(n)));
   }
 
   /** Asks for a name and a code and keeps both as typed, empty texts included, if they can be stored. */
-  define(n: EmergencyButtonNumber): void {
+  function define(n: EmergencyButtonNumber): void {
     // A phone sends its own context-menu request with a long touch, before or after the press's timer.
-    if (this.definition?.isOpen()) return;
-    const dialog = this.deps.openEmergencyButtonNameDialog((name, code) => {
+    if (definition?.isOpen()) return;
+    const dialog = deps.openEmergencyButtonNameDialog((name, code) => {
       // A second tap while the dialog closes must not close the page beneath it.
       if (!dialog.isOpen()) return;
       if (!isWellFormedText(name) || !isWellFormedText(code)) {
-        this.deps.showError(S.current.textNotWellFormed, S.current.warning);
+        deps.showError(S.current.textNotWellFormed, S.current.warning);
         return;
       }
-      const failed = (error: unknown) =>
-        this.deps.showError(writeFailureText(error, S.current.notSaved), S.current.error);
+      const failed = (error: unknown) => deps.showError(writeFailureText(error, S.current.notSaved), S.current.error);
       let writes: Promise<unknown>;
       try {
-        writes = Promise.all([this.deps.settings.store('name', n, name), this.deps.settings.store('code', n, code)]);
+        writes = Promise.all([deps.settings.store('name', n, name), deps.settings.store('code', n, code)]);
       } catch {
         writes = Promise.reject(new Error('not stored'));
       }
-      this.deps.back();
-      this.read();
+      deps.back();
+      read();
       void writes.catch(failed);
     });
-    this.definition = dialog;
+    definition = dialog;
   }
+
+  read();
+  return { buttons, read, tap, define };
 }
+
+export type EmergencyButtons = ReturnType<typeof useEmergencyButtons>;
