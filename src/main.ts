@@ -1,10 +1,10 @@
-import { nextTask } from './adapters/browser/nextTask';
+import { nextTask, whenIdle } from './adapters/browser/nextTask';
 import { opfsBoxDirectory } from './adapters/browser/opfsBoxDirectory';
 import { prepareLocale } from './generated/l10n';
 import { browserLanguages } from './app/phoneLanguage';
 import { settleRestore } from './application/restore';
 import { settleLocationSaveAtStart } from './application/locationWrites';
-import { commandLogBoxName, CommandLog, logSentCommands, type CommandLogOpening } from './application/commandLog';
+import { CommandLog, logSentCommands } from './application/commandLog';
 import {
   locationBoxName,
   locationRecords,
@@ -20,10 +20,12 @@ import { getString, localeKey, settingsBoxName, readLocale } from './application
 import './app/boot/boot.css';
 
 // The storage worker starts first, and is asked at once to ready the boxes start-up opens, in their order,
-// in one message rather than a round trip per file step. (The marks time the boxes for the benchmark.)
+// in one message rather than a round trip per file step. The command log is not among them: it opens once
+// the login is drawn, and its file, however long, must not hold up the others' answer. (The marks time the
+// boxes for the benchmark.)
 performance.mark('boxes-open-start');
 const boxDirectory = opfsBoxDirectory();
-boxDirectory.prepare([settingsBoxName, locationBoxName, outputBoxName, partitionBoxName, commandLogBoxName]);
+boxDirectory.prepare([settingsBoxName, locationBoxName, outputBoxName, partitionBoxName]);
 
 // Persian, the default language, has its texts fetched at once; another stored language once the settings
 // box is open. Either way they come while the boxes open.
@@ -42,7 +44,6 @@ rootMounted.catch(() => {});
 
 /** Opens the four boxes one after the other, then shows the app root; or says why it cannot. */
 export async function main(): Promise<boolean> {
-  let log: CommandLogOpening = { status: 'opened' };
   let messages: Promise<void> = Promise.resolve();
   return startApp({
     initStore: () => appStore.init(boxDirectory),
@@ -52,21 +53,12 @@ export async function main(): Promise<boolean> {
       messages.catch(() => {});
     },
     initManagers: [() => locationRecords.init(), () => outputRecords.init(), () => partitionRecords.init()],
-    afterBoxes: [
-      () => settleRestore(),
-      () => settleLocationSaveAtStart(),
-      async () => {
-        // Never fails: a log that cannot be read is set aside, and start-up goes on.
-        log = await CommandLog.init();
-        logSentCommands();
-      },
-    ],
+    afterBoxes: [() => settleRestore(), () => settleLocationSaveAtStart()],
     mountApp: async () => {
       performance.mark('boxes-open-end');
       await messages;
       boxesOpened();
       await rootMounted;
-      if (log.status !== 'opened') (await appRoot).showCommandLogNotice(log);
     },
     storedLocale: () => getString(localeKey),
     browserLanguages: () => browserLanguages(),
@@ -78,6 +70,22 @@ export async function main(): Promise<boolean> {
   });
 }
 
+/**
+ * Opens the command log once the login is drawn: no screen before the log page needs it, and a long log must
+ * not delay the first one. What is sent meanwhile waits for it; a log begun anew or given up is told.
+ */
+function openCommandLogLater(): void {
+  whenIdle(() => {
+    logSentCommands();
+    // Never fails: a log that cannot be read is set aside, or given up for the run.
+    void CommandLog.init().then(async (log) => {
+      if (log.status !== 'opened') (await appRoot).showCommandLogNotice(log);
+    });
+  });
+}
+
 void main().then(async (shown) => {
-  if (shown) (await appRoot).watchForUpdates();
+  if (!shown) return;
+  openCommandLogLater();
+  (await appRoot).watchForUpdates();
 });

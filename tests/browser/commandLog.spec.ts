@@ -87,6 +87,33 @@ test('a sent command is logged once, shown in the Persian calendar, sent again a
   );
 });
 
+test('start-up leaves the log box alone until the login is drawn, then opens it', async ({ page }) => {
+  // Every request to the storage worker, with whether the login stood laid out on the page when it went.
+  await page.addInitScript(() => {
+    const asked: { log: boolean; loginDrawn: boolean }[] = [];
+    Object.assign(window, { workerAsked: asked });
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, ...args: Parameters<Worker['postMessage']>) {
+      const login = document.querySelector('[data-testid="login-button"]');
+      asked.push({
+        log: JSON.stringify(args[0]).includes('hivecommandlog'),
+        loginDrawn: login !== null && login.getBoundingClientRect().width > 0,
+      });
+      return post.apply(this, args);
+    } as Worker['postMessage'];
+  });
+  const asked = () =>
+    page.evaluate(() => (window as unknown as { workerAsked: { log: boolean; loginDrawn: boolean }[] }).workerAsked);
+
+  await page.goto('/tests/browser/harness/appPages.html');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect.poll(async () => (await asked()).filter((request) => request.log).length).toBeGreaterThan(0);
+  const requests = await asked();
+  expect(requests.find((request) => request.log)).toEqual({ log: true, loginDrawn: true });
+  // The four boxes of start-up were asked for before it.
+  expect(requests.findIndex((request) => request.log)).toBeGreaterThan(0);
+});
+
 /** A frame with a right checksum whose log record lacks its text, so the box cannot be opened. */
 function unreadableLogFrame(): number[] {
   return Array.from(frame(intKey(0), [35, 2, 0, 1, ...f64(5), 1, 1, ...f64(1)]));

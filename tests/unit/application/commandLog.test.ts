@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { commandTemplate, session } from '../../../src/application/session';
 import { catalogue } from '../../../src/domain/commands/catalogue';
 import { sendCommand, simCardCharge } from '../../../src/application/sendCommand';
@@ -166,6 +166,73 @@ describe('the command log box', () => {
     await CommandLog.deleteOf([1]);
     expect(CommandLog.entriesOf(1)).toEqual([]);
     expect(CommandLog.entriesOf(2)).toHaveLength(1);
+  });
+});
+
+describe('the log indexed by location', () => {
+  const entry = (locationId: number, n: number) => new CommandLogEntry({ time: n, locationId, text: `*••••*${n}#` });
+  const others = 2_000;
+  const logBox = () => store.box<CommandLogEntry>(commandLogBoxName);
+
+  /** A box of many entries of other locations, with a few of location 1 among them, opened anew. */
+  async function seed(): Promise<void> {
+    const box = logBox();
+    await box.putAll(Array.from({ length: others }, (_, n) => [n, entry(n % 7 === 0 ? 1 : 2 + (n % 5), n)] as const));
+    await restart();
+  }
+
+  // Each case must give what a walk of the whole box gives, while touching only the location's own entries.
+  const cases: [string, () => Promise<unknown>][] = [
+    ['reading one location', async () => CommandLog.entriesOf(1)],
+    ['logging one command', () => CommandLog.record(entry(1, others))],
+    [
+      'logging after a write that failed',
+      async () => {
+        dir.failWhen = (op, name) => op === 'write' && name === files.data;
+        await expect(CommandLog.record(entry(1, others))).rejects.toThrow(/injected/);
+        dir.failWhen = undefined;
+        await CommandLog.record(entry(1, others + 1));
+      },
+    ],
+    ['forgetting the location', () => CommandLog.deleteOf([1])],
+  ];
+
+  it.each(cases)('%s costs the same however many entries the box holds', async (_case, act) => {
+    await seed();
+    const box = logBox();
+    const reads = [vi.spyOn(box, 'get'), vi.spyOn(box, 'keys'), vi.spyOn(box, 'values'), vi.spyOn(box, 'keyAt')];
+    await act();
+    const shown = CommandLog.entriesOf(1);
+    const touched = reads.reduce((sum, spy) => sum + spy.mock.calls.length, 0);
+    reads.forEach((spy) => spy.mockRestore());
+    expect(shown).toEqual(
+      box
+        .values()
+        .filter((e) => e.locationId === 1)
+        .reverse(),
+    );
+    // Location 1 holds under 300 of the 2,000 entries.
+    expect(touched).toBeLessThan(4 * Math.ceil(others / 7) + 10);
+  });
+
+  it('logs a command sent while the box opens once it is open, and a screen showing the log reads it then', async () => {
+    await store.closeAll();
+    dir.revive();
+    store = new Store();
+    store.init(dir);
+    const opening = CommandLog.init(store);
+    const seen: number[] = [];
+    const stop = CommandLog.watch(() => seen.push(CommandLog.entriesOf(4).length));
+    session.selectedLocation = home();
+    sendCommand(commandTemplate(catalogue.on));
+    fakes.ui.dialog.send();
+    expect(await opening).toEqual({ status: 'opened' });
+    await settle();
+    stop();
+    expect(CommandLog.entriesOf(4).map((e) => e.text)).toEqual(['*••••*81#']);
+    expect(seen.at(-1)).toBe(1);
+    await restart();
+    expect(CommandLog.entriesOf(4)).toHaveLength(1);
   });
 });
 
