@@ -5,7 +5,7 @@
 // Only a long-task observer goes into the page; the driver waits from outside.
 //   npm run bench:flows                        this checkout, built with the harness into BUILD_OUT_DIR
 //   BENCH_BEFORE_DIR=<dir> npm run bench:flows  and, interleaved run by run, another harness build beside it
-// BENCH_RUNS (at least 7) and BENCH_PORT may be set.
+// BENCH_RUNS (at least 7) and BENCH_PORT may be set; BENCH_VERBOSE=1 prints every run's long tasks (start+length).
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { loadavg } from 'node:os';
 import { dirname, resolve } from 'node:path';
