@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { AxeResults } from 'axe-core';
 import { textsOf } from './harness/texts';
-import { settledOn } from './harness/appFlow';
+import { passAdminPrompt, settledOn } from './harness/appFlow';
 import { typeInto } from './harness/byHand';
 import { topPage } from './harness/homeOpen';
 import { captureLaunches } from './harness/launches';
@@ -74,19 +74,11 @@ async function drawer(page: Page, language: Language): Promise<void> {
   await expect(page.getByTestId('home-drawer')).toBeInViewport({ ratio: 1 });
 }
 
-/** Gets past the admin prompt that a guarded entry opens. */
-async function passAdminPrompt(page: Page, language: Language): Promise<void> {
-  const prompt = page.getByRole('dialog', { name: text(language, 'password') });
-  await prompt.locator('input').fill('9062');
-  await prompt.getByRole('button', { name: text(language, 'confirm') }).click();
-  await expect(prompt).toHaveCount(0);
-}
-
 /** From the open drawer, the entry's page on top. */
 async function drawerEntry(page: Page, language: Language, entry: string, guarded = false): Promise<void> {
   await drawer(page, language);
   await page.getByTestId(`drawer-${entry}`).click();
-  if (guarded) await passAdminPrompt(page, language);
+  if (guarded) await passAdminPrompt(page, '9062', textsOf(language));
   await expect(page.getByTestId('home-main')).toBeHidden();
 }
 
@@ -167,7 +159,7 @@ const screens: Screen[] = [
     open: async (page, language) => {
       await drawer(page, language);
       await page.getByTestId('drawer-reset').click();
-      await passAdminPrompt(page, language);
+      await passAdminPrompt(page, '9062', textsOf(language));
       await expect(page.getByRole('dialog')).toContainText(text(language, 'sureReset'));
     },
   },

@@ -5,7 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type { S } from '../../src/generated/l10n';
 import { textsOf } from './harness/texts';
 import type { SeedLocation, SeedSettings } from './harness/homeStore';
-import { settledOn } from './harness/appFlow';
+import { passAdminPrompt, settledOn } from './harness/appFlow';
 import { clearField, typeInto } from './harness/byHand';
 import { captureLaunches, launched } from './harness/launches';
 
@@ -85,14 +85,6 @@ async function sendBy(page: Page, testId: string): Promise<string> {
   await page.getByTestId(testId).click();
   await expect(sendDialog(page)).toBeVisible();
   return confirmSend(page);
-}
-
-/** Enters the admin password into the prompt a guarded drawer entry opened; it closes. */
-async function passAdminPrompt(page: Page, password: string): Promise<void> {
-  const prompt = page.getByRole('dialog', { name: fa.password });
-  await prompt.locator('input').fill(password);
-  await prompt.getByRole('button', { name: fa.confirm }).click();
-  await expect(prompt).toHaveCount(0);
 }
 
 async function openDrawer(page: Page): Promise<void> {

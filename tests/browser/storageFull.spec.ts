@@ -24,11 +24,12 @@ import {
   leavePage,
   locationRows,
   openAppPage,
+  passAdminPrompt,
   settledOn,
   startApp,
   storedRecords,
 } from './harness/appFlow';
-import { clearField, shownDialog, tap, tapInDialog, typeInto } from './harness/byHand';
+import { clearField, tap, tapInDialog, typeInto } from './harness/byHand';
 
 const sessions = new WeakMap<Page, CDPSession>();
 
@@ -84,12 +85,6 @@ async function expectWholeLocations(page: Page, names: string[]): Promise<void> 
   }
   const ids = new Set(models.map((m) => m.id));
   expect([...parts, ...outputs].filter((r) => !ids.has(r.locationId))).toEqual([]);
-}
-
-async function adminPrompt(page: Page): Promise<void> {
-  const prompt = await shownDialog(page, fa.password);
-  await typeInto(prompt.locator('input'), '9062');
-  await tapInDialog(page, fa.confirm, fa.password);
 }
 
 const MiB = 1024 * 1024;
@@ -179,7 +174,7 @@ for (const profile of profiles) {
       await startApp(page);
 
       await tap(page.getByTestId('edit-location'));
-      await adminPrompt(page);
+      await passAdminPrompt(page);
       const editor = page.getByTestId('location-editor');
       await expect(editor).toBeVisible();
       await tap(editor.getByTestId('part').filter({ hasText: 'Part 2' }).locator('input'));
@@ -200,7 +195,7 @@ for (const profile of profiles) {
         await tap(page.getByTestId('cmd-setting'));
         await expect(page.getByTestId('home-drawer')).toBeInViewport({ ratio: 1 });
         await tap(page.getByTestId('drawer-otherSetting'));
-        await adminPrompt(page);
+        await passAdminPrompt(page);
         const settings = page.getByTestId('other-setting');
         await tap(settings.locator('ion-segment-button', { hasText: fa.otherSetting }));
         await typeInto(page.getByTestId('other').getByTestId('admin-password').locator('input'), '5566');
@@ -215,7 +210,7 @@ for (const profile of profiles) {
       await startApp(page);
       await expect(locationRows(page)).toHaveText(['Home']);
       await tap(page.getByTestId('edit-location'));
-      await adminPrompt(page);
+      await passAdminPrompt(page);
       await expect(page.getByTestId('location-editor')).toBeVisible();
     });
 

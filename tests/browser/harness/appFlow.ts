@@ -2,6 +2,7 @@
 // leads to.
 import { expect, type Page } from '@playwright/test';
 import { textsOf } from './texts';
+import type { S } from '../../../src/generated/l10n';
 import type { StoredRecords } from './screensStore';
 import type { AppPageName } from './appPages';
 import { shownDialog, tap, tapInDialog, typeInto } from './byHand';
@@ -65,11 +66,16 @@ export async function openAppPage(page: Page, name: AppPageName, testId: string)
   }
   await tap(drawer.getByTestId(`drawer-${name}`));
   // A backup holds, and a restore replaces, every location: both are behind the admin password.
-  if (name !== 'commandLog') {
-    await typeInto((await shownDialog(page, fa.password)).locator('input'), '9062');
-    await tapInDialog(page, fa.confirm, fa.password);
-  }
+  if (name !== 'commandLog') await passAdminPrompt(page);
   await expect(page.getByTestId(testId)).toBeVisible();
+}
+
+/** Types the admin password into the prompt a guarded entry opened, as a person does, and confirms it; it closes. */
+export async function passAdminPrompt(page: Page, password = '9062', texts: S = fa): Promise<void> {
+  const prompt = await shownDialog(page, texts.password);
+  await typeInto(prompt.locator('input'), password);
+  await tapInDialog(page, texts.confirm, texts.password);
+  await expect(prompt).toHaveCount(0);
 }
 
 /** Leaves a pushed page by its back arrow; a tap while a notice shows only dismisses the notice. */
