@@ -5,6 +5,7 @@ import { messages as en } from '../../src/generated/intl/messagesEn';
 import { messages as fa } from '../../src/generated/intl/messagesFa';
 import { clearField, shownDialog, tapInDialog, typeInto } from './harness/byHand';
 import { captureLaunches, launched } from './harness/launches';
+import { settledOn } from './harness/appFlow';
 
 type ModelType = 1 | 2 | 3;
 const modelName: Record<ModelType, string> = { 1: 'QL200', 2: 'QL208', 3: 'ORIN6' };
@@ -32,6 +33,7 @@ async function openSettings(page: Page, model: ModelType, locale: 'en' | 'fa' = 
   await captureLaunches(page);
   await openHarness(page, model, locale);
   await login(page, '9062');
+  await settledOn(page, 'locations');
   await page.getByTestId('location-row').filter({ hasText: 'Home' }).click();
   await expect(page.getByTestId('home-main')).toBeVisible();
   await fromDrawer(page, '9062', locale === 'en' ? en : fa);
