@@ -1,6 +1,7 @@
 import type { ClockValue, PersianTable } from './messageLookup';
-import { startMessages } from './messagesFaStart';
-import { help1, help2, help3 } from './helpTexts';
+// With their extensions: the build's config reads this table too (the shortcuts' names), and Node resolves no other.
+import { startMessages } from './messagesFaStart.ts';
+import { help1, help2, help3 } from './helpTexts.ts';
 
 // Persian, the app's default language. Two keys have no Persian text and show their English one.
 export const messages = {
