@@ -65,3 +65,8 @@ export function takeSharedReply(): { text: string; cut: boolean } | undefined {
   pending = undefined;
   return { text, cut };
 }
+
+/** Whether a shared reply waits to be filed. */
+export function sharedReplyPending(): boolean {
+  return pending?.kind === 'reply';
+}

@@ -342,4 +342,12 @@ export const messages = {
   zoneName: 'نام زون',
   zoneNumber: 'شماره زون',
   zoon: 'زون',
+  commandLogReply: 'پاسخ',
+  sharedReplyTitle: 'پاسخ دستگاه',
+  sharedReplyFileUnder: 'این پاسخ در گزارش فرمان‌های «#»، زیر آخرین فرمان آن ثبت شود؟',
+  sharedReplyChoose: 'این پاسخ در گزارش فرمان‌های کدام محل ثبت شود؟ زیر آخرین فرمان همان محل می‌آید.',
+  sharedReplyFiled: 'پاسخ در گزارش فرمان‌ها ثبت شد.',
+  sharedReplyCut: 'پاسخ بیش از 2000 نویسه بود: فقط 2000 نویسهٔ نخست آن ثبت شد.',
+  sharedReplyNoCommand: 'هنوز فرمانی در گزارش نیست که پاسخ زیر آن ثبت شود.',
+  sharedReplyNotFiled: 'پاسخ در گزارش فرمان‌ها ثبت نشد.',
 } as const satisfies PersianTable;
