@@ -9,6 +9,7 @@ import { laterElementsModule, laterIonicElements } from './build/laterIonicEleme
 import { fromRoot } from './build/paths.ts';
 import { preloadFirstScreen } from './build/preloadFirstScreen.ts';
 import { securityHeaders, securityPolicy } from './build/securityPolicy.ts';
+import { messages as fa } from './src/generated/intl/messagesFa.ts';
 
 const packageVersion: string = JSON.parse(readFileSync(fromRoot('package.json'), 'utf8')).version;
 
@@ -21,6 +22,14 @@ const setUpModules = new Set([
 
 // Light theme: page background and top bar.
 const lightBackground = '#F5F5F5';
+
+/** The icon's shortcuts, named as the app names their commands (in the manifest's language). */
+const shortcuts = (['status', 'arm', 'disarm'] as const).map((command) => ({
+  name: fa[command],
+  short_name: fa[command],
+  url: `/?launch=${command}`,
+  icons: [{ src: `/assets/logo/shortcut-${command}-96.png`, sizes: '96x96', type: 'image/png' }],
+}));
 
 export default defineConfig({
   plugins: [
@@ -58,6 +67,15 @@ export default defineConfig({
           { src: '/assets/logo/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
           { src: '/assets/logo/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
+        shortcuts,
+        // A panel's reply shared from the messaging app. GET: there is no server; the service worker answers
+        // the navigation with the app's page and the query stays in its address.
+        share_target: {
+          action: '/',
+          method: 'GET',
+          enctype: 'application/x-www-form-urlencoded',
+          params: { title: 'title', text: 'text' },
+        },
       },
       workbox: {
         // Everything the app can ever show, so that after one visit it runs with no network at all.

@@ -14,6 +14,10 @@ const icons = [
   { source: 'icon.svg', size: 512, file: 'icon-512.png' },
   { source: 'maskable.svg', size: 512, file: 'icon-maskable-512.png' },
   { source: 'icon.svg', size: 180, file: 'apple-touch-icon.png' },
+  // The icon's shortcuts (the manifest's `shortcuts`).
+  { source: 'shortcut-status.svg', size: 96, file: 'shortcut-status-96.png' },
+  { source: 'shortcut-arm.svg', size: 96, file: 'shortcut-arm-96.png' },
+  { source: 'shortcut-disarm.svg', size: 96, file: 'shortcut-disarm-96.png' },
 ];
 
 async function main(): Promise<void> {

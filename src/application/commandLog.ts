@@ -26,6 +26,8 @@ let openBox: Box<CommandLogEntry> | undefined;
 let byLocation = new Map<number, number[]>();
 /** The opening under way; what is logged meanwhile waits for it. */
 let opening: Promise<CommandLogOpening> | undefined;
+/** Whether an opening has been tried to its end (opened, begun anew or given up). */
+let settled = false;
 const watchers = new Set<() => void>();
 
 function notify(): void {
@@ -41,6 +43,7 @@ export class CommandLog {
   static init(store: Store = appStore, now: () => number = Date.now): Promise<CommandLogOpening> {
     const done: Promise<CommandLogOpening> = CommandLog.open(store, now).then((result) => {
       if (opening === done) opening = undefined;
+      settled = true;
       // A screen shown while the box opened reads it again.
       notify();
       return result;
@@ -137,8 +140,9 @@ export class CommandLog {
     const entries: CommandLogEntry[] = [];
     for (let i = keys.length - 1; i >= 0; i--) {
       const entry = box.get(keys[i]);
-      // A key whose write failed may be gone, or reused, before the index hears of it.
-      if (entry?.locationId === locationId) entries.push(entry);
+      // A key whose write failed may be gone, or reused, before the index hears of it. Replies are shown
+      // under their commands (`repliesOf`).
+      if (entry?.locationId === locationId && entry.reply !== 1) entries.push(entry);
     }
     return entries;
   }
@@ -161,6 +165,57 @@ export class CommandLog {
       // Still in the box: put back in front of whatever was logged for them meanwhile.
       for (const [id, keys] of gone) byLocation.set(id, [...keys, ...(byLocation.get(id) ?? [])]);
       throw error;
+    }
+  }
+
+  /**
+   * The panel's replies filed in the location's log, by the command each follows (the one logged before
+   * it), oldest first; a reply whose command has left the log is not among them.
+   */
+  static repliesOf(locationId: number): Map<CommandLogEntry, CommandLogEntry[]> {
+    const replies = new Map<CommandLogEntry, CommandLogEntry[]>();
+    if (!openBox?.isOpen) return replies;
+    let command: CommandLogEntry | undefined;
+    for (const entry of CommandLog.location(openBox, locationId)) {
+      if (entry.reply !== 1) command = entry;
+      else if (command) {
+        const under = replies.get(command);
+        if (under) under.push(entry);
+        else replies.set(command, [entry]);
+      }
+    }
+    return replies;
+  }
+
+  /** The location's last logged command (not a reply); none while the log is not open or holds none. */
+  static lastCommandOf(locationId: number): CommandLogEntry | undefined {
+    if (!openBox?.isOpen) return undefined;
+    const box = openBox;
+    const keys = byLocation.get(locationId) ?? [];
+    for (let i = keys.length - 1; i >= 0; i--) {
+      const entry = box.get(keys[i]);
+      if (entry?.locationId === locationId && entry.reply !== 1) return entry;
+    }
+    return undefined;
+  }
+
+  /** Resolves once the log has opened, or been given up for this run; at once when it has. */
+  static whenSettled(): Promise<void> {
+    if (opening) return opening.then(() => undefined);
+    if (openBox || settled) return Promise.resolve();
+    return new Promise((resolve) => {
+      const stop = CommandLog.watch(() => {
+        stop();
+        resolve();
+      });
+    });
+  }
+
+  /** The location's entries, oldest first. */
+  private static *location(box: Box<CommandLogEntry>, locationId: number): Generator<CommandLogEntry> {
+    for (const key of byLocation.get(locationId) ?? []) {
+      const entry = box.get(key);
+      if (entry?.locationId === locationId) yield entry;
     }
   }
 
@@ -203,4 +258,17 @@ export function logSentCommands(): void {
     // The command is on its way either way; a log that cannot be written must not hold it up.
     CommandLog.record(entry).catch(() => {});
   });
+}
+
+/**
+ * Files a reply of the panel's in the location's log, under its last logged command (which it follows);
+ * false when the location has none to file it under.
+ */
+export async function fileReply(location: { id: number; name?: string }, text: string, now: number): Promise<boolean> {
+  if (opening) await opening;
+  if (!CommandLog.lastCommandOf(location.id)) return false;
+  await CommandLog.record(
+    new CommandLogEntry({ time: now, locationId: location.id, locationName: location.name, text, reply: 1 }),
+  );
+  return true;
 }

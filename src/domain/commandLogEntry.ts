@@ -9,6 +9,11 @@ export class CommandLogEntry {
   text!: string;
   /** 1 when a secret other than the device password was masked: the text cannot be sent again as it is. */
   hidden?: number;
+  /**
+   * 1 for a reply of the panel's (an SMS shared to the app) rather than a command: `text` is the reply as
+   * received, filed under the location's command logged before it.
+   */
+  reply?: number;
 
   constructor(fields: Partial<CommandLogEntry> & Pick<CommandLogEntry, 'time' | 'locationId' | 'text'>) {
     Object.assign(this, fields);

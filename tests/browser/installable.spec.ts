@@ -50,6 +50,27 @@ test('after a first visit the app starts with the network cut and sends a comman
   expect(await page.evaluate(() => [...document.fonts].filter((face) => face.status === 'error').length)).toBe(0);
 });
 
+test("with the network cut, a shortcut's address still opens its confirmation after the login", async ({
+  page,
+  context,
+}) => {
+  await captureLaunches(page);
+  await seedVilla(page);
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await serviceWorkerInCharge(page);
+
+  await context.setOffline(true);
+  // The worker answers with the app's page; the query is still in its address.
+  await page.goto('/?launch=arm');
+  await typeInto(page.getByTestId('login-password').locator('input'), '9062');
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('location-row').click();
+  const dialog = page.getByRole('dialog', { name: sendMessage });
+  await expect(dialog.getByTestId('send-text')).toHaveText('*••••*81#');
+  expect(await launched(page)).toEqual([]);
+});
+
 test('the manifest is valid and the browser finds the app installable', async ({ baseURL }) => {
   // A private window is never offered an install: this one needs a profile of its own.
   const profile = mkdtempSync(join(tmpdir(), 'app-install-'));
@@ -76,6 +97,24 @@ test('the manifest is valid and the browser finds the app installable', async ({
     '512x512 any',
     '512x512 maskable',
   ]);
+  // The icon's shortcuts, named as the app names the commands, each with an icon that is there.
+  expect(parsed.shortcuts.map((shortcut: { name: string; url: string }) => [shortcut.name, shortcut.url])).toEqual([
+    [fa.status, '/?launch=status'],
+    [fa.arm, '/?launch=arm'],
+    [fa.disarm, '/?launch=disarm'],
+  ]);
+  for (const shortcut of parsed.shortcuts as { icons: { src: string; sizes: string }[] }[]) {
+    expect(shortcut.icons.map((icon) => icon.sizes)).toEqual(['96x96']);
+    const icon = await page.request.get(shortcut.icons[0]!.src);
+    expect(icon.headers()['content-type']).toBe('image/png');
+  }
+  // A shared text comes in the address: no server takes a post.
+  expect(parsed.share_target).toEqual({
+    action: '/',
+    method: 'GET',
+    enctype: 'application/x-www-form-urlencoded',
+    params: { title: 'title', text: 'text' },
+  });
   await expect.poll(async () => (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors).toEqual([]);
 });
 

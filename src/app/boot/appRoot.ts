@@ -4,6 +4,7 @@ import AppRoot from '../App.vue';
 import { createAppExit } from '../../adapters/browser/appExit';
 import { nextTask, whenIdle } from '../../adapters/browser/nextTask';
 import { createUrlLauncher } from '../../adapters/browser/urlLauncher';
+import { takeLaunchAddress } from '../../adapters/browser/launchAddress';
 import { appOpenedKey, appSettingsKey, type AppSettings } from '../appSettings';
 import { offerUpdate } from '../appUpdate';
 import { deferRouter, installBackKey, setApartPage, whenRouted, type Attached } from '../navigation';
@@ -43,6 +44,8 @@ export async function mountApp(target: string | Element = '#app', options: Mount
   // Browsers open no raw TCP, so the WiFi road (switched on by no device model) has no adapter here.
   setDispatchSettings({ isWifi: readIsWifi });
   const firstPage = options.firstPage ?? LoginPage;
+  // The app proper (not a test page with a first page of its own) may have been started by a shortcut or a share.
+  if (!options.firstPage) takeLaunchAddress(window);
   setApartPage(LoginPage);
   const app = createApp(AppRoot)
     // Material look on every phone, with the swipe-back gesture and (see App.vue) iOS-style sliding pages.

@@ -13,5 +13,6 @@ export function commandLogDeps(): CommandLogDeps {
     sendCommand: (text) => sendCommand(text),
     language: () => (isPersianLang() ? 'fa' : 'en'),
     ui: { showError },
+    repliesOf: (id) => CommandLog.repliesOf(id),
   };
 }

@@ -16,6 +16,8 @@ export interface CommandLogDeps {
   sendCommand(text: string): void;
   language(): LogLanguage;
   ui: { showError(message: string, title: string): void };
+  /** The panel's replies filed in the location's log, by the command each follows. */
+  repliesOf(locationId: number): Map<CommandLogEntry, CommandLogEntry[]>;
 }
 
 // Persian dates in the Persian calendar with Persian digits; English ones in the Gregorian with Latin.
@@ -42,15 +44,20 @@ export interface CommandLogScreen {
   time(entry: CommandLogEntry): string;
   label(entry: CommandLogEntry): string;
   sendAgain(entry: CommandLogEntry): void;
+  /** The panel's replies filed under the entry, oldest first. */
+  repliesTo(entry: CommandLogEntry): readonly CommandLogEntry[];
   /** Stops following the log; the page calls it once it is unmounted (Ionic keeps pages alive until then). */
   stop(): void;
 }
 
 export function useCommandLog({ deps = commandLogDeps() }: { deps?: CommandLogDeps } = {}): CommandLogScreen {
   const entries = shallowRef<CommandLogEntry[]>([]);
+  let replies = new Map<CommandLogEntry, CommandLogEntry[]>();
 
   function load(): void {
     const id = deps.selectedId();
+    // Before the entries, which the page redraws on.
+    replies = id === undefined ? new Map() : deps.repliesOf(id);
     entries.value = id === undefined ? [] : deps.entriesOf(id);
   }
 
@@ -76,7 +83,11 @@ export function useCommandLog({ deps = commandLogDeps() }: { deps?: CommandLogDe
     deps.sendCommand(resendTemplate(entry.text));
   }
 
+  function repliesTo(entry: CommandLogEntry): readonly CommandLogEntry[] {
+    return replies.get(entry) ?? [];
+  }
+
   load();
   const stop = deps.watch(load);
-  return { entries, time, label, sendAgain, stop };
+  return { entries, time, label, sendAgain, stop, repliesTo };
 }

@@ -9,6 +9,7 @@ import type { DialogHandle } from '../../ui/dialogs/dialogs';
 import type { Location } from '../../domain/location';
 import { askAdminPassword, type AdminCheck } from '../../application/adminPassword';
 import { OneAtATime } from '../../application/oneAtATime';
+import type { LaunchCommand } from '../../application/launchIntent';
 import { homeDeps } from './homeDeps';
 
 /** Where the drawer leads; the pages wire these to the navigation layer. */
@@ -205,6 +206,22 @@ export function useHomeCommands({ deps = homeDeps() }: { deps?: HomeDeps } = {})
     };
   }
 
+  /**
+   * A shortcut's command, composed and confirmed as this page's own button sends it: the arm or disarm shown
+   * for the chosen partition, the whole panel's when none is shown.
+   */
+  function launch(command: LaunchCommand, location: Pick<Location, 'parts'>): void {
+    if (command === 'status') {
+      status(location);
+      return;
+    }
+    const shown = partControls(location)
+      .rows.flat()
+      .find((shownButton) => shownButton.tone === command);
+    if (shown) shown.run();
+    else sendTemplate(command === 'arm' ? catalogue.on : catalogue.off);
+  }
+
   function button(key: string, label: string, tone: ButtonTone, shape: ButtonShape, code: Command): PartButton {
     const icon = tone === 'arm' ? icons.arm : tone === 'disarm' ? icons.disarm : icons.partial;
     return { key, label, icon, tone, shape, run: () => sendTemplate(code) };
@@ -316,6 +333,7 @@ export function useHomeCommands({ deps = homeDeps() }: { deps?: HomeDeps } = {})
     sendWithPartitionNumber,
     status,
     partControls,
+    launch,
     setQl200Parts,
     setParts,
     openLocationList,

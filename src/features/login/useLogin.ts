@@ -11,7 +11,7 @@ export interface LoginDeps {
    * run of wrong entries makes it wait.
    */
   checkLoginPassword(entry: string): Promise<PasswordCheck>;
-  /** Replaces the whole navigation stack with the location list. */
+  /** Replaces the whole navigation stack with the location list (and offers a reply shared to the app over it). */
   showLocationList(): Promise<void> | void;
   showError(message: string, title: string): void;
 }

@@ -344,6 +344,15 @@ export const messages = {
   zoneName: 'Zone name',
   zoneNumber: 'Zone number',
   zoon: 'Zoon',
+  commandLogReply: 'Reply',
+  sharedReplyTitle: "The panel's reply",
+  sharedReplyFileUnder: 'File this reply in the command log of “#”, under its last command?',
+  sharedReplyChoose:
+    "In which location's command log should this reply be filed? It goes under that location's last command.",
+  sharedReplyFiled: 'The reply is filed in the command log.',
+  sharedReplyCut: 'The reply was longer than 2,000 characters: only its first 2,000 are filed.',
+  sharedReplyNoCommand: 'No command has been logged yet to file the reply under.',
+  sharedReplyNotFiled: 'The reply could not be filed in the command log.',
 } as const;
 
 export type MessageKey = keyof typeof messages;

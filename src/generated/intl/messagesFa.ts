@@ -1,6 +1,7 @@
 import type { ClockValue, PersianTable } from './messageLookup';
-import { startMessages } from './messagesFaStart';
-import { help1, help2, help3 } from './helpTexts';
+// With their extensions: the build's config reads this table too (the shortcuts' names), and Node resolves no other.
+import { startMessages } from './messagesFaStart.ts';
+import { help1, help2, help3 } from './helpTexts.ts';
 
 // Persian, the app's default language. Two keys have no Persian text and show their English one.
 export const messages = {
@@ -341,4 +342,12 @@ export const messages = {
   zoneName: 'نام زون',
   zoneNumber: 'شماره زون',
   zoon: 'زون',
+  commandLogReply: 'پاسخ',
+  sharedReplyTitle: 'پاسخ دستگاه',
+  sharedReplyFileUnder: 'این پاسخ در گزارش فرمان‌های «#»، زیر آخرین فرمان آن ثبت شود؟',
+  sharedReplyChoose: 'این پاسخ در گزارش فرمان‌های کدام محل ثبت شود؟ زیر آخرین فرمان همان محل می‌آید.',
+  sharedReplyFiled: 'پاسخ در گزارش فرمان‌ها ثبت شد.',
+  sharedReplyCut: 'پاسخ بیش از 2000 نویسه بود: فقط 2000 نویسهٔ نخست آن ثبت شد.',
+  sharedReplyNoCommand: 'هنوز فرمانی در گزارش نیست که پاسخ زیر آن ثبت شود.',
+  sharedReplyNotFiled: 'پاسخ در گزارش فرمان‌ها ثبت نشد.',
 } as const satisfies PersianTable;

@@ -61,6 +61,7 @@ export const commandLogEntryRecord: RecordKind<CommandLogEntry> = {
     { name: 'locationName', type: 'string', required: false },
     { name: 'text', type: 'string', required: true },
     { name: 'hidden', type: 'number', required: false },
+    { name: 'reply', type: 'number', required: false },
   ],
 };
 

@@ -5,6 +5,7 @@ import type { SendDialogView, UiPort } from '../../application/uiPort';
 import type { KeyboardType } from '../controls/fieldTypes';
 import EmergencyButtonNameDialog from './EmergencyButtonNameDialog.vue';
 import ExitDialog from './ExitDialog.vue';
+import ChoiceDialog from './ChoiceDialog.vue';
 import ParamDialog from './ParamDialog.vue';
 import SendDialog from './SendDialog.vue';
 import YesOrNoDialog from './YesOrNoDialog.vue';
@@ -67,6 +68,16 @@ export function openEmergencyButtonNameDialog(onConfirm: (name: string, code: st
 /** The confirmation before a command goes to the messaging app. */
 export function openSendDialog(view: SendDialogView): void {
   openDialog(SendDialog, { view });
+}
+
+/** A message and a list of entries; a tap on one hands over its position (the caller closes the dialog). */
+export function openChoiceDialog(
+  title: string,
+  message: string,
+  choices: readonly string[],
+  onChoose: (index: number) => void,
+): DialogHandle {
+  return openDialog(ChoiceDialog, { title, message, choices, onChoose });
 }
 
 /** What the dispatcher reaches the UI through. */

@@ -416,3 +416,22 @@ describe('drawer actions', () => {
     expect([home.isWifi.value, fake.stored.isWifi]).toEqual([false, false]);
   });
 });
+
+describe('a shortcut command, as the page sends it', () => {
+  // Model, chosen partition (if any), what each of status, arm and disarm sends.
+  const cases: [string, number, number | undefined, [string, string, string]][] = [
+    ['QL200, no partition chosen: the whole panel', 1, undefined, ['*1234*87#', '*1234*81#', '*1234*80#']],
+    ['QL200, partition 1: its own commands', 1, 1, ['*1234*87#', '*1234*83#', '*1234*84#']],
+    ['QL200, the general part: the whole panel', 1, 1000, ['*1234*87#', '*1234*81#', '*1234*80#']],
+    ['QL208, partition 2: the partition', 2, 2, ['*1234*87#2#', '*1234*81#2#', '*1234*80#2#']],
+    ['ORIN6, no partition chosen: the whole panel', 3, undefined, ['*1234*87#', '*1234*81#', '*1234*80#']],
+  ];
+  it.each(cases)('%s', (_name, modelType, chosen, expected) => {
+    const model = location(modelType, chosen, [1, 2, 1000]);
+    session.selectedLocation = model;
+    for (const command of ['status', 'arm', 'disarm'] as const) home.launch(command, model);
+    expect(fake.sent).toEqual(expected);
+    // Through the confirmation, with "PASS" left for it.
+    expect(fake.handed.every((text) => text.includes('PASS'))).toBe(true);
+  });
+});
