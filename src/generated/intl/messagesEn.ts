@@ -344,6 +344,14 @@ export const messages = {
   zoneName: 'Zone name',
   zoneNumber: 'Zone number',
   zoon: 'Zoon',
+  setUpFingerprintUnlock: 'Set up fingerprint or face unlock',
+  removeFingerprintUnlock: 'Remove fingerprint or face unlock',
+  fingerprintUnlockSetUp: 'Fingerprint or face unlock is set up.',
+  fingerprintUnlockRemoved: 'Fingerprint or face unlock is removed. The password still works.',
+  fingerprintUnlockSetUpFailed: 'Fingerprint or face unlock could not be set up.',
+  fingerprintUnlockUnsupportedKey:
+    "This phone's authenticator offers a key type the app does not support (only ES256 and RS256).",
+  fingerprintUnlockRemoveFailed: 'Fingerprint or face unlock could not be removed.',
 } as const;
 
 export type MessageKey = keyof typeof messages;

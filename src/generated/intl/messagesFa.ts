@@ -341,4 +341,11 @@ export const messages = {
   zoneName: 'نام زون',
   zoneNumber: 'شماره زون',
   zoon: 'زون',
+  setUpFingerprintUnlock: 'راه‌اندازی ورود با اثر انگشت یا چهره',
+  removeFingerprintUnlock: 'حذف ورود با اثر انگشت یا چهره',
+  fingerprintUnlockSetUp: 'ورود با اثر انگشت یا چهره راه‌اندازی شد.',
+  fingerprintUnlockRemoved: 'ورود با اثر انگشت یا چهره حذف شد. رمز همچنان کار می‌کند.',
+  fingerprintUnlockSetUpFailed: 'ورود با اثر انگشت یا چهره راه‌اندازی نشد.',
+  fingerprintUnlockUnsupportedKey: 'نوع کلیدی که احراز هویت این گوشی می‌دهد پشتیبانی نمی‌شود (فقط ES256 و RS256).',
+  fingerprintUnlockRemoveFailed: 'ورود با اثر انگشت یا چهره حذف نشد.',
 } as const satisfies PersianTable;
