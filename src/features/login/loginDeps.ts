@@ -1,17 +1,28 @@
 // The real password check, navigation and notice behind the login.
 import { replaceStack } from '../../app/navigation';
-import { passwordKey, tryPassword } from '../../application/settings';
+import { getString, passwordKey, tryPassword, unlockCredentialIdKey } from '../../application/settings';
 import { showError } from '../../ui/overlays/notices';
-import { createPlatformAuthenticator } from '../../adapters/browser/platformAuthenticator';
-import { unlock, unlockOffered } from '../../application/platformUnlock';
 import type { LoginDeps } from './useLogin';
 
-export function loginDeps(): LoginDeps {
+// The unlock and its adapter come in a chunk of their own, fetched only when a credential is stored: a
+// start without one loads nothing more for it.
+const unlocking = async () => {
+  const [{ createPlatformAuthenticator }, { unlock, unlockOffered }] = await Promise.all([
+    import('../../adapters/browser/platformAuthenticator'),
+    import('../../application/platformUnlock'),
+  ]);
   const authenticator = createPlatformAuthenticator();
+  return { offered: () => unlockOffered(authenticator), unlock: () => unlock(authenticator) };
+};
+
+export function loginDeps(): LoginDeps {
   return {
     checkLoginPassword: (entry) => tryPassword(passwordKey, entry),
     showLocationList: () => replaceStack('locationList'),
     showError,
-    platformUnlock: { offered: () => unlockOffered(authenticator), unlock: () => unlock(authenticator) },
+    platformUnlock: {
+      offered: async () => getString(unlockCredentialIdKey) !== undefined && (await (await unlocking()).offered()),
+      unlock: async () => (await unlocking()).unlock(),
+    },
   };
 }
