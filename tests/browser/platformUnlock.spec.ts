@@ -3,7 +3,7 @@
 import { generateKeyPairSync } from 'node:crypto';
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { messages as en } from '../../src/generated/intl/messagesEn';
-import { shownDialog, tap, tapInDialog, typeInto } from './harness/byHand';
+import { clearField, shownDialog, tap, tapInDialog, typeInto } from './harness/byHand';
 import { expectNotice, settledOn } from './harness/appFlow';
 
 interface Authenticator {
@@ -195,5 +195,53 @@ test.describe('fingerprint or face unlock', () => {
     await expect(unlockButton(page)).toHaveCount(0);
     await openPasswordCard(page);
     await expect(page.getByTestId('card-app-login-password').getByRole('button')).toHaveCount(1);
+  });
+
+  test('a reset from the drawer removes it with every other setting', async ({ page }) => {
+    await addAuthenticator(page);
+    await setUp(page);
+    await expect(unlockButton(page)).toBeVisible();
+    await loginWithPassword(page);
+    await tap(page.getByTestId('location-row').filter({ hasText: 'Home' }));
+    await expect(page.getByTestId('home-main')).toBeVisible();
+    await tap(page.getByTestId('cmd-setting'));
+    const drawer = page.getByTestId('home-drawer');
+    await expect(drawer).toBeInViewport({ ratio: 1 });
+    await tap(drawer.getByTestId('drawer-reset'));
+    await typeInto((await shownDialog(page, en.password)).locator('input'), '9062');
+    await tapInDialog(page, en.confirm, en.password);
+    await expect(await shownDialog(page, en.warning)).toContainText(en.sureReset);
+    await tapInDialog(page, en.confirm, en.warning);
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await restart(page);
+    await expect(loginField(page)).toBeVisible();
+    await expect(unlockButton(page)).toHaveCount(0);
+  });
+
+  test('a wait after wrong passwords does not stop it, and its refusals count as no wrong entry', async ({ page }) => {
+    const authenticator = await addAuthenticator(page);
+    await setUp(page);
+    await authenticator.cdp.send('WebAuthn.setUserVerified', {
+      authenticatorId: authenticator.id,
+      isUserVerified: false,
+    });
+    for (let refusal = 0; refusal < 6; refusal++) {
+      await tap(unlockButton(page));
+      await expectNotice(page, 'red', en.fingerprintUnlockFailed);
+    }
+    const field = loginField(page);
+    for (let miss = 1; miss <= 5; miss++) {
+      await clearField(field);
+      await field.pressSequentially(`${miss}${miss}${miss}${miss}`);
+      await tap(page.getByTestId('login-button'));
+      // Only the fifth wrong password starts a wait: the refusals before them were not counted.
+      await expectNotice(page, 'red', miss < 5 ? en.wrongPassword : en.tryAgainInSeconds(30));
+    }
+    await authenticator.cdp.send('WebAuthn.setUserVerified', {
+      authenticatorId: authenticator.id,
+      isUserVerified: true,
+    });
+    await tap(unlockButton(page));
+    await settledOn(page, 'locations');
   });
 });
