@@ -102,10 +102,12 @@ export async function verifyAssertion(
 function checkClientData(bytes: Uint8Array, type: string, expected: Expected): Refusal | undefined {
   const data: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
   if (typeof data !== 'object' || data === null) return 'malformed';
-  const { type: actualType, challenge, origin } = data as Record<string, unknown>;
+  const { type: actualType, challenge, origin, crossOrigin } = data as Record<string, unknown>;
   if (actualType !== type) return 'clientData';
   if (challenge !== toBase64Url(expected.challenge)) return 'clientData';
   if (origin !== expected.origin) return 'clientData';
+  // Asked from inside another site's frame: the app never is.
+  if (crossOrigin === true) return 'clientData';
   return undefined;
 }
 

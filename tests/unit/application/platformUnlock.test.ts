@@ -79,6 +79,7 @@ interface Tampering {
   challenge?: string;
   origin?: string;
   type?: string;
+  crossOrigin?: boolean;
   rpId?: string;
   flags?: number;
   counter?: number;
@@ -141,7 +142,7 @@ async function fakeAuthenticator(kind: Kind = 'ES256') {
       type: tampering.type ?? type,
       challenge: tampering.challenge ?? toBase64Url(challenge),
       origin: tampering.origin ?? origin,
-      crossOrigin: false,
+      crossOrigin: tampering.crossOrigin ?? false,
     });
 
   const rpIdHash = () => sha256(new TextEncoder().encode(tampering.rpId ?? rpId));
@@ -238,6 +239,7 @@ describe('unlock', () => {
     ['a wrong challenge', (f) => void (f.tampering.challenge = toBase64Url(new Uint8Array(32))), 'clientData'],
     ['a wrong origin', (f) => void (f.tampering.origin = 'https://evil.example'), 'clientData'],
     ['a registration in place of an assertion', (f) => void (f.tampering.type = 'webauthn.create'), 'clientData'],
+    ["an answer asked from another site's frame", (f) => void (f.tampering.crossOrigin = true), 'clientData'],
     ['a wrong rp id hash', (f) => void (f.tampering.rpId = 'evil.example'), 'rpId'],
     ['the UV flag missing', (f) => void (f.tampering.flags = 0x01), 'userVerification'],
     ['the UP flag missing', (f) => void (f.tampering.flags = 0x04), 'userPresence'],
