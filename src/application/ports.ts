@@ -92,3 +92,47 @@ export type FileOfferOutcome = 'shared' | 'downloaded' | 'cancelled';
 export interface FileOffer {
   offer(file: OfferedFile): Promise<FileOfferOutcome>;
 }
+
+/** What a registration ceremony asks of the phone's own authenticator. */
+export interface CredentialRequest {
+  challenge: Uint8Array;
+  /** An opaque handle for the one owner of this app, random per set-up. */
+  userId: Uint8Array;
+  userName: string;
+  rpName: string;
+  /** COSE algorithm numbers, in order of preference. */
+  algorithms: readonly number[];
+}
+
+/** The new credential as the browser hands it back, bytes untouched. */
+export interface CreatedCredential {
+  /** The credential id, base64url. */
+  id: string;
+  clientDataJSON: Uint8Array;
+  attestationObject: Uint8Array;
+}
+
+/** The signed answer to one login challenge, bytes untouched. */
+export interface Assertion {
+  /** The credential id, base64url. */
+  id: string;
+  clientDataJSON: Uint8Array;
+  authenticatorData: Uint8Array;
+  signature: Uint8Array;
+}
+
+/**
+ * The phone's built-in authenticator (fingerprint, face, screen lock), asked always with user verification
+ * required. Both ceremonies reject when the user, the browser or the authenticator refuses.
+ */
+export interface PlatformAuthenticator {
+  /** The page's origin, as the browser writes it into the client data. */
+  readonly origin: string;
+  /** The relying party id the ceremonies run under (the page's host name). */
+  readonly rpId: string;
+  /** Whether the browser has such an authenticator at hand. */
+  available(): Promise<boolean>;
+  create(request: CredentialRequest): Promise<CreatedCredential>;
+  /** Asks for an assertion by the one credential `credentialId` (base64url). */
+  get(challenge: Uint8Array, credentialId: string): Promise<Assertion>;
+}

@@ -18,6 +18,11 @@ export const adminPasswordKey = 'adminPassword';
 /** The run of wrong entries of each password and the time the next try waits for ("misses retryAt"). */
 export const loginLockoutKey = 'loginLockout';
 export const adminLockoutKey = 'adminLockout';
+/** The fingerprint or face unlock's credential: its id, public key (SPKI), COSE algorithm and signature counter. */
+export const unlockCredentialIdKey = 'unlockCredentialId';
+export const unlockPublicKeyKey = 'unlockPublicKey';
+export const unlockAlgorithmKey = 'unlockAlgorithm';
+export const unlockCounterKey = 'unlockCounter';
 
 export function emergencyButtonNameKey<N extends EmergencyButtonNumber>(n: N): `emergencyButtonName${N}` {
   return `emergencyButtonName${n}`;
@@ -43,7 +48,10 @@ export type SettingsKey =
   | PasswordKey
   | LockoutKey
   | ReturnType<typeof emergencyButtonNameKey<EmergencyButtonNumber>>
-  | ReturnType<typeof emergencyButtonCodeKey<EmergencyButtonNumber>>;
+  | ReturnType<typeof emergencyButtonCodeKey<EmergencyButtonNumber>>
+  | UnlockKey;
+export type UnlockKey =
+  typeof unlockCredentialIdKey | typeof unlockPublicKeyKey | typeof unlockAlgorithmKey | typeof unlockCounterKey;
 
 export type ThemeName = 'lightTheme' | 'darkTheme';
 
@@ -70,6 +78,16 @@ export function getBool(key: SettingsKey): boolean | undefined {
 /** Visible to every read at once; the promise settles when the value is in the box file. */
 export function setData(key: SettingsKey, value: SettingValue): Promise<void> {
   return box().put(key, value);
+}
+
+/** Several settings in one append of the box file: a crash leaves all of them or none. */
+export function setDataAll(entries: readonly (readonly [SettingsKey, SettingValue])[]): Promise<void> {
+  return box().putAll(entries);
+}
+
+/** Several settings removed in one append. */
+export function deleteData(keys: readonly SettingsKey[]): Promise<void> {
+  return box().deleteAll(keys);
 }
 
 /** Removes every setting: passwords back at the factory default, the buttons undefined. */

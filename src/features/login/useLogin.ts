@@ -2,6 +2,7 @@ import { ref, type Ref } from 'vue';
 import { S } from '../../generated/l10n';
 import { waitNotice, type PasswordCheck } from '../../application/lockout';
 import { markLoggedIn } from '../../application/loginSession';
+import type { UnlockFailure, UnlockOutcome } from '../../application/platformUnlock';
 import { loginDeps } from './loginDeps';
 
 /** What the login needs from the rest of the app; the page takes the real ones, tests pass fakes. */
@@ -14,17 +15,38 @@ export interface LoginDeps {
   /** Replaces the whole navigation stack with the location list (and offers a reply shared to the app over it). */
   showLocationList(): Promise<void> | void;
   showError(message: string, title: string): void;
+  /** The fingerprint or face unlock; without it none is offered. */
+  platformUnlock?: {
+    /** Whether a credential is stored and the phone's authenticator is at hand. */
+    offered(): Promise<boolean>;
+    unlock(): Promise<UnlockOutcome>;
+  };
 }
 
 export interface Login {
   /** The password field's text; empty whenever a fresh page state is made. */
   readonly password: Ref<string>;
   login(): Promise<void>;
+  /** Whether the fingerprint or face unlock is offered; false until that is known. */
+  readonly unlockOffered: Ref<boolean>;
+  unlock(): Promise<void>;
+}
+
+function unlockNotice(failure: UnlockFailure): string {
+  if (failure === 'userVerification') return S.current.fingerprintUnlockNotVerified;
+  if (failure === 'counter') return S.current.fingerprintUnlockCounterWentBack;
+  return S.current.fingerprintUnlockFailed;
 }
 
 export function useLogin({ deps = loginDeps() }: { deps?: LoginDeps } = {}): Login {
   const password = ref('');
+  const unlockOffered = ref(false);
   let checking = false;
+
+  void deps.platformUnlock
+    ?.offered()
+    .then((offered) => (unlockOffered.value = offered))
+    .catch(() => {});
 
   /** A check that cannot be completed lets nobody in. */
   async function check(entry: string): Promise<PasswordCheck> {
@@ -54,5 +76,24 @@ export function useLogin({ deps = loginDeps() }: { deps?: LoginDeps } = {}): Log
     }
   }
 
-  return { password, login };
+  /** Lets in exactly as the password does; a failure is not a wrong password entry and leaves the field as it is. */
+  async function unlock(): Promise<void> {
+    if (checking || !deps.platformUnlock) return;
+    checking = true;
+    try {
+      const outcome = await deps.platformUnlock
+        .unlock()
+        .catch((): UnlockOutcome => ({ ok: false, failure: 'refused' }));
+      if (outcome.ok) {
+        markLoggedIn();
+        await deps.showLocationList();
+      } else {
+        deps.showError(unlockNotice(outcome.failure), S.current.error);
+      }
+    } finally {
+      checking = false;
+    }
+  }
+
+  return { password, login, unlockOffered, unlock };
 }

@@ -353,6 +353,14 @@ export const messages = {
   sharedReplyCut: 'The reply was longer than 2,000 characters: only its first 2,000 are filed.',
   sharedReplyNoCommand: 'No command has been logged yet to file the reply under.',
   sharedReplyNotFiled: 'The reply could not be filed in the command log.',
+  setUpFingerprintUnlock: 'Set up fingerprint or face unlock',
+  removeFingerprintUnlock: 'Remove fingerprint or face unlock',
+  fingerprintUnlockSetUp: 'Fingerprint or face unlock is set up.',
+  fingerprintUnlockRemoved: 'Fingerprint or face unlock is removed. The password still works.',
+  fingerprintUnlockSetUpFailed: 'Fingerprint or face unlock could not be set up.',
+  fingerprintUnlockUnsupportedKey:
+    "This phone's authenticator offers a key type the app does not support (only ES256 and RS256).",
+  fingerprintUnlockRemoveFailed: 'Fingerprint or face unlock could not be removed.',
 } as const;
 
 export type MessageKey = keyof typeof messages;

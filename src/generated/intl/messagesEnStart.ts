@@ -20,4 +20,9 @@ export const startMessages = {
   update: 'Update',
   warning: 'Warning',
   wrongPassword: 'Password is Wrong',
+  unlockWithFingerprint: 'Unlock with fingerprint or face',
+  fingerprintUnlockFailed: 'Fingerprint or face unlock did not succeed. Enter the password.',
+  fingerprintUnlockNotVerified: 'Your fingerprint or face was not verified. Enter the password.',
+  fingerprintUnlockCounterWentBack:
+    "The authenticator's counter went back: its key may have been copied. Enter the password, then set up fingerprint or face unlock again.",
 } as const;

@@ -350,4 +350,11 @@ export const messages = {
   sharedReplyCut: 'پاسخ بیش از 2000 نویسه بود: فقط 2000 نویسهٔ نخست آن ثبت شد.',
   sharedReplyNoCommand: 'هنوز فرمانی در گزارش نیست که پاسخ زیر آن ثبت شود.',
   sharedReplyNotFiled: 'پاسخ در گزارش فرمان‌ها ثبت نشد.',
+  setUpFingerprintUnlock: 'راه‌اندازی ورود با اثر انگشت یا چهره',
+  removeFingerprintUnlock: 'حذف ورود با اثر انگشت یا چهره',
+  fingerprintUnlockSetUp: 'ورود با اثر انگشت یا چهره راه‌اندازی شد.',
+  fingerprintUnlockRemoved: 'ورود با اثر انگشت یا چهره حذف شد. رمز همچنان کار می‌کند.',
+  fingerprintUnlockSetUpFailed: 'ورود با اثر انگشت یا چهره راه‌اندازی نشد.',
+  fingerprintUnlockUnsupportedKey: 'نوع کلیدی که احراز هویت این گوشی می‌دهد پشتیبانی نمی‌شود (فقط ES256 و RS256).',
+  fingerprintUnlockRemoveFailed: 'ورود با اثر انگشت یا چهره حذف نشد.',
 } as const satisfies PersianTable;

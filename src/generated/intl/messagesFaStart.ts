@@ -20,4 +20,9 @@ export const startMessages = {
   update: 'به‌روزرسانی',
   warning: 'هشدار',
   wrongPassword: 'رمز اشتباه است',
+  unlockWithFingerprint: 'باز کردن با اثر انگشت یا چهره',
+  fingerprintUnlockFailed: 'ورود با اثر انگشت یا چهره انجام نشد. رمز را وارد کنید.',
+  fingerprintUnlockNotVerified: 'اثر انگشت یا چهرهٔ شما تأیید نشد. رمز را وارد کنید.',
+  fingerprintUnlockCounterWentBack:
+    'شمارندهٔ احراز هویت عقب رفته است؛ ممکن است کلید آن کپی شده باشد. رمز را وارد کنید و سپس ورود با اثر انگشت یا چهره را دوباره راه‌اندازی کنید.',
 } as const;

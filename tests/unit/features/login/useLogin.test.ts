@@ -16,6 +16,7 @@ import { S } from '../../../../src/generated/l10n';
 import { endSession, isLoggedIn } from '../../../../src/application/loginSession';
 import { useLogin } from '../../../../src/features/login/useLogin';
 import type { PasswordCheck } from '../../../../src/application/lockout';
+import type { UnlockOutcome } from '../../../../src/application/platformUnlock';
 import type { Notice } from '../fakes';
 
 function makeLogin(check: (entry: string) => Promise<boolean | PasswordCheck>) {
@@ -136,5 +137,65 @@ describe('login against the stored settings', () => {
     await setPassword(adminPasswordKey, '2468');
     expect(await loginWith('2468')).toBe(false);
     expect(await loginWith('9062')).toBe(true);
+  });
+});
+
+describe('fingerprint or face unlock', () => {
+  beforeEach(() => endSession());
+
+  function makeUnlock(outcome: () => Promise<UnlockOutcome>, offered = true) {
+    const notices: Notice[] = [];
+    let listShown = 0;
+    const screen = useLogin({
+      deps: {
+        checkLoginPassword: async () => ({ matches: false, waitMs: 0 }),
+        showLocationList: () => void listShown++,
+        showError: (message, title) => void notices.push({ message, title }),
+        platformUnlock: { offered: async () => offered, unlock: outcome },
+      },
+    });
+    return { screen, notices, listShown: () => listShown };
+  }
+
+  it('is offered only when the app says so, and never without it', async () => {
+    const shown = makeUnlock(async () => ({ ok: true }));
+    const hidden = makeUnlock(async () => ({ ok: true }), false);
+    await Promise.resolve();
+    expect([shown.screen.unlockOffered.value, hidden.screen.unlockOffered.value]).toEqual([true, false]);
+    const without = makeLogin(isDefault).screen;
+    await Promise.resolve();
+    expect(without.unlockOffered.value).toBe(false);
+  });
+
+  it('lets in as the password does, once however often it is tapped', async () => {
+    const { screen, notices, listShown } = makeUnlock(async () => ({ ok: true }));
+    await Promise.all([screen.unlock(), screen.unlock()]);
+    expect(listShown()).toBe(1);
+    expect(notices).toEqual([]);
+    expect(isLoggedIn()).toBe(true);
+  });
+
+  it.each<[string, () => Promise<UnlockOutcome>, () => string]>([
+    [
+      'an unverified user',
+      async () => ({ ok: false, failure: 'userVerification' }),
+      () => S.current.fingerprintUnlockNotVerified,
+    ],
+    [
+      'a counter gone back',
+      async () => ({ ok: false, failure: 'counter' }),
+      () => S.current.fingerprintUnlockCounterWentBack,
+    ],
+    ['a bad signature', async () => ({ ok: false, failure: 'signature' }), () => S.current.fingerprintUnlockFailed],
+    ['a refusal', async () => ({ ok: false, failure: 'refused' }), () => S.current.fingerprintUnlockFailed],
+    ['an unlock that throws', () => Promise.reject(new Error('gone')), () => S.current.fingerprintUnlockFailed],
+  ])('refuses %s with its notice and keeps the password field', async (_name, outcome, message) => {
+    const { screen, notices, listShown } = makeUnlock(outcome);
+    screen.password.value = '12';
+    await screen.unlock();
+    expect(listShown()).toBe(0);
+    expect(isLoggedIn()).toBe(false);
+    expect(notices).toEqual([{ message: message(), title: S.current.error }]);
+    expect(screen.password.value).toBe('12');
   });
 });
