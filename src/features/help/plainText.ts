@@ -41,6 +41,19 @@ export function decodeEntities(text: string): string {
   });
 }
 
+// A tag starts with a letter, "/", "!" or "?"; an unfinished one at the end is dropped as well.
+const tag = new RegExp(`<[a-zA-Z/!?]${inside}(?:>|$)`, 'g');
+
+/** Every tag removed, also one that a removal brings together ("<<b>a" leaves no "<a"). */
+function withoutTags(text: string): string {
+  let rest = text;
+  for (let before = ''; before !== rest;) {
+    before = rest;
+    rest = rest.replace(tag, '');
+  }
+  return rest;
+}
+
 /**
  * The text of a piece of markup: the character-data marker, comments, scripts and styles dropped, a line
  * break for each `<br>` and each start and end of a block, every other tag removed, entities decoded last
@@ -54,10 +67,8 @@ export function plainText(markup: string): string {
     // Line breaks in the source are spaces, as in a rendered page; only the markup makes lines.
     .replace(/[\r\n\t]+/g, ' ')
     .replace(new RegExp(`<br\\b${inside}>`, 'gi'), '\n')
-    .replace(new RegExp(`</?(?:${blocks})\\b${inside}>`, 'gi'), '\n')
-    // A tag starts with a letter, "/", "!" or "?"; an unfinished one at the end is dropped as well.
-    .replace(new RegExp(`<[a-zA-Z/!?]${inside}(?:>|$)`, 'g'), '');
-  return decodeEntities(text)
+    .replace(new RegExp(`</?(?:${blocks})\\b${inside}>`, 'gi'), '\n');
+  return decodeEntities(withoutTags(text))
     .split('\n')
     .map((line) => line.trim())
     .filter((line) => line !== '')

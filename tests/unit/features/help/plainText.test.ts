@@ -23,6 +23,7 @@ describe('plainText', () => {
     ['comments go', 'a<!-- hidden <p>x</p> -->b', 'ab'],
     ['scripts and styles go with their contents', 'a<script>alert(1)</script>b<style>p{}</style>c', 'abc'],
     ['an unfinished tag at the end goes', 'text<img src=x onerror=alert(1)', 'text'],
+    ['a tag that a removal brings together goes too', 'x<<b>a', 'x'],
     ['a "<" that begins no tag is text', 'a < b and 3<4', 'a < b and 3<4'],
     ['entities are decoded', '&amp; &lt; &gt; &quot; &apos;', '& < > " \''],
     ['a non-breaking space is kept inside a line', 'a&nbsp;b', 'a\u00a0b'],
