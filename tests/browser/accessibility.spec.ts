@@ -361,12 +361,15 @@ const noticeScreens: NoticeScreen[] = [
   },
 ];
 
-/** The screens that show the colours the design fixes below 4.5:1, and the notices. */
+/**
+ * The screens that show the colours the design fixes below 4.5:1, and the red notice (axe hits the green one,
+ * over the output settings' title, nowhere: it is measured below).
+ */
 const contrastScreens: (Screen & { within?: string })[] = [
   ...['home: main page', 'exit dialog', 'home: emergency tab', 'drawer', 'help page', 'settings screen, tab 2'].map(
     (name) => screens.find((s) => s.name === name)!,
   ),
-  ...noticeScreens,
+  noticeScreens[0]!,
 ];
 
 test.describe('when the phone asks for more contrast, every text reaches 4.5:1', () => {
