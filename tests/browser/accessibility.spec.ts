@@ -216,28 +216,35 @@ interface Found {
   fixedContrast: string[];
 }
 
-/** Serious and critical violations, each with the elements it was found on. */
-async function violations(page: Page): Promise<Found> {
+/**
+ * Serious and critical violations, each with the elements it was found on; a contrast finding on one of the
+ * `fixed` elements is set apart. `within` limits the audit to a part of the page.
+ */
+async function violations(page: Page, fixed: string[] = fixedColours, within?: string): Promise<Found> {
   await page.evaluate(axeSource);
-  return page.evaluate(async (fixed) => {
-    const axe = (window as unknown as { axe: { run(): Promise<AxeResults> } }).axe;
-    const results = await axe.run();
-    const found: Found = { failing: [], fixedContrast: [] };
-    // A target inside a component's shadow root names its host first: the host is what the list names.
-    const isFixed = (target: unknown[]) => !!document.querySelector(String(target[0]))?.matches(fixed.join(', '));
-    for (const violation of results.violations) {
-      if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
-      for (const node of violation.nodes) {
-        const data = node.any[0]?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
-        const contrast = data?.contrastRatio ? ` (${data.fgColor} on ${data.bgColor}: ${data.contrastRatio}:1)` : '';
-        const where = `${violation.id}: ${node.html.slice(0, 100)}${contrast}`;
-        if (violation.id === 'color-contrast' && isFixed(node.target)) {
-          found.fixedContrast.push(`${data?.fgColor} on ${data?.bgColor}: ${data?.contrastRatio}:1`);
-        } else found.failing.push(where);
+  return page.evaluate(
+    async ({ fixed, within }) => {
+      const axe = (window as unknown as { axe: { run(context: unknown): Promise<AxeResults> } }).axe;
+      const results = await axe.run(within ?? document);
+      const found: Found = { failing: [], fixedContrast: [] };
+      // A target inside a component's shadow root names its host first: the host is what the list names.
+      const isFixed = (target: unknown[]) =>
+        fixed.length > 0 && !!document.querySelector(String(target[0]))?.matches(fixed.join(', '));
+      for (const violation of results.violations) {
+        if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+        for (const node of violation.nodes) {
+          const data = node.any[0]?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
+          const contrast = data?.contrastRatio ? ` (${data.fgColor} on ${data.bgColor}: ${data.contrastRatio}:1)` : '';
+          const where = `${violation.id}: ${node.html.slice(0, 100)}${contrast}`;
+          if (violation.id === 'color-contrast' && isFixed(node.target)) {
+            found.fixedContrast.push(`${data?.fgColor} on ${data?.bgColor}: ${data?.contrastRatio}:1`);
+          } else found.failing.push(where);
+        }
       }
-    }
-    return found;
-  }, fixedColours);
+      return found;
+    },
+    { fixed, within },
+  );
 }
 
 for (const language of ['fa', 'en'] as const) {
@@ -315,6 +322,197 @@ test.describe('every control takes a tap on at least 24×24 pixels', () => {
         .filter((a) => a.width < 24 || a.height < 24)
         .map((a) => `${a.control}: ${a.width}×${a.height}`);
       expect(small).toEqual([]);
+    });
+  }
+});
+
+/** A screen where a notice shows: it stays a few seconds, so the audit looks at the notice alone. */
+interface NoticeScreen extends Screen {
+  within: string;
+}
+
+const notice = '[data-testid="notice"]';
+
+/** Waits for the notice of the kind given to have slid wholly in. */
+async function noticeIn(page: Page, kind: 'red' | 'green'): Promise<void> {
+  await expect(page.getByTestId('notice')).toHaveAttribute('data-kind', kind);
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+const noticeScreens: NoticeScreen[] = [
+  {
+    name: 'a red notice (a wrong password)',
+    within: notice,
+    open: async (page, language) => {
+      await startIn(page, language);
+      await typeInto(page.getByTestId('login-password').locator('input'), '1111');
+      await page.getByTestId('login-button').click();
+      await noticeIn(page, 'red');
+    },
+  },
+  {
+    name: 'a green notice (an output made momentary)',
+    within: notice,
+    open: async (page, language) => {
+      await drawerEntry(page, language, 'outputsSetting');
+      await topPage(page).getByTestId('output-momentary-switch').first().click();
+      await noticeIn(page, 'green');
+    },
+  },
+];
+
+/**
+ * The screens that show the colours the design fixes below 4.5:1, and the red notice (axe hits the green one,
+ * over the output settings' title, nowhere: it is measured below).
+ */
+const contrastScreens: (Screen & { within?: string })[] = [
+  ...['home: main page', 'exit dialog', 'home: emergency tab', 'drawer', 'help page', 'settings screen, tab 2'].map(
+    (name) => screens.find((s) => s.name === name)!,
+  ),
+  noticeScreens[0]!,
+];
+
+test.describe('when the phone asks for more contrast, every text reaches 4.5:1', () => {
+  for (const screen of contrastScreens) {
+    test(`${screen.name}: no contrast finding, none set apart`, async ({ page }) => {
+      await page.emulateMedia({ contrast: 'more' });
+      await screen.open(page, 'fa');
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      const found = await violations(page, [], screen.within);
+      expect(found.failing).toEqual([]);
+    });
+  }
+});
+
+/**
+ * Texts drawn under `pointer-events: none` (the centred titles over their bars, the notices) are not hit
+ * where axe looks for what is on top, so it leaves them out: their contrast is measured here, each text's
+ * colour on the fill it stands on.
+ */
+const unreached: { screen: string; texts: { text: string; on: string; fill: string }[] }[] = [
+  { screen: 'help page', texts: [{ text: '.help-title', on: '.help-header ion-toolbar', fill: '--background' }] },
+  {
+    screen: 'settings screen, tab 2',
+    texts: [{ text: '.other-setting-title', on: '.other-setting-header ion-toolbar', fill: '--background' }],
+  },
+  ...noticeScreens.map((s) => ({
+    screen: s.name,
+    texts: ['.app-notice-title', '.app-notice-message'].map((text) => ({ text, on: notice, fill: 'background-color' })),
+  })),
+];
+
+test.describe('when the phone asks for more contrast, the texts axe cannot reach measure 4.5:1', () => {
+  for (const { screen, texts } of unreached) {
+    test(screen, async ({ page }) => {
+      await page.emulateMedia({ contrast: 'more' });
+      await [...screens, ...noticeScreens].find((s) => s.name === screen)!.open(page, 'fa');
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      const found = await page.evaluate((wanted) => {
+        type Rgba = [number, number, number, number];
+        // Any CSS colour as the browser computes it, then as red, green, blue (0-255) and alpha.
+        const rgba = (value: string): Rgba => {
+          const probe = document.createElement('div');
+          probe.style.color = value;
+          document.body.append(probe);
+          const shown = getComputedStyle(probe).color;
+          probe.remove();
+          const srgb = /color\(srgb ([\d.]+) ([\d.]+) ([\d.]+)(?: \/ ([\d.]+))?\)/.exec(shown);
+          if (srgb) return [+srgb[1]! * 255, +srgb[2]! * 255, +srgb[3]! * 255, srgb[4] ? +srgb[4] : 1];
+          const [r = 0, g = 0, b = 0, a = 1] = (shown.match(/[\d.]+/g) ?? []).map(Number);
+          return [r, g, b, a];
+        };
+        const luminance = ([r, g, b]: Rgba) => {
+          const lin = (c: number) => ((c /= 255) <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+          return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+        };
+        const shownOn = (selector: string) =>
+          [...document.querySelectorAll(selector)].find((candidate) => candidate.checkVisibility());
+        return wanted.flatMap(({ text, on, fill }) => {
+          const element = shownOn(text);
+          const under = shownOn(on);
+          if (!element || !under) return [`${text} on ${on}: not shown`];
+          const [r, g, b, a] = rgba(getComputedStyle(element).color);
+          const [br, bg, bb] = rgba(getComputedStyle(under).getPropertyValue(fill));
+          const blended: Rgba = [r * a + br * (1 - a), g * a + bg * (1 - a), b * a + bb * (1 - a), 1];
+          const [light, dark] = [luminance(blended), luminance([br, bg, bb, 1])].sort((x, y) => y - x);
+          const ratio = (light! + 0.05) / (dark! + 0.05);
+          return ratio >= 4.5 ? [] : [`${text}: ${ratio.toFixed(2)}:1`];
+        });
+      }, texts);
+      expect(found).toEqual([]);
+    });
+  }
+});
+
+/** A colour as the browser computes it, read from an element of the page. */
+interface ShownColour {
+  selector: string;
+  property: 'color' | 'background-color';
+  /** What the screens have drawn it in so far. */
+  was: string;
+}
+
+const unchanged: { screen: string; colours: ShownColour[] }[] = [
+  {
+    screen: 'home: main page',
+    colours: [
+      { selector: '.home-tab-label', property: 'color', was: '#dedede' },
+      { selector: '.home-tab[aria-selected="true"] .picture.tinted', property: 'background-color', was: '#dedede' },
+      {
+        selector: '.home-tab[aria-selected="false"] .picture.tinted',
+        property: 'background-color',
+        was: 'rgba(0, 0, 0, 0.54)',
+      },
+    ],
+  },
+  { screen: 'exit dialog', colours: [{ selector: '.label-box', property: 'color', was: '#364f6b' }] },
+  { screen: 'home: emergency tab', colours: [{ selector: '.emergency-label', property: 'color', was: '#f44336' }] },
+  { screen: 'drawer', colours: [{ selector: '.drawer-version', property: 'color', was: '#f44336' }] },
+  {
+    screen: 'help page',
+    colours: [{ selector: '.help-title', property: 'color', was: 'color-mix(in srgb, #8c9fb7 80%, transparent)' }],
+  },
+  {
+    screen: 'settings screen, tab 2',
+    colours: [
+      { selector: '.other-setting-title', property: 'color', was: '#8c9fb7' },
+      { selector: '.option-title', property: 'color', was: '#8c9fb7' },
+    ],
+  },
+  {
+    screen: 'a red notice (a wrong password)',
+    colours: [{ selector: notice, property: 'background-color', was: '#f44336' }],
+  },
+  {
+    screen: 'a green notice (an output made momentary)',
+    colours: [{ selector: notice, property: 'background-color', was: '#4caf50' }],
+  },
+];
+
+test.describe('without the request for more contrast, the colours are as they were', () => {
+  for (const { screen, colours } of unchanged) {
+    test(screen, async ({ page }) => {
+      await [...screens, ...noticeScreens].find((s) => s.name === screen)!.open(page, 'fa');
+      const differing = await page.evaluate((wanted) => {
+        // The colour as written, computed the way the browser computes the element's.
+        const computed = (property: string, value: string) => {
+          const probe = document.createElement('div');
+          probe.style.setProperty(property, value);
+          document.body.append(probe);
+          const result = getComputedStyle(probe).getPropertyValue(property);
+          probe.remove();
+          return result;
+        };
+        return wanted.flatMap(({ selector, property, was }) => {
+          const elements = [...document.querySelectorAll(selector)].filter((el) => el.checkVisibility());
+          if (elements.length === 0) return [`${selector}: not shown`];
+          return elements
+            .map((el) => getComputedStyle(el).getPropertyValue(property))
+            .filter((shown) => shown !== computed(property, was))
+            .map((shown) => `${selector} ${property}: ${shown}, not ${was}`);
+        });
+      }, colours);
+      expect(differing).toEqual([]);
     });
   }
 });

@@ -361,6 +361,30 @@ export const messages = {
   fingerprintUnlockUnsupportedKey:
     "This phone's authenticator offers a key type the app does not support (only ES256 and RS256).",
   fingerprintUnlockRemoveFailed: 'Fingerprint or face unlock could not be removed.',
+  helpScreenLogin:
+    "Login: type the app's login password to reach your installation locations. After several wrong tries the app waits a while before it takes the password again.",
+  helpScreenLocations:
+    'Installation locations: tap a location to control it; every command then goes to that location. The plus button adds a location; editing or deleting one asks for the admin password.',
+  helpScreenLocationEditor:
+    "Location editor: enter a name for the location, the phone number of the SIM card in the panel, the panel's device password and its model, and, for a model with partitions, the partition to control. Saving keeps the location and shows the list again.",
+  helpScreenHome:
+    "Main page: arm, disarm or partially arm the panel, sound the emergency siren, ask for its status or stop its dialling. Every command is shown for confirmation before it goes to the messaging app. Tap the location's name at the top to choose another one.",
+  helpScreenOutputs:
+    'Outputs: switch each output of the panel on and off with its own buttons, and rename it. An output marked momentary in the outputs setting is switched on for a moment only.',
+  helpScreenEmergency:
+    "Emergency buttons: a tap sends the button's command to the selected location; a long press sets the button's name and its command.",
+  helpScreenDrawer:
+    'Menu: the "Setting" button of the main page opens it. "Location setting" shows the location list, "Other setting" the panel settings, "Charge increase" and "Remaining charge" top up the SIM card of the panel and ask for its credit, "Outputs setting" names the outputs, "Language" switches between Persian and English, and "Return to initial settings" resets the app\'s settings. "Other setting", the reset, "Backup" and "Restore" ask for the admin password first.',
+  helpScreenPanelSettings:
+    'Other setting (the panel settings): the panel\'s options in four tabs. "Device settings" holds the phone-number memories, the call priority, the remotes, the zones and the siren volumes; "Reports" what the panel reports; "Other setting" the timings, the zone names and the passwords of the panel and of the app; "General settings" the dialler, the outputs and the reports. Each "Send" shows its command for confirmation first.',
+  helpScreenOutputSettings:
+    'Outputs setting: name the outputs of the selected location and mark each one momentary or not. Nothing is sent to the panel; the outputs page shows the names.',
+  helpScreenBackup:
+    'Backup: makes a file with every location, its partitions and outputs, the emergency buttons and the language, encrypted with a passphrase of at least 8 characters. Keep the passphrase: without it the file cannot be restored.',
+  helpScreenRestore:
+    'Restore: choose a backup file and type its passphrase. The app shows how many locations the file holds; "Replace stored locations" puts them in place of every location stored now.',
+  helpScreenCommandLog:
+    'Command log: the commands sent to the selected location, newest first, each with its time. "Send again" sends one once more; a command that held a secret cannot be sent again from here.',
 } as const;
 
 export type MessageKey = keyof typeof messages;

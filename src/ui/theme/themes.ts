@@ -76,6 +76,30 @@ export interface InputDefaults {
   readonly filled: false;
 }
 
+/**
+ * Colours the screens fix for some texts and controls, as CSS values. Where the design's own fall short of
+ * 4.5:1, the `moreContrast` set of a theme gives ones that reach it, for a phone that asks for more contrast.
+ */
+export interface FixedColors {
+  /** Titles and secondary texts in the divider colour (the settings rows' and the settings screen's titles). */
+  readonly dividerText: string;
+  /** The help page's title: the divider colour, faded. */
+  readonly fadedTitle: string;
+  /** The bottom navigation's labels, and the selected entry's label and icon. */
+  readonly tabLabel: string;
+  readonly tabSelected: string;
+  /** The icons of the entries not selected. */
+  readonly tabIcon: string;
+  /** The exit dialog's labels on their green and orange boxes. */
+  readonly exitLabel: string;
+  /** The emergency buttons' labels on their dark grey. */
+  readonly emergencyLabel: string;
+  readonly drawerVersion: string;
+  /** The fills of the red and the green notice, under white texts. */
+  readonly noticeRed: string;
+  readonly noticeGreen: string;
+}
+
 export interface AppTheme {
   readonly name: 'lightTheme' | 'darkTheme';
   readonly brightness: 'light' | 'dark';
@@ -85,6 +109,8 @@ export interface AppTheme {
   readonly outlinedButton: BoxStyle;
   readonly appBar: { readonly background: Argb; readonly foreground: Argb; readonly elevation: 0 };
   readonly input: InputDefaults;
+  readonly fixedColors: FixedColors;
+  readonly moreContrast: FixedColors;
 }
 
 const WHITE = 0xffffffff;
@@ -103,6 +129,33 @@ function textTheme(color: Argb): TextTheme {
   );
   return Object.fromEntries(entries) as unknown as TextTheme;
 }
+
+const RED = '#f44336';
+
+/** What the screens draw without a request for more contrast; only the divider and text come from the theme. */
+function fixedColors(divider: Argb, text: Argb): FixedColors {
+  return {
+    dividerText: cssColor(divider),
+    fadedTitle: `color-mix(in srgb, ${cssColor(divider)} 80%, transparent)`,
+    tabLabel: baseColorCss,
+    tabSelected: baseColorCss,
+    tabIcon: 'rgba(0, 0, 0, 0.54)',
+    exitLabel: cssColor(text),
+    emergencyLabel: RED,
+    drawerVersion: RED,
+    noticeRed: RED,
+    noticeGreen: '#4caf50',
+  };
+}
+
+// Colours on fixed fills, the same in both themes: black on the exit dialog's green (7.6:1) and orange
+// (6.8:1), a pale red on the emergency buttons' grey (5.1:1), white on a deeper red (5.6:1) and green (5.1:1).
+const onFixedFills = {
+  exitLabel: '#000000',
+  emergencyLabel: '#ffa099',
+  noticeRed: '#c62828',
+  noticeGreen: '#2e7d32',
+} as const;
 
 const buttonBoxes = {
   raisedButton: { fill: 0xff0062ff, paddingX: 20, paddingY: 12, radius: 12 },
@@ -138,6 +191,18 @@ export const AppThemes = {
       ...buttonBoxes,
       appBar: { background: 0xfff5f5f5, foreground: BLACK, elevation: 0 },
       input: { hintColor: 0xff364f6b, padding: 8, filled: false },
+      fixedColors: fixedColors(0xff8c9fb7, 0xff364f6b),
+      // On white and the page's grey: a deeper divider (5.8:1, 5.4:1), the labels in the text colour
+      // (8.4:1), the selected entry in a deeper blue (6.9:1), the version in a deeper red (5.6:1).
+      moreContrast: {
+        ...onFixedFills,
+        dividerText: '#506782',
+        fadedTitle: '#506782',
+        tabLabel: '#364f6b',
+        tabSelected: '#0050d0',
+        tabIcon: 'rgba(0, 0, 0, 0.54)',
+        drawerVersion: '#c62828',
+      },
     };
   },
 
@@ -169,6 +234,18 @@ export const AppThemes = {
       ...buttonBoxes,
       appBar: { background: 0xff121b22, foreground: WHITE, elevation: 0 },
       input: { padding: 16, outline: { color: WHITE, width: 1, radius: 14 }, filled: false },
+      fixedColors: fixedColors(0xffedf0f3, WHITE),
+      // On the dark card and page the divider and the grey labels reach 15:1 and 13:1 already; the selected
+      // entry in a light blue, the other icons (black by design) in grey, the version in a pale red (8.0:1).
+      moreContrast: {
+        ...onFixedFills,
+        dividerText: '#edf0f3',
+        fadedTitle: '#edf0f3',
+        tabLabel: baseColorCss,
+        tabSelected: '#82b1ff',
+        tabIcon: '#c4c4c4',
+        drawerVersion: '#ff8a80',
+      },
     };
   },
 };
@@ -263,6 +340,26 @@ export function themeVariables(theme: AppTheme): Record<string, string> {
   return vars;
 }
 
+const fixedColorNames: Readonly<Record<keyof FixedColors, string>> = {
+  dividerText: '--app-divider-text',
+  fadedTitle: '--app-faded-title',
+  tabLabel: '--app-tab-label',
+  tabSelected: '--app-tab-selected',
+  tabIcon: '--app-tab-icon',
+  exitLabel: '--app-exit-label',
+  emergencyLabel: '--app-emergency-label',
+  drawerVersion: '--app-drawer-version',
+  noticeRed: '--app-notice-red',
+  noticeGreen: '--app-notice-green',
+};
+
+/** A set of fixed colours as the CSS custom properties the screens read. */
+export function fixedColorVariables(colors: FixedColors): Record<string, string> {
+  return Object.fromEntries(
+    (Object.entries(fixedColorNames) as [keyof FixedColors, string][]).map(([role, name]) => [name, colors[role]]),
+  );
+}
+
 /** The kebab-free class name of a text style: `text-bodyMedium`. */
 export function textStyleClass(name: TextStyleName): string {
   return `text-${name}`;
@@ -280,5 +377,14 @@ export function themeStyleSheet(theme: AppTheme): string {
       `font-weight: ${s.fontWeight}; color: var(--app-text-color); }`
     );
   });
-  return `:root {\n  color-scheme: ${theme.brightness};\n${vars}\n}\n${classes.join('\n')}\n`;
+  const declarations = (colors: FixedColors, indent: string) =>
+    Object.entries(fixedColorVariables(colors))
+      .map(([name, value]) => `${indent}${name}: ${value};`)
+      .join('\n');
+  // Only the colours that fall short change, and only when the phone asks for more contrast.
+  const moreContrast = `@media (prefers-contrast: more) {\n  :root {\n${declarations(theme.moreContrast, '    ')}\n  }\n}`;
+  return (
+    `:root {\n  color-scheme: ${theme.brightness};\n${vars}\n${declarations(theme.fixedColors, '  ')}\n}\n` +
+    `${moreContrast}\n${classes.join('\n')}\n`
+  );
 }

@@ -86,3 +86,54 @@ describe('theme CSS', () => {
     );
   });
 });
+
+describe('more contrast', () => {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255);
+    const lin = (c: number) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * lin(r!) + 0.7152 * lin(g!) + 0.0722 * lin(b!);
+  };
+  const ratio = (a: string, b: string) => {
+    const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (light! + 0.05) / (dark! + 0.05);
+  };
+  // Each fixed colour on what it is drawn on: the theme's card or page, or a fill the screens fix.
+  const onFills = (theme: ReturnType<typeof AppThemes.lightTheme>, colors: typeof theme.fixedColors) => {
+    const card = cssColor(theme.colors.card);
+    const page = cssColor(theme.colors.pageBackground);
+    return [
+      ['settings row title', colors.dividerText, card],
+      ['settings screen title', colors.dividerText, page],
+      ['help title', colors.fadedTitle, page],
+      ['tab label', colors.tabLabel, card],
+      ['selected tab', colors.tabSelected, card],
+      ['exit label on green', colors.exitLabel, '#4caf50'],
+      ['exit label on orange', colors.exitLabel, '#ef6c00'],
+      ['emergency label', colors.emergencyLabel, '#424242'],
+      ['drawer version', colors.drawerVersion, card],
+      ['red notice', '#ffffff', colors.noticeRed],
+      ['green notice', '#ffffff', colors.noticeGreen],
+    ] as const;
+  };
+
+  it.each([
+    ['light', AppThemes.lightTheme()],
+    ['dark', AppThemes.darkTheme()],
+  ])('every fixed colour of the %s theme reaches 4.5:1 when more contrast is asked for', (_name, theme) => {
+    const short = onFills(theme, theme.moreContrast)
+      .map(([what, fg, bg]) => [what, Number(ratio(fg, bg).toFixed(2))] as const)
+      .filter(([, r]) => r < 4.5);
+    expect(short).toEqual([]);
+  });
+
+  it('writes the colours of today on the root and the others under the media query only', () => {
+    const sheet = themeStyleSheet(AppThemes.lightTheme());
+    const [plain = '', more = ''] = sheet.split('@media (prefers-contrast: more)');
+    expect(plain).toContain('--app-tab-label: #dedede;');
+    expect(plain).toContain('--app-faded-title: color-mix(in srgb, #8c9fb7 80%, transparent);');
+    expect(plain).not.toContain('#506782');
+    expect(more).toContain('--app-tab-label: #364f6b;');
+    expect(more).toContain('--app-divider-text: #506782;');
+    expect(more).toContain('--app-notice-green: #2e7d32;');
+  });
+});
