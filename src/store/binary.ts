@@ -257,6 +257,23 @@ export class BinaryReader {
     return fields;
   }
 
+  /**
+   * A record body into `values`, emptied first: the value of each field number below its length (a later
+   * pair of the same number wins; absent reads as undefined). Other numbers are read and skipped.
+   */
+  readFieldsInto(values: unknown[]): void {
+    const known = values.length;
+    values.fill(undefined);
+    if (this.position >= this.end) throw notEnoughBytes();
+    const count = this.source[this.position++];
+    for (let i = 0; i < count; i++) {
+      if (this.position >= this.end) throw notEnoughBytes();
+      const no = this.source[this.position++];
+      const value = this.read();
+      if (no < known) values[no] = value === null ? undefined : value;
+    }
+  }
+
   private need(length: number): void {
     if (this.end - this.position < length) throw notEnoughBytes();
   }

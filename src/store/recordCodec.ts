@@ -56,6 +56,12 @@ export interface FieldSpec {
  */
 export function readRecord(reader: BinaryReader, record: string, specs: readonly FieldSpec[]): unknown[] {
   const fields = reader.readFields();
+  checkFields(record, specs, fields);
+  return fields;
+}
+
+/** Throws for a required field that is missing or a field of the wrong type. */
+function checkFields(record: string, specs: readonly FieldSpec[], fields: readonly unknown[]): void {
   for (let no = 0; no < specs.length; no++) {
     const value = fields[no];
     const spec = specs[no];
@@ -65,7 +71,6 @@ export function readRecord(reader: BinaryReader, record: string, specs: readonly
       throw new BoxFormatError(`Cannot read ${record}: field ${no} (${spec.name}) is not ${describe(spec.type)}.`);
     }
   }
-  return fields;
 }
 
 /**
@@ -125,10 +130,15 @@ const BLANK = Object.freeze({});
  * an object for the constructor, which an opening would make and drop for every record.
  */
 export class FieldTableCodec<T extends object> implements RecordCodec<T> {
+  private readonly values: unknown[];
+  private reading = false;
+
   constructor(
     private readonly kind: RecordKind<T>,
     readonly typeId: number = kind.typeId,
-  ) {}
+  ) {
+    this.values = new Array<unknown>(kind.fields.length);
+  }
 
   handles(value: unknown): value is T {
     return value instanceof this.kind.type;
@@ -136,12 +146,19 @@ export class FieldTableCodec<T extends object> implements RecordCodec<T> {
 
   read(reader: BinaryReader): T {
     const { record, type, fields } = this.kind;
-    const values = readRecord(reader, record, fields);
+    // The pairs go into a list kept for reuse (an opening reads thousands of records); a record nested in
+    // a field of its own kind, which then fails the check below, gets a list of its own.
+    const values = this.reading ? new Array<unknown>(fields.length) : this.values;
+    this.reading = true;
+    try {
+      reader.readFieldsInto(values);
+    } finally {
+      if (values === this.values) this.reading = false;
+    }
+    checkFields(record, fields, values);
     const read = new type(BLANK as never);
     const target = read as Record<string, unknown>;
-    fields.forEach(({ name }, no) => {
-      target[name] = values[no];
-    });
+    for (let no = 0; no < fields.length; no++) target[fields[no].name] = values[no];
     return read;
   }
 
