@@ -67,9 +67,9 @@ export class Box<V> {
       file = source === null ? null : await dir.open(source);
       const bytes = file ? await readWhole(file) : new Uint8Array(0);
       const box = new Box<V>(name, context, files, lock, readOnly);
-      const { stop, dead } = inSteps
+      const { stop, dead, placed } = inSteps
         ? await box.memory.loadInSteps(bytes, context.registry, inSteps, inSteps.onEntry)
-        : box.memory.load(bytes, context.registry);
+        : { ...box.memory.load(bytes, context.registry), placed: undefined };
       if (stop < bytes.length) {
         debugLog('Recovering corrupted box.');
         if (!readOnly && file) {
@@ -78,7 +78,7 @@ export class Box<V> {
         }
       }
       if (readOnly) await file?.close();
-      box.queue.opened(readOnly ? null : file, bytes, stop, dead);
+      box.queue.opened(readOnly ? null : file, bytes, stop, dead, placed);
       return box;
     } catch (error) {
       await file?.close().catch(ignore);

@@ -7,6 +7,7 @@ import {
   type FrameVisitor,
   type OpeningSteps,
 } from './frame';
+import type { Placed } from './compaction';
 import type { CodecRegistry } from './recordCodec';
 
 export const ABSENT: unique symbol = Symbol('absent');
@@ -37,17 +38,47 @@ export class BoxEntries<V> {
     return { stop, dead: tally.dead };
   }
 
-  /** `load` in steps, with a pause between them; `onEntry` sees every frame as memory takes it. */
+  /**
+   * `load` in steps, with a pause between them; `onEntry` sees every frame as memory takes it. Gives also
+   * where each live key's newest frame lies: worked out in the same steps, so that the first write does
+   * not walk the whole file again in one go.
+   */
   async loadInSteps(
     bytes: Uint8Array,
     registry: CodecRegistry,
     steps: OpeningSteps,
     onEntry?: EntryVisitor<V>,
-  ): Promise<{ stop: number; dead: number }> {
+  ): Promise<{ stop: number; dead: number; placed: Map<BoxKey, Placed> }> {
     const tally = { dead: 0 };
-    const stop = await readFramesInSteps(bytes, registry, this.taker(tally, onEntry), steps);
-    this.takeOrder();
-    return { stop, dead: tally.dead };
+    const take = this.taker(tally, onEntry);
+    const placed = new Map<BoxKey, Placed>();
+    const stop = await readFramesInSteps(
+      bytes,
+      registry,
+      (key, value, offset, length) => {
+        take(key, value, offset, length);
+        if (value === DELETED) placed.delete(key);
+        else placed.set(key, { offset, length });
+      },
+      steps,
+    );
+    await this.takeOrderInSteps(steps);
+    return { stop, dead: tally.dead, placed };
+  }
+
+  /** `takeOrder`, the keys taken a step at a time (many to a step: a key costs far less than a frame). */
+  private async takeOrderInSteps(steps: OpeningSteps): Promise<void> {
+    const most = Math.max(1, Math.floor(steps.frames)) * 16;
+    const order = new Array<BoxKey>(this.map.size);
+    let sorted = true;
+    let at = 0;
+    for (const key of this.map.keys()) {
+      if (sorted && at > 0 && compareKeys(order[at - 1], key) > 0) sorted = false;
+      order[at++] = key;
+      if (at % most === 0) await steps.pause();
+    }
+    if (!sorted) order.sort(compareKeys);
+    this.order = order;
   }
 
   private taker(tally: { dead: number }, onEntry?: EntryVisitor<V>): FrameVisitor {

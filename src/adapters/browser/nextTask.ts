@@ -12,16 +12,14 @@ export function whenIdle(work: () => void): void {
   else window.setTimeout(work, 200);
 }
 
-const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
 let channel: MessageChannel | undefined;
 const waiting: (() => void)[] = [];
 
 /**
- * Gives the page back between the steps of a long piece of work, without the 4 ms a chain of timers is held
- * to: `scheduler.yield` where there is one (the work goes on ahead of other queued tasks), else a message.
+ * Gives the page back between the steps of a long piece of work: a task of its own, behind whatever is
+ * queued (input, timers, the storage worker's answers), without the 4 ms a chain of timers is held to.
  */
 export function yieldToPage(): Promise<void> {
-  if (scheduler?.yield) return scheduler.yield();
   if (!channel) {
     channel = new MessageChannel();
     channel.port1.onmessage = () => waiting.shift()?.();

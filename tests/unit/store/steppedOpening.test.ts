@@ -126,7 +126,11 @@ describe('an opening in steps', () => {
               ),
             );
 
-            expect(stepped).toEqual(once);
+            expect({ error: stepped.error, stop: stepped.result?.stop, dead: stepped.result?.dead }).toEqual({
+              error: once.error,
+              stop: once.result?.stop,
+              dead: once.result?.dead,
+            });
             expect(sinceLastPause).toBeLessThanOrEqual(frames);
             if (once.error) return;
             expect([...inSteps.map]).toEqual([...atOnce.map]);
@@ -141,6 +145,34 @@ describe('an opening in steps', () => {
       );
     },
   );
+
+  it('leaves a box that writes and compacts as one opened at once', { timeout: 60_000 }, async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(fc.tuple(key, value), { maxLength: 120 }),
+        damage.filter((hurt) => hurt.kind !== 'undecodable'),
+        fc.integer({ min: 1, max: 25 }),
+        fc.array(fc.tuple(key, fc.string({ maxLength: 8 })), { minLength: 1, maxLength: 5 }),
+        async (changes, hurt, frames, writes) => {
+          const bytes = fileOf(changes as Change[], hurt);
+          const files: (Uint8Array | undefined)[] = [];
+          for (const inSteps of [undefined, { frames, pause: () => Promise.resolve() }]) {
+            const dir = new MemoryBoxDirectory();
+            dir.setContent('box.box', bytes);
+            const store = recordStore(dir);
+            const box = await store.openBox<unknown>('box', { inSteps });
+            // Enough replacing writes for a compaction, which copies each live key's newest frame.
+            for (let round = 0; round < 20; round++) await box.putAll(writes);
+            await box.add('last');
+            await store.closeAll();
+            files.push(dir.content('box.box'));
+          }
+          expect(files[1]).toEqual(files[0]);
+        },
+      ),
+      { seed: 20261222, numRuns: 150 },
+    );
+  });
 
   it('cuts a damaged tail found after several steps, as an opening at once does', async () => {
     const changes: Change[] = Array.from({ length: 50 }, (_, n) => [n, `entry ${n}`]);
