@@ -26,8 +26,8 @@ export interface LogOpeningSteps {
 
 let openBox: Box<CommandLogEntry> | undefined;
 /**
- * Each location's keys, oldest first (keys rise in the order of adding): built once when the box opens and
- * kept with every write, so that neither a read nor a write walks the whole box.
+ * Each location's keys, oldest first (keys rise in the order of adding): built from the frames as the box
+ * opens, in its steps, and kept with every write, so that neither a read nor a write walks the whole box.
  */
 let byLocation = new Map<number, number[]>();
 /** The opening under way; what is logged meanwhile waits for it. */
