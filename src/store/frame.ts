@@ -142,7 +142,7 @@ function decodeFrames(walk: FrameWalk, from: number, to: number, onFrame: FrameV
     let value: unknown;
     try {
       // Integer keys, the usual ones, are read in place.
-      if (bytes[offset + 4] === KeyType.integer && end - offset >= 9) {
+      if (bytes[offset + 4] === 0 /* KeyType.integer */ && end - offset >= 9) {
         key = view.getUint32(offset + 5, true);
         reader.seek(offset + 9, end);
       } else {

@@ -56,12 +56,6 @@ export interface FieldSpec {
  */
 export function readRecord(reader: BinaryReader, record: string, specs: readonly FieldSpec[]): unknown[] {
   const fields = reader.readFields();
-  checkFields(record, specs, fields);
-  return fields;
-}
-
-/** Throws for a required field that is missing or a field of the wrong type. */
-function checkFields(record: string, specs: readonly FieldSpec[], fields: readonly unknown[]): void {
   for (let no = 0; no < specs.length; no++) {
     const value = fields[no];
     const spec = specs[no];
@@ -71,6 +65,7 @@ function checkFields(record: string, specs: readonly FieldSpec[], fields: readon
       throw new BoxFormatError(`Cannot read ${record}: field ${no} (${spec.name}) is not ${describe(spec.type)}.`);
     }
   }
+  return fields;
 }
 
 /**
@@ -130,15 +125,10 @@ const BLANK = Object.freeze({});
  * an object for the constructor, which an opening would make and drop for every record.
  */
 export class FieldTableCodec<T extends object> implements RecordCodec<T> {
-  private readonly values: unknown[];
-  private reading = false;
-
   constructor(
     private readonly kind: RecordKind<T>,
     readonly typeId: number = kind.typeId,
-  ) {
-    this.values = new Array<unknown>(kind.fields.length);
-  }
+  ) {}
 
   handles(value: unknown): value is T {
     return value instanceof this.kind.type;
@@ -146,18 +136,10 @@ export class FieldTableCodec<T extends object> implements RecordCodec<T> {
 
   read(reader: BinaryReader): T {
     const { record, type, fields } = this.kind;
-    // The pairs go into a list kept for reuse (an opening reads thousands of records); a record nested in
-    // a field of its own kind, which then fails the check below, gets a list of its own.
-    const values = this.reading ? new Array<unknown>(fields.length) : this.values;
-    this.reading = true;
-    try {
-      reader.readFieldsInto(values);
-    } finally {
-      if (values === this.values) this.reading = false;
-    }
-    checkFields(record, fields, values);
+    const values = readRecord(reader, record, fields);
     const read = new type(BLANK as never);
     const target = read as Record<string, unknown>;
+    // A plain loop: a callback per record would be one more closure made and called for every field.
     for (let no = 0; no < fields.length; no++) target[fields[no].name] = values[no];
     return read;
   }
