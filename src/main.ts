@@ -1,4 +1,4 @@
-import { nextTask, whenIdle } from './adapters/browser/nextTask';
+import { nextTask, whenIdle, yieldToPage } from './adapters/browser/nextTask';
 import { opfsBoxDirectory } from './adapters/browser/opfsBoxDirectory';
 import { prepareLocale } from './generated/l10n';
 import { browserLanguages } from './app/phoneLanguage';
@@ -78,7 +78,7 @@ function openCommandLogLater(): void {
   whenIdle(() => {
     logSentCommands();
     // Never fails: a log that cannot be read is set aside, or given up for the run.
-    void CommandLog.init().then(async (log) => {
+    void CommandLog.init(appStore, Date.now, { pause: yieldToPage }).then(async (log) => {
       if (log.status !== 'opened') (await appRoot).showCommandLogNotice(log);
     });
   });

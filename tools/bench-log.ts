@@ -1,10 +1,17 @@
 // Command log benchmark: the log's box opened, one location's entries read and one command logged, through the
-// real store on a temporary directory (Node, with fsync), at a small and a large box. Not a test: it prints
-// medians, the two sizes measured turn about.
-//   npm run bench:log              (BENCH_RUNS, BENCH_SIZES=500,500000 may be set)
-import { mkdtempSync, rmSync } from 'node:fs';
+// real store on a temporary directory (Node, with fsync), at a small and a large box; the longest the event
+// loop was held while the box opened. Then, with a harness build (HARNESS=1 vite build) in BUILD_OUT_DIR, the
+// same openings in headless system Chromium, CPU slowed 4x: the longest task of the page meanwhile, beside
+// another harness build in BENCH_BEFORE_DIR, interleaved. Not a test: it prints medians, the sizes (and
+// builds) measured turn about.
+//   npm run bench:log              (BENCH_RUNS, BENCH_SIZES=500,500000, BENCH_PAGE=0 may be set)
+import { chromium, type Page } from '@playwright/test';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { preview, type PreviewServer } from 'vite';
+import { requireChromium } from '../tests/browser/chromium';
+import type {} from '../tests/browser/harness/benchStore';
 import { nodeBoxDirectory } from '../src/adapters/node/nodeBoxDirectory';
 import { COMMAND_LOG_LIMIT, CommandLog, commandLogBoxName } from '../src/application/commandLog';
 import { CommandLogEntry } from '../src/domain/commandLogEntry';
@@ -23,7 +30,28 @@ interface Subject {
   size: number;
   dir: string;
   locations: number;
-  times: { open: number[]; entries: number[]; record: number[] };
+  times: { open: number[]; held: number[]; entries: number[]; record: number[]; first: number[] };
+}
+
+/**
+ * The longest the event loop goes without running a timer while `work` runs: the longest task of it. A
+ * chain of immediates would not do: the opening's own pauses run in the same phase of the loop.
+ */
+async function longestHold<T>(work: () => Promise<T>): Promise<{ result: T; held: number }> {
+  let held = 0;
+  let last = performance.now();
+  const ticker = setInterval(() => {
+    const now = performance.now();
+    held = Math.max(held, now - last);
+    last = now;
+  }, 1);
+  try {
+    const result = await work();
+    held = Math.max(held, performance.now() - last);
+    return { result, held };
+  } finally {
+    clearInterval(ticker);
+  }
 }
 
 /** A box of `size` entries, every location full (the limit each), written as the app's adds would be. */
@@ -41,15 +69,19 @@ async function seed(size: number): Promise<Subject> {
     await box.putAll(entries);
   }
   await store.closeAll();
-  return { size, dir, locations, times: { open: [], entries: [], record: [] } };
+  return { size, dir, locations, times: { open: [], held: [], entries: [], record: [], first: [] } };
 }
 
 async function measure(subject: Subject, run: number): Promise<void> {
   const store = new Store();
   store.init(nodeBoxDirectory(subject.dir));
   let start = performance.now();
-  const opening = await CommandLog.init(store);
+  // Node's own cheapest way to give the loop back between steps, as the page gives it back by a message.
+  const { result: opening, held } = await longestHold(() =>
+    CommandLog.init(store, Date.now, { pause: () => new Promise((next) => setImmediate(next)) }),
+  );
   subject.times.open.push(performance.now() - start);
+  subject.times.held.push(held);
   if (opening.status !== 'opened') throw new Error(`The log did not open: ${JSON.stringify(opening)}`);
   for (let step = 0; step < STEPS; step++) {
     const locationId = (run * STEPS + step) % subject.locations;
@@ -60,6 +92,7 @@ async function measure(subject: Subject, run: number): Promise<void> {
     start = performance.now();
     await CommandLog.record(entry(subject.size + run * STEPS + step, locationId));
     subject.times.record.push(performance.now() - start);
+    if (step === 0) subject.times.first.push(performance.now() - start);
   }
   await store.closeAll();
 }
@@ -77,15 +110,104 @@ async function main(): Promise<void> {
       `Command log, Node ${process.version}, medians of ${RUNS} openings and ${RUNS * STEPS} reads and logs:`,
     );
     console.log(
-      `  ${'entries'.padStart(9)}  ${'opening'.padStart(11)}  ${"one location's".padStart(14)}  ${'logging one'.padStart(11)}`,
+      `  ${'entries'.padStart(9)}  ${'opening'.padStart(11)}  ${'longest task'.padStart(12)}  ${"one location's".padStart(14)}  ${'logging one'.padStart(11)}  ${'the first one'.padStart(13)}`,
     );
     for (const { size, times } of subjects)
       console.log(
-        `  ${String(size).padStart(9)}  ${ms(times.open)}  ${ms(times.entries).padStart(14)}  ${ms(times.record)}`,
+        `  ${String(size).padStart(9)}  ${ms(times.open)}  ${ms(times.held).padStart(12)}  ${ms(times.entries).padStart(14)}  ${ms(times.record)}  ${ms(times.first).padStart(13)}`,
       );
     console.log(`  load average (1 min) ${loadBefore.toFixed(2)} before, ${loadAfter.toFixed(2)} after`);
   } finally {
     for (const { dir } of subjects) rmSync(dir, { recursive: true, force: true });
+  }
+  if (process.env.BENCH_PAGE !== '0') await inThePage();
+}
+
+const CPU_SLOWDOWN = 4;
+const root = resolve(import.meta.dirname, '..');
+
+interface Build {
+  name: string;
+  server: PreviewServer;
+  url: string;
+}
+
+async function serve(name: string, dir: string, port: number): Promise<Build> {
+  const server = await preview({
+    root,
+    logLevel: 'warn',
+    build: { outDir: dir },
+    preview: { port, strictPort: false },
+  });
+  const base = server.resolvedUrls?.local[0];
+  if (!base) throw new Error('The preview server has no address.');
+  return { name, server, url: new URL('tests/browser/harness/benchStore.html', base).href };
+}
+
+async function fresh(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+}
+
+/** The openings in the page, each build's origin seeded at each size in turn. */
+async function inThePage(): Promise<void> {
+  const outDir = resolve(root, process.env.BUILD_OUT_DIR ?? 'dist');
+  if (!existsSync(join(outDir, 'tests/browser/harness/benchStore.html'))) {
+    console.log(`No harness build in ${outDir} (HARNESS=1 npx vite build): the page's openings are left out.`);
+    return;
+  }
+  const port = Number(process.env.PREVIEW_PORT ?? 4173);
+  const builds = [await serve('this checkout', outDir, port)];
+  const before = process.env.BENCH_BEFORE_DIR;
+  if (before) builds.unshift(await serve(`before (${before})`, resolve(before), port + 1));
+  const profile = mkdtempSync(join(tmpdir(), 'bench-log-page-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: requireChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  });
+  const load = loadavg()[0];
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    const cdp = await context.newCDPSession(page);
+    const runs = Math.max(3, Math.ceil(RUNS / 2));
+    console.log(`\nIn headless Chromium, CPU slowed ${CPU_SLOWDOWN}x, medians of ${runs} openings:`);
+    console.log(
+      `  ${'entries'.padStart(9)}  ${'build'.padEnd(40)}  ${'opening'.padStart(11)}  ${'longest task'.padStart(12)}  ${'long tasks'.padStart(10)}  ${'longest wait'.padStart(12)}  ${'longest step'.padStart(12)}  ${'last step'.padStart(9)}`,
+    );
+    for (const size of SIZES) {
+      for (const build of builds) {
+        await fresh(page, build.url);
+        await page.evaluate((n) => window.benchStore.seedLog(n), size);
+      }
+      const all = new Map(
+        builds.map((build) => [build.name, [] as Awaited<ReturnType<typeof window.benchStore.openLog>>[]]),
+      );
+      for (let run = 0; run <= runs; run++) {
+        for (const build of run % 2 ? [...builds].reverse() : builds) {
+          await fresh(page, build.url);
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+          const opened = await page.evaluate(() => window.benchStore.openLog());
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+          if (opened.status !== 'opened' || opened.count !== size)
+            throw new Error(`The log did not open whole: ${JSON.stringify(opened)}`);
+          // The first round of each is a warm-up.
+          if (run > 0) all.get(build.name)?.push(opened);
+        }
+      }
+      for (const build of builds) {
+        const got = all.get(build.name) ?? [];
+        const med = (pick: (o: (typeof got)[number]) => number) => median(got.map(pick));
+        console.log(
+          `  ${String(size).padStart(9)}  ${build.name.padEnd(40)}  ${`${med((o) => o.ms).toFixed(0)} ms`.padStart(11)}  ${`${med((o) => o.longestTask).toFixed(0)} ms`.padStart(12)}  ${String(med((o) => o.longTasks)).padStart(10)}  ${`${med((o) => o.longestGap).toFixed(0)} ms`.padStart(12)}  ${`${med((o) => o.longestStep).toFixed(0)} ms`.padStart(12)}  ${`${med((o) => o.lastStep).toFixed(0)} ms`.padStart(9)}`,
+        );
+      }
+    }
+    console.log(`  load average (1 min) ${load.toFixed(2)} before, ${loadavg()[0].toFixed(2)} after`);
+  } finally {
+    await context.close();
+    for (const build of builds) await new Promise<void>((done) => build.server.httpServer.close(() => done()));
+    rmSync(profile, { recursive: true, force: true });
   }
 }
 

@@ -2,7 +2,7 @@ import { debugLog, errorMessage } from '../store/log';
 import { onCommandSent, type SentCommand } from './sentCommands';
 import { CommandLogEntry } from '../domain/commandLogEntry';
 import { commandLogEntryRecord } from '../store/codecs/records';
-import { appStore, BoxFormatError, FieldTableCodec, type Box, type Store } from '../store';
+import { appStore, BoxFormatError, FieldTableCodec, type Box, type BoxKey, type Store } from '../store';
 
 export const commandLogBoxName = 'hiveCommandLog';
 /** The most entries kept per location; the oldest go first. */
@@ -18,10 +18,16 @@ export type CommandLogOpening =
   | { status: 'replaced'; setAsideAs?: string; reason: string }
   | { status: 'unavailable'; reason: string };
 
+/** How the box is opened: so many frames a step (2,000 unless told), and how the thread is given back between. */
+export interface LogOpeningSteps {
+  frames?: number;
+  pause?: () => Promise<void>;
+}
+
 let openBox: Box<CommandLogEntry> | undefined;
 /**
- * Each location's keys, oldest first (keys rise in the order of adding): built once when the box opens and
- * kept with every write, so that neither a read nor a write walks the whole box.
+ * Each location's keys, oldest first (keys rise in the order of adding): built from the frames as the box
+ * opens, in its steps, and kept with every write, so that neither a read nor a write walks the whole box.
  */
 let byLocation = new Map<number, number[]>();
 /** The opening under way; what is logged meanwhile waits for it. */
@@ -40,8 +46,12 @@ export class CommandLog {
    * Registers the codec and opens the box. Never rejects: a log that cannot be read must not keep the
    * app from starting, so it is set aside and a new one begun.
    */
-  static init(store: Store = appStore, now: () => number = Date.now): Promise<CommandLogOpening> {
-    const done: Promise<CommandLogOpening> = CommandLog.open(store, now).then((result) => {
+  static init(
+    store: Store = appStore,
+    now: () => number = Date.now,
+    steps: LogOpeningSteps = {},
+  ): Promise<CommandLogOpening> {
+    const done: Promise<CommandLogOpening> = CommandLog.open(store, now, steps).then((result) => {
       if (opening === done) opening = undefined;
       settled = true;
       // A screen shown while the box opened reads it again.
@@ -52,14 +62,19 @@ export class CommandLog {
     return done;
   }
 
-  private static async open(store: Store, now: () => number): Promise<CommandLogOpening> {
+  private static async open(store: Store, now: () => number, steps: LogOpeningSteps): Promise<CommandLogOpening> {
     openBox = undefined;
     byLocation = new Map();
     if (!store.isCodecRegistered(commandLogEntryRecord.typeId))
       store.registerCodec(new FieldTableCodec(commandLogEntryRecord));
     let reason: string;
     try {
-      CommandLog.opened(await store.openBox<CommandLogEntry>(commandLogBoxName));
+      // A log of many entries is decoded, and indexed, a step at a time: the page stays responsive meanwhile.
+      const index = new LogIndex();
+      const box = await store.openBox<CommandLogEntry>(commandLogBoxName, {
+        inSteps: { frames: steps.frames ?? OPENING_STEP_FRAMES, pause: steps.pause ?? nextTimer, onEntry: index.take },
+      });
+      CommandLog.opened(box, index);
       return { status: 'opened' };
     } catch (error) {
       reason = errorMessage(error);
@@ -78,17 +93,8 @@ export class CommandLog {
     }
   }
 
-  private static opened(box: Box<CommandLogEntry>): void {
-    const index = new Map<number, number[]>();
-    for (let i = 0; i < box.length; i++) {
-      const key = box.keyAt(i);
-      if (typeof key !== 'number') continue;
-      const { locationId } = box.get(key) as CommandLogEntry;
-      const keys = index.get(locationId);
-      if (keys) keys.push(key);
-      else index.set(locationId, [key]);
-    }
-    byLocation = index;
+  private static opened(box: Box<CommandLogEntry>, index = new LogIndex()): void {
+    byLocation = index.finish(box);
     openBox = box;
   }
 
@@ -229,6 +235,56 @@ export class CommandLog {
   private static box(): Box<CommandLogEntry> {
     if (!openBox?.isOpen) throw new Error('The command log is not open.');
     return openBox;
+  }
+}
+
+/** Frames decoded, and indexed, in one step of the opening: a few milliseconds on a phone. */
+const OPENING_STEP_FRAMES = 2_000;
+
+/** Gives the thread back for a moment (a timer task: the runtime's own, in Node as in a page). */
+function nextTimer(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * Each location's keys, built from the frames as the opening reads them, so in its steps: a key is added
+ * at its first frame and taken out at its deletion (a trim's oldest keys, at the front of their list).
+ */
+class LogIndex {
+  private readonly byLocation = new Map<number, number[]>();
+  private seen = 0;
+  private ordered = true;
+
+  readonly take = (key: BoxKey, after: CommandLogEntry | undefined, before: CommandLogEntry | undefined): void => {
+    this.seen++;
+    if (typeof key !== 'number') return;
+    const from = before?.locationId;
+    const to = after?.locationId;
+    if (from === to) return;
+    if (from !== undefined) {
+      const keys = this.byLocation.get(from);
+      const at = keys ? keys.indexOf(key) : -1;
+      if (at >= 0) keys?.splice(at, 1);
+    }
+    if (to === undefined) return;
+    const keys = this.byLocation.get(to);
+    if (!keys) this.byLocation.set(to, [key]);
+    else {
+      if (keys[keys.length - 1] > key) this.ordered = false;
+      keys.push(key);
+    }
+  };
+
+  /** The index of the opened box: the one taken from its frames, or a walk of it when it was opened otherwise. */
+  finish(box: Box<CommandLogEntry>): Map<number, number[]> {
+    if (this.seen === 0) {
+      for (let i = 0; i < box.length; i++) {
+        const key = box.keyAt(i) as BoxKey;
+        this.take(key, box.get(key), undefined);
+      }
+    }
+    if (!this.ordered) for (const keys of this.byLocation.values()) keys.sort((a, b) => a - b);
+    return this.byLocation;
   }
 }
 

@@ -69,6 +69,12 @@ export interface BoxDirectory {
   rename(from: string, to: string): Promise<void>;
   /** Takes the exclusive lock file `name`; rejects with BoxLockedError when someone else holds it. */
   lock(name: string): Promise<BoxLock>;
+  /**
+   * Optional head start for boxes about to be opened, in this order: their locks, file checks and data
+   * files asked for in one go, so that each opening's steps find their answers waiting instead of making
+   * a round trip each. A box opened otherwise, or never, behaves exactly as without it.
+   */
+  prepare?(boxNames: readonly string[]): void;
 }
 
 /** Another process or tab already holds the box open. */

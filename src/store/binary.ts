@@ -207,22 +207,25 @@ export class BinaryReader {
     const left = this.end - at - 1;
     if (left < 0) throw notEnoughBytes();
     const typeByte = this.source[at];
+    // The type bytes as literals: a case that loads a property costs a lookup per case on a cold page.
     switch (typeByte) {
-      case ValueType.absent:
+      case 0: // ValueType.absent
         this.position = at + 1;
         return null;
-      case ValueType.integer:
-      case ValueType.real: {
+      case 1: // ValueType.integer
+      case 2: {
+        // ValueType.real
         if (left < 8) throw notEnoughBytes();
         const value = this.view.getFloat64(at + 1, true);
         this.position = at + 9;
-        return typeByte === ValueType.integer ? integerOf(value) : value;
+        return typeByte === 1 ? integerOf(value) : value;
       }
-      case ValueType.bool:
+      case 3: // ValueType.bool
         if (left < 1) throw notEnoughBytes();
         this.position = at + 2;
         return this.source[at + 1] !== 0;
-      case ValueType.text: {
+      case 4: {
+        // ValueType.text
         if (left < 4) throw notEnoughBytes();
         const start = at + 5;
         const length = this.view.getUint32(at + 1, true);

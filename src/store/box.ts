@@ -1,9 +1,9 @@
 import { debugLog } from './log';
 import type { BoxDirectory, BoxFile, BoxLock } from '../application/ports';
 import { BinaryWriter } from './binary';
-import { ABSENT, BoxEntries, type Slot } from './entries';
+import { ABSENT, BoxEntries, type EntryVisitor, type Slot } from './entries';
 import { boxFileNames, readOnlySource, readWhole, settleFiles, type BoxFileNames } from './files';
-import { checkKey, DELETED, MAX_INTEGER_KEY, writeFrame, type BoxKey } from './frame';
+import { checkKey, DELETED, MAX_INTEGER_KEY, writeFrame, type BoxKey, type OpeningSteps } from './frame';
 import type { CodecRegistry } from './recordCodec';
 import { WriteQueue, type BoxCheckpoint, type PendingFrame, type WriteRequest } from './writeQueue';
 
@@ -18,6 +18,14 @@ export interface BoxContext {
 }
 
 const ignore = (): void => {};
+
+/**
+ * An opening in steps, for a box too big to decode in one task: so many frames a step, a pause between
+ * steps, and a look at every frame as memory takes it (to build an index in the same steps).
+ */
+export interface BoxOpeningSteps<V> extends OpeningSteps {
+  onEntry?: EntryVisitor<V>;
+}
 
 /**
  * One box: every entry in memory, sorted by key, and an append-only data file behind it.
@@ -40,9 +48,17 @@ export class Box<V> {
   }
 
   /** Opens a box: settles a cut-short compaction, takes the lock, reads every frame, cuts a damaged tail. */
-  static async open<V>(name: string, context: BoxContext, readOnly = false): Promise<Box<V>> {
+  static async open<V>(
+    name: string,
+    context: BoxContext,
+    readOnly = false,
+    inSteps?: BoxOpeningSteps<V>,
+  ): Promise<Box<V>> {
     const { dir } = context;
     const files = boxFileNames(name);
+    // One round trip where the directory can: the lock, the file checks and the bytes, asked for at once
+    // (not for a read-only opening: a box never written would get its empty data file).
+    if (!readOnly) dir.prepare?.([name]);
     // Lock first: a second process must not settle or read the files of a box that is open elsewhere.
     const lock = await dir.lock(files.lock);
     let file: BoxFile | null = null;
@@ -51,7 +67,9 @@ export class Box<V> {
       file = source === null ? null : await dir.open(source);
       const bytes = file ? await readWhole(file) : new Uint8Array(0);
       const box = new Box<V>(name, context, files, lock, readOnly);
-      const { stop, dead } = box.memory.load(bytes, context.registry);
+      const { stop, dead, placed } = inSteps
+        ? await box.memory.loadInSteps(bytes, context.registry, inSteps, inSteps.onEntry)
+        : { ...box.memory.load(bytes, context.registry), placed: undefined };
       if (stop < bytes.length) {
         debugLog('Recovering corrupted box.');
         if (!readOnly && file) {
@@ -60,7 +78,7 @@ export class Box<V> {
         }
       }
       if (readOnly) await file?.close();
-      box.queue.opened(readOnly ? null : file, bytes, stop, dead);
+      box.queue.opened(readOnly ? null : file, bytes, stop, dead, placed);
       return box;
     } catch (error) {
       await file?.close().catch(ignore);

@@ -25,13 +25,15 @@ for (let t = 1; t < 8; t++) {
 /**
  * The offset of the first frame that is cut short or fails its checksum, or the length of `bytes`
  * when every frame is whole. Stops at fewer than 4 bytes left, a length below 8 or past the end.
+ * From `start` (a frame's offset), and after `most` good frames at most: an opening in steps checks
+ * the frames of each step as it comes to them.
  */
-export function goodFramesEnd(bytes: Uint8Array): number {
+export function goodFramesEnd(bytes: Uint8Array, start = 0, most = Infinity): number {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const table = TABLES;
   const size = bytes.length;
-  let offset = 0;
-  while (size - offset >= 4) {
+  let offset = start;
+  for (let frames = 0; frames < most && size - offset >= 4; frames++) {
     const length = view.getUint32(offset, true);
     if (length < FRAME_OVERHEAD || length > size - offset) break;
     const end = offset + length - 4;

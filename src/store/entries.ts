@@ -1,9 +1,24 @@
-import { compareKeys, DELETED, readFrames, type BoxKey } from './frame';
+import {
+  compareKeys,
+  DELETED,
+  readFrames,
+  readFramesInSteps,
+  type BoxKey,
+  type FrameVisitor,
+  type OpeningSteps,
+} from './frame';
+import type { Placed } from './compaction';
 import type { CodecRegistry } from './recordCodec';
 
 export const ABSENT: unique symbol = Symbol('absent');
 /** A key's state: its value, or absent. */
 export type Slot<V> = V | typeof ABSENT;
+
+/**
+ * Sees a frame of an opening as memory takes it: the key's value after it and before it (undefined for
+ * none). A deletion frame of a key that is not there is not shown.
+ */
+export type EntryVisitor<V> = (key: BoxKey, after: V | undefined, before: V | undefined) => void;
 
 /** A box's entries in memory: by key, in box order, and the highest integer key the file has held. */
 export class BoxEntries<V> {
@@ -17,22 +32,88 @@ export class BoxEntries<V> {
    * Gives where the good frames end and how many of them are dead (replaced or deletions).
    */
   load(bytes: Uint8Array, registry: CodecRegistry): { stop: number; dead: number } {
+    const tally = { dead: 0 };
+    const stop = readFrames(bytes, registry, this.taker(tally));
+    this.takeOrder();
+    return { stop, dead: tally.dead };
+  }
+
+  /**
+   * `load` in steps, with a pause between them; `onEntry` sees every frame as memory takes it. Gives also
+   * where each live key's newest frame lies: worked out in the same steps, so that the first write does
+   * not walk the whole file again in one go.
+   */
+  async loadInSteps(
+    bytes: Uint8Array,
+    registry: CodecRegistry,
+    steps: OpeningSteps,
+    onEntry?: EntryVisitor<V>,
+  ): Promise<{ stop: number; dead: number; placed: Map<BoxKey, Placed> }> {
+    const tally = { dead: 0 };
+    const take = this.taker(tally, onEntry);
+    const placed = new Map<BoxKey, Placed>();
+    const stop = await readFramesInSteps(
+      bytes,
+      registry,
+      (key, value, offset, length) => {
+        take(key, value, offset, length);
+        if (value === DELETED) placed.delete(key);
+        else placed.set(key, { offset, length });
+      },
+      steps,
+    );
+    await this.takeOrderInSteps(steps);
+    return { stop, dead: tally.dead, placed };
+  }
+
+  /** `takeOrder`, the keys taken a step at a time (many to a step: a key costs far less than a frame). */
+  private async takeOrderInSteps(steps: OpeningSteps): Promise<void> {
+    const most = Math.max(1, Math.floor(steps.frames)) * 16;
+    const order = new Array<BoxKey>(this.map.size);
+    let sorted = true;
+    let at = 0;
+    for (const key of this.map.keys()) {
+      if (sorted && at > 0 && compareKeys(order[at - 1], key) > 0) sorted = false;
+      order[at++] = key;
+      if (at % most === 0) await steps.pause();
+    }
+    if (!sorted) order.sort(compareKeys);
+    this.order = order;
+  }
+
+  private taker(tally: { dead: number }, onEntry?: EntryVisitor<V>): FrameVisitor {
     const entries = this.map;
-    let dead = 0;
-    const stop = readFrames(bytes, registry, (key, value) => {
+    if (onEntry) {
+      return (key, value) => {
+        const before = entries.get(key);
+        if (value === DELETED) {
+          if (entries.delete(key)) onEntry(key, undefined, before);
+          tally.dead++;
+          return;
+        }
+        if (before !== undefined || entries.has(key)) tally.dead++;
+        entries.set(key, value as V);
+        if (typeof key === 'number' && key > this.counter) this.counter = key;
+        onEntry(key, value as V, before);
+      };
+    }
+    return (key, value) => {
       if (value === DELETED) {
         entries.delete(key);
-        dead++;
+        tally.dead++;
       } else {
         // A frame that replaces one of its key leaves the map's size as it was.
         const size = entries.size;
         entries.set(key, value as V);
-        if (entries.size === size) dead++;
+        if (entries.size === size) tally.dead++;
         if (typeof key === 'number' && key > this.counter) this.counter = key;
       }
-    });
+    };
+  }
+
+  private takeOrder(): void {
     // Keys come in the order of their first frame: already sorted when records were only added.
-    const order = Array.from(entries.keys());
+    const order = Array.from(this.map.keys());
     this.order = order;
     for (let i = 1; i < order.length; i++) {
       if (compareKeys(order[i - 1], order[i]) > 0) {
@@ -40,7 +121,6 @@ export class BoxEntries<V> {
         break;
       }
     }
-    return { stop, dead };
   }
 
   clear(): void {

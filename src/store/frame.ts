@@ -72,6 +72,14 @@ export function writeFrame(writer: BinaryWriter, key: BoxKey, value: unknown): n
 /** One good frame as the walk finds it; `value` is DELETED for a deletion frame. */
 export type FrameVisitor = (key: BoxKey, value: unknown, offset: number, length: number) => void;
 
+/** How an opening in steps goes: so many frames checked and decoded at a time, then a pause. */
+export interface OpeningSteps {
+  /** Frames to a step (at least 1). */
+  frames: number;
+  /** Between two steps: gives the thread back, so that no one task decodes the whole file. */
+  pause(): Promise<void>;
+}
+
 /**
  * Walks the frames from offset 0 and hands each good one to `onFrame`. Stops at a cut-off or
  * mis-checksummed frame and returns where it stopped; throws BoxFormatError for a frame whose
@@ -81,15 +89,66 @@ export function readFrames(bytes: Uint8Array, registry: CodecLookup, onFrame: Fr
   // Checksums first, in one pass; the frames before the first bad one are then decoded in order,
   // so a frame past a damaged one is never decoded, as before.
   const stop = goodFramesEnd(bytes);
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const reader = new BinaryReader(registry, bytes, 0, 0);
-  for (let offset = 0; offset < stop;) {
+  decodeFrames(new FrameWalk(bytes, registry), 0, stop, onFrame);
+  return stop;
+}
+
+/**
+ * `readFrames` in steps: each step checks the checksums of its frames, then decodes them, and the walk
+ * pauses between steps. The frames reached, where it stops and what it throws are those of `readFrames`:
+ * a frame past a damaged one is never decoded here either.
+ */
+export async function readFramesInSteps(
+  bytes: Uint8Array,
+  registry: CodecLookup,
+  onFrame: FrameVisitor,
+  steps: OpeningSteps,
+): Promise<number> {
+  const most = Math.max(1, Math.floor(steps.frames));
+  const walk = new FrameWalk(bytes, registry);
+  let offset = 0;
+  for (;;) {
+    const checked = goodFramesEnd(bytes, offset, most);
+    const frames = decodeFrames(walk, offset, checked, onFrame);
+    offset = checked;
+    // Fewer good frames than a step's worth: the file ends here, or a bad frame does.
+    if (frames < most) return offset;
+    await steps.pause();
+  }
+}
+
+/** The bytes of an opening, with one reader moved from frame to frame. */
+class FrameWalk {
+  readonly view: DataView;
+  readonly reader: BinaryReader;
+
+  constructor(
+    readonly bytes: Uint8Array,
+    registry: CodecLookup,
+  ) {
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    this.reader = new BinaryReader(registry, bytes, 0, 0);
+  }
+}
+
+/** Decodes the frames of bytes[from, to), all of them with a right checksum; gives how many there were. */
+function decodeFrames(walk: FrameWalk, from: number, to: number, onFrame: FrameVisitor): number {
+  const { bytes, view, reader } = walk;
+  let frames = 0;
+  for (let offset = from; offset < to; frames++) {
     const length = view.getUint32(offset, true);
-    reader.seek(offset + 4, offset + length - 4);
+    const end = offset + length - 4;
     let key: BoxKey;
     let value: unknown;
     try {
-      key = readKey(reader);
+      // Integer keys, the usual ones, are read in place.
+      if (bytes[offset + 4] === 0 /* KeyType.integer */ && end - offset >= 9) {
+        key = view.getUint32(offset + 5, true);
+        reader.seek(offset + 9, end);
+      } else {
+        reader.seek(offset + 4, end);
+        key = readKey(reader);
+      }
       value = reader.remaining > 0 ? reader.read() : DELETED;
     } catch (error) {
       if (error instanceof BoxFormatError) throw error;
@@ -99,7 +158,7 @@ export function readFrames(bytes: Uint8Array, registry: CodecLookup, onFrame: Fr
     onFrame(key, value, offset, length);
     offset += length;
   }
-  return stop;
+  return frames;
 }
 
 /**

@@ -1,7 +1,15 @@
 import { Store } from './store';
 
 export { BinaryReader, BinaryWriter, ValueType } from './binary';
-export { Box, boxFileNames, COMPACTION_EXTENSION, DATA_EXTENSION, LOCK_EXTENSION, type BoxCheckpoint } from './box';
+export {
+  Box,
+  boxFileNames,
+  COMPACTION_EXTENSION,
+  DATA_EXTENSION,
+  LOCK_EXTENSION,
+  type BoxCheckpoint,
+  type BoxOpeningSteps,
+} from './box';
 export { BoxFormatError, isStorageFull } from './errors';
 export { compareKeys, type BoxKey } from './frame';
 export { Store, type OpenBoxOptions } from './store';

@@ -139,9 +139,8 @@ export class FieldTableCodec<T extends object> implements RecordCodec<T> {
     const values = readRecord(reader, record, fields);
     const read = new type(BLANK as never);
     const target = read as Record<string, unknown>;
-    fields.forEach(({ name }, no) => {
-      target[name] = values[no];
-    });
+    // A plain loop: a callback per record would be one more closure made and called for every field.
+    for (let no = 0; no < fields.length; no++) target[fields[no].name] = values[no];
     return read;
   }
 

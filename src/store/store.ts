@@ -1,11 +1,16 @@
 import type { BoxDirectory } from '../application/ports';
-import { Box, type BoxContext } from './box';
+import { Box, type BoxContext, type BoxOpeningSteps } from './box';
 import { boxFileNames } from './files';
 import { CodecRegistry, type RecordCodec } from './recordCodec';
 
-export interface OpenBoxOptions {
+export interface OpenBoxOptions<V = unknown> {
   /** Reads the files as they are: no settling, no cutting of a damaged tail, no writes. */
   readOnly?: boolean;
+  /**
+   * Decodes the file in steps with pauses between them, instead of in one go. Only for an opening this
+   * call starts: a box already open or opening is given as it is.
+   */
+  inSteps?: BoxOpeningSteps<V>;
 }
 
 /** The named boxes of one directory and the codecs their records are written with. */
@@ -32,7 +37,7 @@ export class Store {
   }
 
   /** Opens the box `name`, or gives the one already open under that name. */
-  openBox<V>(name: string, options: OpenBoxOptions = {}): Promise<Box<V>> {
+  openBox<V>(name: string, options: OpenBoxOptions<V> = {}): Promise<Box<V>> {
     checkBoxName(name);
     const id = name.toLowerCase();
     const open = this.boxes.get(id);
@@ -47,7 +52,12 @@ export class Store {
           if (this.boxes.get(id) === box) this.boxes.delete(id);
         },
       };
-      opening = Box.open<unknown>(name, context, options.readOnly ?? false).then(
+      opening = Box.open<unknown>(
+        name,
+        context,
+        options.readOnly ?? false,
+        options.inSteps as BoxOpeningSteps<unknown> | undefined,
+      ).then(
         (box) => {
           this.opening.delete(id);
           this.boxes.set(id, box);

@@ -20,7 +20,16 @@ const exact: number[][] = [];
  * into one U+FFFD per maximal bad part; a leading U+FEFF is kept.
  */
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
-  if (end - start > SHORT_TEXT_BYTES) return decoder.decode(bytes.subarray(start, end));
+  const length = end - start;
+  if (length > SHORT_TEXT_BYTES) return decoder.decode(bytes.subarray(start, end));
+  // Plain ASCII, the most common case, goes straight into the list of its length.
+  let ascii = start;
+  while (ascii < end && bytes[ascii] < 0x80) ascii++;
+  if (ascii === end) {
+    const out = (exact[length] ??= Array.from({ length }, () => 0));
+    for (let k = 0; k < length; k++) out[k] = bytes[start + k];
+    return String.fromCharCode.apply(null, out);
+  }
   let i = start;
   let count = 0;
   while (i < end) {

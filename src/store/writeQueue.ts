@@ -83,11 +83,15 @@ export class WriteQueue<V> {
     private readonly memory: BoxEntries<V>,
   ) {}
 
-  /** Takes the opened data file, whose good frames `bytes[0, end)` hold `dead` dead ones. */
-  opened(file: BoxFile | null, bytes: Uint8Array, end: number, dead: number): void {
+  /**
+   * Takes the opened data file, whose good frames `bytes[0, end)` hold `dead` dead ones, and where each
+   * live key's newest frame lies when the opening worked that out already.
+   */
+  opened(file: BoxFile | null, bytes: Uint8Array, end: number, dead: number, placed?: Map<BoxKey, Placed>): void {
     this.file = file;
     this.end = end;
     this.book.opened(bytes, end, dead);
+    if (placed) this.book.placed = placed;
   }
 
   enqueue(write: WriteRequest<V>): Promise<void> {

@@ -92,3 +92,29 @@ test('a box held by another tab fails as locked, and the boxes after it still op
   expect(seen[1]).toMatch(/^BoxLockedError: /);
   expect(seen[2]).toEqual([]);
 });
+
+test('a box opened on its own, outside any batch, asks the storage worker once, and opens whole', async ({ page }) => {
+  // Every request to the storage worker, by its operation.
+  await page.addInitScript(() => {
+    const asked: string[] = [];
+    Object.assign(window, { workerAsked: asked });
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, ...args: Parameters<Worker['postMessage']>) {
+      asked.push((args[0] as { op: string }).op);
+      return post.apply(this, args);
+    } as Worker['postMessage'];
+  });
+  await openHarness(page);
+  const seen = await page.evaluate(async () => {
+    const { open, store } = window.storeEngine;
+    const box = await open('alone');
+    await box.put(0, 'written');
+    await store.closeAll();
+    const asked = (window as unknown as { workerAsked: string[] }).workerAsked;
+    asked.length = 0;
+    const again = await open('alone');
+    const requests = [...asked];
+    return { requests, entries: again.keys().map((key) => [key, again.get(key)]) };
+  });
+  expect(seen).toEqual({ requests: ['prepare'], entries: [[0, 'written']] });
+});

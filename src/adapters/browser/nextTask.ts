@@ -11,3 +11,22 @@ export function whenIdle(work: () => void): void {
   if (window.requestIdleCallback) window.requestIdleCallback(() => work());
   else window.setTimeout(work, 200);
 }
+
+let channel: MessageChannel | undefined;
+const waiting: (() => void)[] = [];
+
+/**
+ * Gives the page back between the steps of a long piece of work: a task of its own, behind whatever is
+ * queued (input, timers, the storage worker's answers), without the 4 ms a chain of timers is held to.
+ */
+export function yieldToPage(): Promise<void> {
+  if (!channel) {
+    channel = new MessageChannel();
+    channel.port1.onmessage = () => waiting.shift()?.();
+  }
+  const port = channel.port2;
+  return new Promise((resolve) => {
+    waiting.push(resolve);
+    port.postMessage(null);
+  });
+}

@@ -123,11 +123,6 @@ class OpfsBoxFile implements BoxFile {
 
 /** The directory of the browser build; `prepare` readies the boxes start-up is about to open. */
 export interface OpfsBoxDirectory extends BoxDirectory {
-  /**
-   * Asks the worker, in one message, to lock, check and read these boxes in this order; their openings
-   * then take the answers instead of a round trip for each step. Only a head start: a box opened
-   * otherwise, or never, behaves exactly as without it.
-   */
   prepare(boxNames: readonly string[]): void;
 }
 
@@ -146,9 +141,14 @@ class Prepared {
   private readonly existing = new Map<string, Promise<boolean>>();
   private readonly opened = new Map<string, Promise<ReadAhead | undefined>>();
 
-  constructor(call: Call, boxNames: readonly string[]) {
+  constructor(private readonly call: Call) {}
+
+  /** Asks for these boxes, but not for one whose prepared lock is still waiting to be taken. */
+  add(boxNames: readonly string[]): void {
+    const call = this.call;
     const stems = new Set(boxNames.map((name) => name.toLowerCase()));
-    const boxes = [...stems].map((name) => boxFileNames(name));
+    const boxes = [...stems].map((name) => boxFileNames(name)).filter((files) => !this.locks.has(files.lock));
+    if (boxes.length === 0) return;
     const answer = call('prepare', { boxes });
     // Answers nobody asks for must not surface as unhandled rejections.
     answer.catch(() => {});
@@ -252,7 +252,7 @@ export function opfsBoxDirectory(): OpfsBoxDirectory {
       };
     },
     prepare(boxNames) {
-      prepared = new Prepared(call, boxNames);
+      (prepared ??= new Prepared(call)).add(boxNames);
     },
   };
 }

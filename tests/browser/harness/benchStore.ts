@@ -7,6 +7,8 @@ import { Store } from '../../../src/store';
 import { readFrames } from '../../../src/store/frame';
 import { CodecRegistry, FieldTableCodec } from '../../../src/store/recordCodec';
 import { locationRecord, plainFields } from '../../../src/store/codecs/records';
+import { CommandLog, commandLogBoxName } from '../../../src/application/commandLog';
+import { CommandLogEntry } from '../../../src/domain/commandLogEntry';
 
 export interface Timed {
   ms: number;
@@ -29,6 +31,25 @@ export interface BenchStoreHarness {
   /** Opens the database and reads every record: what opening a box does with its files. */
   idbGetAll(): Promise<TimedGetAll>;
   idbPuts(writes: number): Promise<Timed>;
+  /** A command log box of so many entries, 500 for each location, as the app's adds leave it. */
+  seedLog(entries: number): Promise<void>;
+  /** Opens the command log as the app does after the login, watching the page's tasks meanwhile. */
+  openLog(): Promise<LogOpening>;
+}
+
+export interface LogOpening extends Timed {
+  status: string;
+  /** The longest task the browser reported as long (50 ms or more), 0 for none; and how many. */
+  longestTask: number;
+  longTasks: number;
+  /** The longest wait of a chain of messages posted one after another while the log opened. */
+  longestGap: number;
+  /**
+   * The longest step of the opening, from the start or a pause to the next pause (the file's reading from
+   * the start included), and the last one, to the end.
+   */
+  longestStep: number;
+  lastStep: number;
 }
 
 declare global {
@@ -92,6 +113,99 @@ function openDb(): Promise<IDBDatabase> {
   req.onupgradeneeded = () => req.result.createObjectStore(STORE);
   return request(req);
 }
+
+/** A task of its own between two steps, as the app gives the page back. */
+function nextMessage(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+const logStore = (dir: BoxDirectory): Store => {
+  const store = new Store();
+  store.init(dir);
+  return store;
+};
+
+const logBench: Pick<BenchStoreHarness, 'seedLog' | 'openLog'> = {
+  async seedLog(entries) {
+    const store = logStore(await warmDirectory());
+    await CommandLog.init(store);
+    const box = store.box<CommandLogEntry>(commandLogBoxName);
+    await box.clear();
+    const locations = Math.max(1, Math.ceil(entries / 500));
+    for (let from = 0; from < entries; from += 50_000) {
+      const chunk: [number, CommandLogEntry][] = [];
+      for (let n = from; n < Math.min(entries, from + 50_000); n++) {
+        const locationId = n % locations;
+        chunk.push([
+          n,
+          new CommandLogEntry({
+            time: 1_774_000_000_000 + n,
+            locationId,
+            locationName: `L${locationId}`,
+            text: `*••••*${n}#`,
+          }),
+        ]);
+      }
+      await box.putAll(chunk);
+    }
+    await store.closeAll();
+  },
+
+  async openLog() {
+    const store = logStore(await warmDirectory());
+    const long: number[] = [];
+    const observer = new PerformanceObserver((list) => long.push(...list.getEntries().map((entry) => entry.duration)));
+    observer.observe({ type: 'longtask' });
+    let longestGap = 0;
+    let watching = true;
+    let last = performance.now();
+    const ping = new MessageChannel();
+    ping.port1.onmessage = () => {
+      const now = performance.now();
+      longestGap = Math.max(longestGap, now - last);
+      last = now;
+      if (watching) ping.port2.postMessage(null);
+    };
+    ping.port2.postMessage(null);
+    const start = performance.now();
+    // From each resumption to the next pause: one step of the opening.
+    let resumed = start;
+    let longestStep = 0;
+    const opening = await CommandLog.init(store, Date.now, {
+      pause: async () => {
+        longestStep = Math.max(longestStep, performance.now() - resumed);
+        await nextMessage();
+        resumed = performance.now();
+      },
+    });
+    const ms = performance.now() - start;
+    const lastStep = performance.now() - resumed;
+    watching = false;
+    // Long task entries come a moment after their task.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    observer.disconnect();
+    ping.port1.close();
+    const count = store.isBoxOpen(commandLogBoxName) ? store.box(commandLogBoxName).length : 0;
+    await store.closeAll();
+    return {
+      ms,
+      count,
+      status: opening.status,
+      longestTask: Math.max(0, ...long),
+      longTasks: long.length,
+      longestGap,
+      longestStep,
+      lastStep,
+    };
+  },
+};
 
 window.benchStore = {
   async seedBox(records) {
@@ -186,5 +300,6 @@ window.benchStore = {
     db.close();
     return { ms, count: writes };
   },
+  ...logBench,
 };
 document.body.dataset.ready = 'true';

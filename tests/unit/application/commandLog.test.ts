@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { commandTemplate, session } from '../../../src/application/session';
 import { catalogue } from '../../../src/domain/commands/catalogue';
@@ -11,7 +12,7 @@ import { CommandLogEntry } from '../../../src/domain/commandLogEntry';
 import { Location } from '../../../src/domain/location';
 import { boxFileNames, Store } from '../../../src/store';
 import { installFakes, settle } from './fakes';
-import { f64, frame, intKey } from '../store/helpers';
+import { concat, f64, frame, intKey } from '../store/helpers';
 import { MemoryBoxDirectory } from '../store/memoryBoxDirectory';
 
 let dir: MemoryBoxDirectory;
@@ -233,6 +234,120 @@ describe('the log indexed by location', () => {
     expect(seen.at(-1)).toBe(1);
     await restart();
     expect(CommandLog.entriesOf(4)).toHaveLength(1);
+  });
+});
+
+describe('the log opened in steps', () => {
+  const entry = (locationId: number, n: number) => new CommandLogEntry({ time: n, locationId, text: `*••••*${n}#` });
+  const logBox = () => store.box<CommandLogEntry>(commandLogBoxName);
+  /** Opens the log anew, a few frames a step, running `between` at every pause. */
+  async function reopenInSteps(frames: number, between: (pause: number) => void = () => {}) {
+    await store.closeAll();
+    dir.revive();
+    store = new Store();
+    store.init(dir);
+    let pauses = 0;
+    const opening = CommandLog.init(store, () => 1234, {
+      frames,
+      pause: async () => {
+        between(++pauses);
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      },
+    });
+    return { opening, pauses: () => pauses };
+  }
+
+  type Write =
+    | { kind: 'add'; location: number }
+    | { kind: 'put'; key: number; location: number }
+    | { kind: 'delete'; key: number };
+  const write: fc.Arbitrary<Write> = fc.oneof(
+    {
+      weight: 6,
+      arbitrary: fc.record({ kind: fc.constant('add' as const), location: fc.integer({ min: 1, max: 4 }) }),
+    },
+    {
+      weight: 2,
+      arbitrary: fc.record({
+        kind: fc.constant('put' as const),
+        key: fc.nat(60),
+        location: fc.integer({ min: 1, max: 4 }),
+      }),
+    },
+    { weight: 3, arbitrary: fc.record({ kind: fc.constant('delete' as const), key: fc.nat(60) }) },
+  );
+  // Seeds that once found a fault are kept here and run first.
+  const regressions: number[] = [];
+
+  it.each([...regressions, 20261221])(
+    'indexes each location as a walk of the opened box does (seed %i)',
+    { timeout: 60_000 },
+    async (seed) => {
+      await fc.assert(
+        fc.asyncProperty(fc.array(write, { maxLength: 80 }), fc.integer({ min: 1, max: 9 }), async (writes, frames) => {
+          await store.closeAll();
+          dir = new MemoryBoxDirectory();
+          await start();
+          let n = 0;
+          for (const w of writes) {
+            if (w.kind === 'add') await logBox().add(entry(w.location, n++));
+            else if (w.kind === 'put') await logBox().put(w.key, entry(w.location, n++));
+            else await logBox().delete(w.key);
+          }
+          const { opening } = await reopenInSteps(frames);
+          expect(await opening).toEqual({ status: 'opened' });
+          for (let location = 1; location <= 4; location++) {
+            const walk = logBox()
+              .values()
+              .filter((e) => e.locationId === location)
+              .reverse();
+            expect(CommandLog.entriesOf(location)).toEqual(walk);
+          }
+          // The limit counts the index's keys: one more entry trims as a walk would.
+          await CommandLog.record(entry(1, n));
+          expect(CommandLog.entriesOf(1)[0].time).toBe(n);
+        }),
+        { seed, numRuns: 150 },
+      );
+    },
+  );
+
+  it('logs a command sent between two steps once the box is open, and keeps it over a restart', async () => {
+    await logBox().putAll(Array.from({ length: 300 }, (_, n) => [n, entry(n % 3, n)] as const));
+    session.selectedLocation = home();
+    const seen: number[] = [];
+    const { opening, pauses } = await reopenInSteps(40, (pause) => {
+      if (pause !== 2) return;
+      sendCommand(commandTemplate(catalogue.on));
+      fakes.ui.dialog.send();
+    });
+    const stop = CommandLog.watch(() => seen.push(CommandLog.entriesOf(4).length));
+    expect(await opening).toEqual({ status: 'opened' });
+    await settle();
+    stop();
+    expect(pauses()).toBeGreaterThan(2);
+    expect(CommandLog.entriesOf(4).map((e) => e.text)).toEqual(['*••••*81#']);
+    expect(seen.at(-1)).toBe(1);
+    expect(CommandLog.entriesOf(1)).toHaveLength(100);
+    await restart();
+    expect(CommandLog.entriesOf(4)).toHaveLength(1);
+  });
+
+  it.each([
+    ['a damaged tail', () => Uint8Array.from([9, 0, 0, 0, 1, 2]), 'opened', 120],
+    ['a frame it cannot decode', () => frame(intKey(500), [99]), 'replaced', 0],
+  ])('found after several steps, %s is dealt with as in an opening at once', async (_case, tail, status, kept) => {
+    await logBox().putAll(Array.from({ length: 120 }, (_, n) => [n, entry(1, n)] as const));
+    await store.closeAll();
+    const good = dir.content(files.data) as Uint8Array;
+    dir.setContent(files.data, concat(good, tail()));
+    const { opening, pauses } = await reopenInSteps(25);
+    expect(await opening).toMatchObject({ status });
+    expect(pauses()).toBeGreaterThanOrEqual(4);
+    expect(CommandLog.entriesOf(1)).toHaveLength(kept);
+    expect(dir.content(files.data)).toEqual(status === 'opened' ? good : new Uint8Array(0));
+    await CommandLog.record(entry(1, 999));
+    expect(CommandLog.entriesOf(1)).toHaveLength(kept + 1);
   });
 });
 
