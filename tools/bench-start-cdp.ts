@@ -6,6 +6,8 @@
 // paired ratios, their spread and the load average. Not a test.
 // Then the same for the app with many locations, with and without a long command log.
 //   npm run bench:start:cdp        (BENCH_PAIRS, BENCH_PORT, BUILD_OUT_DIR, BENCH_LOG=0 may be set)
+//   BENCH_BEFORE_DIR=<dir> npm run bench:start:cdp   and another build of the app (a `vite build` into <dir>),
+//     served apart, in the same rounds: its own ratio to the bare page, and the paired ratio of the two builds
 import { cpSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -105,37 +107,45 @@ async function load(cdp: Cdp, base: string, path: string, boxSet?: string): Prom
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
-/** Runs `pairs` interleaved pairs, the order alternating; returns each side's loads. */
-async function pairs(
-  cdp: Cdp,
-  base: string,
-  a: () => Promise<Load>,
-  b: () => Promise<Load>,
-): Promise<{ a: number[]; b: number[]; ratios: number[]; load: [number, number] }> {
-  const before = loadavg()[0];
-  const times = { a: [] as number[], b: [] as number[] };
-  for (let run = 0; run < PAIRS; run++) {
-    if (run % 2) {
-      times.b.push((await b()).typeableMs);
-      times.a.push((await a()).typeableMs);
-    } else {
-      times.a.push((await a()).typeableMs);
-      times.b.push((await b()).typeableMs);
-    }
-  }
-  return { ...times, ratios: times.a.map((value, i) => value / times.b[i]), load: [before, loadavg()[0]] };
+interface Subject {
+  name: string;
+  load: () => Promise<Load>;
 }
 
-function report(title: string, names: [string, string], result: Awaited<ReturnType<typeof pairs>>): void {
-  const sorted = [...result.ratios].sort((x, y) => x - y);
-  const quartile = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * (sorted.length - 1) + 0.5))];
-  console.log(`${title} (${PAIRS} pairs, load average ${result.load[0].toFixed(1)} → ${result.load[1].toFixed(1)}):`);
-  console.log(`  ${names[0].padEnd(28)} typeable ${ms(median(result.a)).padStart(8)} median`);
-  console.log(`  ${names[1].padEnd(28)} typeable ${ms(median(result.b)).padStart(8)} median`);
-  console.log(
-    `  median of paired ratios ${median(result.ratios).toFixed(3)}` +
-      `   quartiles ${quartile(0.25).toFixed(3)}–${quartile(0.75).toFixed(3)}, range ${sorted[0].toFixed(3)}–${sorted[sorted.length - 1].toFixed(3)}`,
-  );
+interface Rounds {
+  times: Map<string, number[]>;
+  load: [number, number];
+}
+
+/** Loads every subject once a round, for PAIRS rounds, the order turning each round. */
+async function rounds(subjects: Subject[]): Promise<Rounds> {
+  const before = loadavg()[0];
+  const times = new Map<string, number[]>(subjects.map((s) => [s.name, []]));
+  for (let round = 0; round < PAIRS; round++) {
+    const shift = round % subjects.length;
+    const order = [...subjects.slice(shift), ...subjects.slice(0, shift)];
+    for (const subject of round % 2 ? order.reverse() : order) {
+      times.get(subject.name)?.push((await subject.load()).typeableMs);
+    }
+  }
+  return { times, load: [before, loadavg()[0]] };
+}
+
+function report(title: string, result: Rounds, comparisons: [string, string][]): void {
+  console.log(`${title} (${PAIRS} rounds, load average ${result.load[0].toFixed(1)} → ${result.load[1].toFixed(1)}):`);
+  for (const [name, times] of result.times) {
+    console.log(`  ${name.padEnd(30)} typeable ${ms(median(times)).padStart(8)} median`);
+  }
+  for (const [a, b] of comparisons) {
+    const bs = result.times.get(b) ?? [];
+    const ratios = (result.times.get(a) ?? []).map((value, i) => value / bs[i]);
+    const sorted = [...ratios].sort((x, y) => x - y);
+    const at = (q: number) => sorted[Math.round(q * (sorted.length - 1))].toFixed(3);
+    console.log(
+      `  ${a} / ${b}: median of paired ratios ${median(ratios).toFixed(3)}` +
+        `   quartiles ${at(0.25)}–${at(0.75)}, range ${at(0)}–${at(1)}`,
+    );
+  }
 }
 
 async function main(): Promise<void> {
@@ -150,37 +160,48 @@ async function main(): Promise<void> {
     });
   }
   const { server, base } = await serveStartPages(root, outDir);
+  const beforeDir = process.env.BENCH_BEFORE_DIR;
+  const before = beforeDir
+    ? await serveStartPages(root, resolve(beforeDir), server.config.preview.port + 1)
+    : undefined;
   const cdp = Cdp.launch(executablePath);
   try {
-    const app = () => load(cdp, base, '/');
-    const bare = () => load(cdp, base, '/bench/bareStart.html');
+    const subjects: Subject[] = [
+      { name: 'app', load: () => load(cdp, base, '/') },
+      { name: 'bare', load: () => load(cdp, base, '/bench/bareStart.html') },
+    ];
+    if (before) subjects.push({ name: 'app before', load: () => load(cdp, before.base, '/') });
     // One warm-up load each, not counted: the server's and the disk's caches.
-    await app();
-    await bare();
+    for (const subject of subjects) await subject.load();
     console.log(
       `Cold start to a typeable field, raw DevTools protocol, CPU slowed ${CPU_SLOWDOWN}x, fresh context each:`,
     );
     report(
-      'App login / bare page',
-      ['app (login, no boxes)', 'bare Vue + Ionic page'],
-      await pairs(cdp, base, app, bare),
+      'The login (no boxes) and the bare Vue + Ionic page',
+      await rounds(subjects),
+      before
+        ? [
+            ['app', 'bare'],
+            ['app before', 'bare'],
+            ['app', 'app before'],
+          ]
+        : [['app', 'bare']],
     );
     if (withLog) {
-      const entries = MANY_LOCATIONS * LOG_PER_LOCATION;
+      const entries = `${(MANY_LOCATIONS * LOG_PER_LOCATION).toLocaleString('en')} log entries`;
       report(
-        `${MANY_LOCATIONS} locations with ${entries.toLocaleString('en')} log entries / without a log`,
-        [`app, ${entries.toLocaleString('en')} entries`, 'app, no log'],
-        await pairs(
-          cdp,
-          base,
-          () => load(cdp, base, '/', 'many-log'),
-          () => load(cdp, base, '/', 'many'),
-        ),
+        `${MANY_LOCATIONS} locations, with ${entries} and without a log`,
+        await rounds([
+          { name: entries, load: () => load(cdp, base, '/', 'many-log') },
+          { name: 'no log', load: () => load(cdp, base, '/', 'many') },
+        ]),
+        [[entries, 'no log']],
       );
     }
   } finally {
     await cdp.close();
     await server.close();
+    await before?.server.close();
   }
 }
 

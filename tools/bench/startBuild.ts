@@ -23,12 +23,16 @@ export async function buildStartPages(root: string, outDir: string): Promise<voi
   });
 }
 
-export async function serveStartPages(root: string, outDir: string): Promise<{ server: PreviewServer; base: string }> {
+export async function serveStartPages(
+  root: string,
+  outDir: string,
+  port = Number(process.env.BENCH_PORT ?? 4416),
+): Promise<{ server: PreviewServer; base: string }> {
   const server = await preview({
     root,
     logLevel: 'warn',
     build: { outDir },
-    preview: { port: Number(process.env.BENCH_PORT ?? 4416), strictPort: false },
+    preview: { port, strictPort: false },
   });
   const base = server.resolvedUrls?.local[0];
   if (!base) throw new Error('The preview server has no address.');
