@@ -6,6 +6,7 @@ import { firstScreenTexts } from './build/firstScreenTexts.ts';
 import { harnessPages } from './build/harnessPages.ts';
 import { ionicPage } from './build/ionicPage.ts';
 import { laterElementsModule, laterIonicElements } from './build/laterIonicElements.ts';
+import { laterVueRouter } from './build/laterVueRouter.ts';
 import { fromRoot } from './build/paths.ts';
 import { preloadFirstScreen } from './build/preloadFirstScreen.ts';
 import { securityHeaders, securityPolicy } from './build/securityPolicy.ts';
@@ -33,6 +34,7 @@ export default defineConfig({
     firstScreenTexts(),
     ionicPage(),
     laterIonicElements(),
+    laterVueRouter(),
     VitePWA({
       // A new version waits until the next start, or until the user takes it from the notice: never a reload
       // under the user's hands.
