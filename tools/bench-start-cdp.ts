@@ -29,6 +29,8 @@ const outDir = resolve(root, process.env.BUILD_OUT_DIR ?? 'dist-bench');
 interface Load {
   typeableMs: number;
   boxesMs?: number;
+  /** When the command log had opened, after the login. */
+  logOpenedMs?: number;
 }
 
 /** Box sets laid out under the served folder, each with a list of its files. */
@@ -68,7 +70,8 @@ const readMarks = `(() => {
   const [typeable] = performance.getEntriesByName(${JSON.stringify(typeableMark)});
   const [start] = performance.getEntriesByName('boxes-open-start');
   const [end] = performance.getEntriesByName('boxes-open-end');
-  return typeable ? { typeableMs: typeable.startTime, boxesMs: start && end ? end.startTime - start.startTime : undefined } : null;
+  const [log] = performance.getEntriesByName('command-log-opened');
+  return typeable ? { typeableMs: typeable.startTime, boxesMs: start && end ? end.startTime - start.startTime : undefined, logOpenedMs: log?.startTime } : null;
 })()`;
 
 async function load(cdp: Cdp, base: string, path: string, boxSet?: string): Promise<Load> {
@@ -97,7 +100,8 @@ async function load(cdp: Cdp, base: string, path: string, boxSet?: string): Prom
     for (let waited = 0; waited < 60_000; waited += 250) {
       await sleep(250);
       const marks = await cdp.evaluate(sessionId, readMarks);
-      if (marks) return marks as Load;
+      // With boxes laid in, the load ends once the command log has opened too.
+      if (marks && (!boxSet || marks.logOpenedMs !== undefined)) return marks as Load;
     }
     throw new Error(`${path} never became typeable.`);
   } finally {
@@ -113,32 +117,40 @@ interface Subject {
 }
 
 interface Rounds {
-  times: Map<string, number[]>;
+  loads: Map<string, Load[]>;
   load: [number, number];
 }
 
 /** Loads every subject once a round, for PAIRS rounds, the order turning each round. */
 async function rounds(subjects: Subject[]): Promise<Rounds> {
   const before = loadavg()[0];
-  const times = new Map<string, number[]>(subjects.map((s) => [s.name, []]));
+  const loads = new Map<string, Load[]>(subjects.map((s) => [s.name, []]));
   for (let round = 0; round < PAIRS; round++) {
     const shift = round % subjects.length;
     const order = [...subjects.slice(shift), ...subjects.slice(0, shift)];
     for (const subject of round % 2 ? order.reverse() : order) {
-      times.get(subject.name)?.push((await subject.load()).typeableMs);
+      loads.get(subject.name)?.push(await subject.load());
     }
   }
-  return { times, load: [before, loadavg()[0]] };
+  return { loads, load: [before, loadavg()[0]] };
 }
 
 function report(title: string, result: Rounds, comparisons: [string, string][]): void {
   console.log(`${title} (${PAIRS} rounds, load average ${result.load[0].toFixed(1)} → ${result.load[1].toFixed(1)}):`);
-  for (const [name, times] of result.times) {
-    console.log(`  ${name.padEnd(30)} typeable ${ms(median(times)).padStart(8)} median`);
+  const typeable = (name: string) => (result.loads.get(name) ?? []).map((l) => l.typeableMs);
+  for (const [name, loads] of result.loads) {
+    const known = (values: (number | undefined)[]) => values.filter((v): v is number => v !== undefined);
+    const boxes = known(loads.map((l) => l.boxesMs));
+    const log = known(loads.map((l) => l.logOpenedMs));
+    console.log(
+      `  ${name.padEnd(30)} typeable ${ms(median(typeable(name))).padStart(8)}` +
+        (boxes.length ? `   the four boxes open in ${ms(median(boxes))}` : '') +
+        (log.length ? `   the command log open at ${ms(median(log))}` : ''),
+    );
   }
   for (const [a, b] of comparisons) {
-    const bs = result.times.get(b) ?? [];
-    const ratios = (result.times.get(a) ?? []).map((value, i) => value / bs[i]);
+    const bs = typeable(b);
+    const ratios = typeable(a).map((value, i) => value / bs[i]);
     const sorted = [...ratios].sort((x, y) => x - y);
     const at = (q: number) => sorted[Math.round(q * (sorted.length - 1))].toFixed(3);
     console.log(
