@@ -6,11 +6,11 @@
 // paired ratios, their spread and the load average. Not a test.
 // Then the same for the app with many locations, with and without a long command log.
 //   npm run bench:start:cdp        (BENCH_PAIRS, BENCH_PORT, BUILD_OUT_DIR, BENCH_LOG=0 may be set)
-//   BENCH_BEFORE_DIR=<dir> npm run bench:start:cdp   and another build of the app (a `vite build` into <dir>),
-//     served apart, in the same rounds: its own ratio to the bare page, and the paired ratio of the two builds
+//   BENCH_BEFORE_DIR=<dir>[,<dir>…] npm run bench:start:cdp   and other builds of the app (`vite build`s into
+//     those folders), each served apart, in the same rounds: each one's ratio to the bare page, and the app's to each
 import { cpSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { requireChromium } from '../tests/browser/chromium';
 import { typeableMark } from '../src/app/boot/typeableMark';
@@ -172,33 +172,29 @@ async function main(): Promise<void> {
     });
   }
   const { server, base } = await serveStartPages(root, outDir);
-  const beforeDir = process.env.BENCH_BEFORE_DIR;
-  const before = beforeDir
-    ? await serveStartPages(root, resolve(beforeDir), server.config.preview.port + 1)
-    : undefined;
+  // Other builds, each on a port of its own (another origin, so nothing of one is cached for another).
+  const others: { name: string; base: string; server: { close(): Promise<void> } }[] = [];
+  for (const dir of (process.env.BENCH_BEFORE_DIR ?? '').split(',').filter(Boolean)) {
+    const served = await serveStartPages(root, resolve(dir), server.config.preview.port + 1 + others.length);
+    others.push({ name: `app ${basename(dir)}`, ...served });
+  }
   const cdp = Cdp.launch(executablePath);
   try {
     const subjects: Subject[] = [
       { name: 'app', load: () => load(cdp, base, '/') },
       { name: 'bare', load: () => load(cdp, base, '/bench/bareStart.html') },
+      ...others.map((other) => ({ name: other.name, load: () => load(cdp, other.base, '/') })),
     ];
-    if (before) subjects.push({ name: 'app before', load: () => load(cdp, before.base, '/') });
     // One warm-up load each, not counted: the server's and the disk's caches.
     for (const subject of subjects) await subject.load();
     console.log(
       `Cold start to a typeable field, raw DevTools protocol, CPU slowed ${CPU_SLOWDOWN}x, fresh context each:`,
     );
-    report(
-      'The login (no boxes) and the bare Vue + Ionic page',
-      await rounds(subjects),
-      before
-        ? [
-            ['app', 'bare'],
-            ['app before', 'bare'],
-            ['app', 'app before'],
-          ]
-        : [['app', 'bare']],
-    );
+    report('The login (no boxes) and the bare Vue + Ionic page', await rounds(subjects), [
+      ['app', 'bare'],
+      ...others.map((other): [string, string] => [other.name, 'bare']),
+      ...others.map((other): [string, string] => ['app', other.name]),
+    ]);
     if (withLog) {
       const entries = `${(MANY_LOCATIONS * LOG_PER_LOCATION).toLocaleString('en')} log entries`;
       report(
@@ -213,7 +209,7 @@ async function main(): Promise<void> {
   } finally {
     await cdp.close();
     await server.close();
-    await before?.server.close();
+    for (const other of others) await other.server.close();
   }
 }
 
