@@ -100,8 +100,8 @@ async function load(cdp: Cdp, base: string, path: string, boxSet?: string): Prom
     for (let waited = 0; waited < 60_000; waited += 250) {
       await sleep(250);
       const marks = await cdp.evaluate(sessionId, readMarks);
-      // With boxes laid in, the load ends once the command log has opened too.
-      if (marks && (!boxSet || marks.logOpenedMs !== undefined)) return marks as Load;
+      // With a log laid in, the load ends once the command log has opened too.
+      if (marks && (!boxSet?.endsWith('-log') || marks.logOpenedMs !== undefined)) return marks as Load;
     }
     throw new Error(`${path} never became typeable.`);
   } finally {
@@ -175,6 +175,7 @@ async function main(): Promise<void> {
   // Other builds, each on a port of its own (another origin, so nothing of one is cached for another).
   const others: { name: string; base: string; server: { close(): Promise<void> } }[] = [];
   for (const dir of (process.env.BENCH_BEFORE_DIR ?? '').split(',').filter(Boolean)) {
+    if (withLog) cpSync(join(outDir, boxSetsPath), join(resolve(dir), boxSetsPath), { recursive: true });
     const served = await serveStartPages(root, resolve(dir), server.config.preview.port + 1 + others.length);
     others.push({ name: `app ${basename(dir)}`, ...served });
   }
@@ -205,6 +206,16 @@ async function main(): Promise<void> {
         ]),
         [[entries, 'no log']],
       );
+      if (others.length) {
+        report(
+          `${MANY_LOCATIONS} locations, no log, each build`,
+          await rounds([
+            { name: 'app', load: () => load(cdp, base, '/', 'many') },
+            ...others.map((other) => ({ name: other.name, load: () => load(cdp, other.base, '/', 'many') })),
+          ]),
+          others.map((other): [string, string] => ['app', other.name]),
+        );
+      }
     }
   } finally {
     await cdp.close();
