@@ -12,7 +12,8 @@ import {
   type OpfsResponse,
   type PreparedBox,
 } from './opfsProtocol';
-import { takeStorageWorker } from './storageWorker';
+import opfsWorkerUrl from './opfs.worker.ts?worker&url';
+import { appScriptUrl } from './scriptUrl';
 
 type Call = <K extends OpfsOp>(
   op: K,
@@ -47,8 +48,7 @@ function connect(): Call {
   };
 
   try {
-    const started = takeStorageWorker();
-    worker = started.worker;
+    worker = new Worker(appScriptUrl(opfsWorkerUrl), { type: 'module' });
     worker.onmessage = (event: MessageEvent<OpfsResponse>) => {
       const answer = event.data;
       const waiting = pending.get(answer.id);
@@ -61,7 +61,6 @@ function connect(): Call {
       event.preventDefault();
       fail({ name: STORAGE_UNAVAILABLE, message: `The storage worker stopped: ${event.message || 'load error'}` });
     };
-    if (started.failed) fail({ name: STORAGE_UNAVAILABLE, message: `The storage worker stopped: ${started.failed}` });
   } catch (error) {
     fail({ name: STORAGE_UNAVAILABLE, message: `The storage worker cannot start: ${String(error)}` });
   }
