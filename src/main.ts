@@ -81,7 +81,7 @@ function openCommandLogLater(): void {
     logSentCommands();
     // Never fails: a log that cannot be read is set aside, or given up for the run.
     void CommandLog.init().then(async (log) => {
-      performance.mark('command-log-opened');
+      performance.mark('command-log-opened', { detail: log.status });
       if (log.status !== 'opened') (await appRoot).showCommandLogNotice(log);
     });
   });

@@ -29,8 +29,9 @@ const outDir = resolve(root, process.env.BUILD_OUT_DIR ?? 'dist-bench');
 interface Load {
   typeableMs: number;
   boxesMs?: number;
-  /** When the command log had opened, after the login. */
+  /** When the command log had opened, after the login, and how ('opened' unless it was set aside). */
   logOpenedMs?: number;
+  logStatus?: string;
 }
 
 /** Box sets laid out under the served folder, each with a list of its files. */
@@ -71,7 +72,7 @@ const readMarks = `(() => {
   const [start] = performance.getEntriesByName('boxes-open-start');
   const [end] = performance.getEntriesByName('boxes-open-end');
   const [log] = performance.getEntriesByName('command-log-opened');
-  return typeable ? { typeableMs: typeable.startTime, boxesMs: start && end ? end.startTime - start.startTime : undefined, logOpenedMs: log?.startTime } : null;
+  return typeable ? { typeableMs: typeable.startTime, boxesMs: start && end ? end.startTime - start.startTime : undefined, logOpenedMs: log?.startTime, logStatus: log?.detail } : null;
 })()`;
 
 async function load(cdp: Cdp, base: string, path: string, boxSet?: string): Promise<Load> {
@@ -101,7 +102,12 @@ async function load(cdp: Cdp, base: string, path: string, boxSet?: string): Prom
       await sleep(250);
       const marks = await cdp.evaluate(sessionId, readMarks);
       // With a log laid in, the load ends once the command log has opened too.
-      if (marks && (!boxSet?.endsWith('-log') || marks.logOpenedMs !== undefined)) return marks as Load;
+      if (marks && (!boxSet?.endsWith('-log') || marks.logOpenedMs !== undefined)) {
+        if (boxSet?.endsWith('-log') && marks.logStatus !== 'opened') {
+          throw new Error(`The command log did not open: ${marks.logStatus}`);
+        }
+        return marks as Load;
+      }
     }
     throw new Error(`${path} never became typeable.`);
   } finally {
