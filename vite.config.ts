@@ -34,7 +34,6 @@ export default defineConfig({
     firstScreenTexts(),
     ionicPage(),
     laterIonicElements(),
-    laterVueRouter(),
     VitePWA({
       // A new version waits until the next start, or until the user takes it from the notice: never a reload
       // under the user's hands.
@@ -75,6 +74,7 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),
+    laterVueRouter(),
   ],
   // Shown in the drawer.
   define: { __APP_VERSION__: JSON.stringify(packageVersion) },
