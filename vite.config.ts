@@ -6,6 +6,7 @@ import { firstScreenTexts } from './build/firstScreenTexts.ts';
 import { harnessPages } from './build/harnessPages.ts';
 import { ionicPage } from './build/ionicPage.ts';
 import { laterElementsModule, laterIonicElements } from './build/laterIonicElements.ts';
+import { laterVueRouter } from './build/laterVueRouter.ts';
 import { fromRoot } from './build/paths.ts';
 import { preloadFirstScreen } from './build/preloadFirstScreen.ts';
 import { securityHeaders, securityPolicy } from './build/securityPolicy.ts';
@@ -91,6 +92,7 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),
+    laterVueRouter(),
   ],
   // Shown in the drawer.
   define: { __APP_VERSION__: JSON.stringify(packageVersion) },

@@ -9,10 +9,10 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { build, preview } from 'vite';
 import { requireChromium } from '../tests/browser/chromium';
 import { median } from './bench/stats';
 import { seedBoxes } from './bench/seedBoxes';
+import { buildStartPages, serveStartPages } from './bench/startBuild';
 
 const RUNS = Math.max(9, Number(process.env.BENCH_RUNS ?? 9));
 const CPU_SLOWDOWN = 4;
@@ -139,32 +139,9 @@ async function load(browser: Browser, base: string, subject: Subject, boxes?: Bo
 
 async function main(): Promise<void> {
   const executablePath = requireChromium();
-  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  await build({
-    root: join(root, 'tools/bench'),
-    configFile: false,
-    logLevel: 'warn',
-    base: '/bench/',
-    build: {
-      outDir: join(outDir, 'bench'),
-      emptyOutDir: true,
-      target: 'es2022',
-      rolldownOptions: {
-        input: join(root, 'tools/bench/bareStart.html'),
-        // As the app's build: only stylesheets count as side effects.
-        treeshake: { moduleSideEffects: (id: string) => /\.css$/.test(id) },
-      },
-    },
-  });
+  await buildStartPages(root, outDir);
   const seededBoxes = await seededFiles(LOCATIONS);
-  const server = await preview({
-    root,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { port: Number(process.env.BENCH_PORT ?? 4416), strictPort: false },
-  });
-  const base = server.resolvedUrls?.local[0];
-  if (!base) throw new Error('The preview server has no address.');
+  const { server, base } = await serveStartPages(root, outDir);
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
   try {
     // One warm-up load each, not counted: the server's and the disk's caches.

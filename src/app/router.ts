@@ -1,8 +1,9 @@
 import { createMemoryHistory, createRouter } from '@ionic/vue-router';
 import type { Component } from 'vue';
-import type { RouteRecordRaw, Router, RouterHistory } from 'vue-router';
+import { matchedRouteKey, routeLocationKey, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router';
 import { firstRouteName, pageParams, type PageName } from './navigation';
 import LoginPage from '../features/login/LoginPage.vue';
+import { bindRouterKeys } from './outletRouterKeys';
 
 type LoadPage = () => Promise<{ default: Component }>;
 
@@ -64,6 +65,8 @@ function positionedMemoryHistory(): RouterHistory {
  * its own by name.
  */
 export function createAppRouter(firstPage: Component = LoginPage, testPages: Record<string, Component> = {}): Router {
+  // Ionic Vue's outlet takes vue-router's keys from here (see src/app/outletRouterKeys.ts).
+  bindRouterKeys({ routeLocationKey, matchedRouteKey });
   const pages: [string, Component | LoadPage][] = [
     ['login', LoginPage],
     ...Object.entries(laterPages),

@@ -2,6 +2,7 @@
 // stylesheets) with one page holding one input and one button, and nothing else.
 import { IonApp, IonButton, IonContent, IonInput, IonicVue, IonPage } from '@ionic/vue';
 import { createApp, defineComponent, h } from 'vue';
+import { markWhenTypeable } from '../../src/app/boot/typeableMark';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -20,4 +21,5 @@ const Bare = defineComponent({
     ),
 });
 
+markWhenTypeable('[data-testid="bare-input"] input');
 createApp(Bare).use(IonicVue, { mode: 'md' }).mount('#app');
