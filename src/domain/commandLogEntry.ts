@@ -9,6 +9,12 @@ export class CommandLogEntry {
   text!: string;
   /** 1 when a secret other than the device password was masked: the text cannot be sent again as it is. */
   hidden?: number;
+  /** Which command it was, by the key of its name (`commandNames`); absent in entries logged before names. */
+  commandName?: string;
+  /** The partition, output or emergency button the command went to, where its name says one. */
+  commandNumber?: number;
+  /** The minutes of a timed output. */
+  commandMinutes?: number;
 
   constructor(fields: Partial<CommandLogEntry> & Pick<CommandLogEntry, 'time' | 'locationId' | 'text'>) {
     Object.assign(this, fields);

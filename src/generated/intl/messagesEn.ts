@@ -344,6 +344,12 @@ export const messages = {
   zoneName: 'Zone name',
   zoneNumber: 'Zone number',
   zoon: 'Zoon',
+  logNameStatusPart: 'Status, part {n}',
+  logNameOutputOn: 'Output {n} on',
+  logNameOutputOff: 'Output {n} off',
+  logNameOutputMomentary: 'Output {n} momentary',
+  logNameOutputTimed: 'Output {n} on for {minutes} minutes',
+  logNameEmergencyButton: 'Emergency button {n}',
 } as const;
 
 export type MessageKey = keyof typeof messages;

@@ -341,4 +341,10 @@ export const messages = {
   zoneName: 'نام زون',
   zoneNumber: 'شماره زون',
   zoon: 'زون',
+  logNameStatusPart: 'وضعیت، پارت {n}',
+  logNameOutputOn: 'خروجی {n} روشن',
+  logNameOutputOff: 'خروجی {n} خاموش',
+  logNameOutputMomentary: 'خروجی {n} لحظه‌ای',
+  logNameOutputTimed: 'خروجی {n} روشن به مدت {minutes} دقیقه',
+  logNameEmergencyButton: 'دکمه اضطراری {n}',
 } as const satisfies PersianTable;

@@ -61,6 +61,9 @@ export const commandLogEntryRecord: RecordKind<CommandLogEntry> = {
     { name: 'locationName', type: 'string', required: false },
     { name: 'text', type: 'string', required: true },
     { name: 'hidden', type: 'number', required: false },
+    { name: 'commandName', type: 'string', required: false },
+    { name: 'commandNumber', type: 'number', required: false },
+    { name: 'commandMinutes', type: 'number', required: false },
   ],
 };
 
