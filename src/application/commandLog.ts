@@ -310,6 +310,9 @@ export function logSentCommands(): void {
       locationName: command.locationName,
       text: command.text,
       hidden: command.hidden ? 1 : undefined,
+      commandName: command.naming?.name,
+      commandNumber: command.naming?.number,
+      commandMinutes: command.naming?.minutes,
     });
     // The command is on its way either way; a log that cannot be written must not hold it up.
     CommandLog.record(entry).catch(() => {});

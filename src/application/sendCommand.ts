@@ -9,6 +9,7 @@ import { smsCount } from '../domain/commands/smsCount';
 import { dispatchSettings } from './dispatchSettings';
 import { getPlatform } from './platform';
 import { commandSent } from './sentCommands';
+import { namingOf, type CommandNaming } from './commandNames';
 import { commandTemplate, session } from './session';
 import { uiPort, type SendDialogView } from './uiPort';
 import { sendOverWifi } from './wifi';
@@ -86,6 +87,7 @@ function wifiChosen(): boolean {
 interface LogFacts {
   secrets: readonly string[];
   password: string;
+  naming?: CommandNaming;
 }
 
 /** One tap on "Send". Once a dialog has sent, later taps (while it is still closing) do nothing. */
@@ -118,13 +120,14 @@ async function handOver(command: string, number: string, plan: DispatchPlan, fac
   else uiPort().showError(S.current.smsHandOverFailed, S.current.error);
 }
 
-function logSent(plan: DispatchPlan, { secrets, password }: LogFacts): void {
+function logSent(plan: DispatchPlan, { secrets, password, naming }: LogFacts): void {
   const location = session.selectedLocation;
   commandSent({
     time: getPlatform().clock.now(),
     locationId: location.id as number,
     locationName: location.name,
     ...loggedText(plan, secrets, password),
+    naming,
   });
 }
 
@@ -133,6 +136,8 @@ export interface SendOptions {
   fill?: Fill;
   /** What stands for a device password the location lacks; "-" unless the screen wants otherwise. */
   passwordWhenNone?: string;
+  /** What the log names the command by. */
+  naming?: CommandNaming;
 }
 
 /** The text with the screen's words filled in: all that is left for the device password is "PASS". */
@@ -158,6 +163,7 @@ export function sendCommand(template: string, options: SendOptions = {}): void {
     // A typed command (an emergency button's) can set a password too: its shape gives the new one away.
     secrets: [...secretsIn(options.fill ?? []), ...newPasswordsIn(text, passwordTemplates())],
     password: commandPassword(location, options.passwordWhenNone),
+    naming: options.naming,
   };
   const view: SendDialogView = {
     shown: plan.shown,
@@ -191,5 +197,8 @@ export async function sendSms(body: string, number: string): Promise<boolean> {
 
 /** Tops up the panel's SIM card with the code the user typed; an unused charge code is money, so no log keeps it. */
 export function simCardCharge(code: string): void {
-  sendCommand(commandTemplate(catalogue.chargeCode), { fill: [['SHARGE', code]] });
+  sendCommand(commandTemplate(catalogue.chargeCode), {
+    fill: [['SHARGE', code]],
+    naming: namingOf(catalogue.chargeCode),
+  });
 }

@@ -1,5 +1,6 @@
 // Where a command goes once it has been handed to the messaging app: the command log listens here,
 // so the dispatcher knows nothing of stores.
+import type { CommandNaming } from './commandNames';
 
 /** A command as it left, with nothing secret in it. */
 export interface SentCommand {
@@ -11,6 +12,8 @@ export interface SentCommand {
   text: string;
   /** A secret beyond the device password was masked, so the text cannot be sent again as it is. */
   hidden: boolean;
+  /** What names it, when the screen that sent it said. */
+  naming?: CommandNaming;
 }
 
 export type SentCommandListener = (command: SentCommand) => void;

@@ -14,6 +14,12 @@ export class CommandLogEntry {
    * received, filed under the location's command logged before it.
    */
   reply?: number;
+  /** Which command it was, by the key of its name (`commandNames`); absent in entries logged before names. */
+  commandName?: string;
+  /** The partition, output or emergency button the command went to, where its name says one. */
+  commandNumber?: number;
+  /** The minutes of a timed output. */
+  commandMinutes?: number;
 
   constructor(fields: Partial<CommandLogEntry> & Pick<CommandLogEntry, 'time' | 'locationId' | 'text'>) {
     Object.assign(this, fields);

@@ -83,7 +83,7 @@ test('a sent command is logged once, shown in the Persian calendar, sent again a
   await expect(page.getByTestId('log-text')).toHaveText(['*••••*81#', '*••••*81#']);
   // What the entry shows, in that order, then what a tap does.
   await expect(entries(page).first()).toHaveAccessibleName(
-    `Mar 20, 2026, 8:30 AM *••••*81#, ${en.commandLogSendAgain}`,
+    `Mar 20, 2026, 8:30 AM *••••*81# ${en.arm}, ${en.commandLogSendAgain}`,
   );
 });
 

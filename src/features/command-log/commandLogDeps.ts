@@ -10,7 +10,7 @@ export function commandLogDeps(): CommandLogDeps {
     selectedId: () => session.selectedLocation.id ?? undefined,
     entriesOf: (id) => CommandLog.entriesOf(id),
     watch: (watcher) => CommandLog.watch(watcher),
-    sendCommand: (text) => sendCommand(text),
+    sendCommand: (text, naming) => sendCommand(text, { naming }),
     language: () => (isPersianLang() ? 'fa' : 'en'),
     ui: { showError },
     repliesOf: (id) => CommandLog.repliesOf(id),

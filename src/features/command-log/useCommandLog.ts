@@ -2,6 +2,7 @@ import { shallowRef, type ShallowRef } from 'vue';
 import { S } from '../../generated/l10n';
 import { resendTemplate } from '../../domain/commands/mask';
 import type { CommandLogEntry } from '../../domain/commandLogEntry';
+import { commandNameText, type CommandNaming } from '../../application/commandNames';
 import { commandLogDeps } from './commandLogDeps';
 
 export type LogLanguage = 'fa' | 'en';
@@ -12,8 +13,8 @@ export interface CommandLogDeps {
   entriesOf(locationId: number): CommandLogEntry[];
   /** Runs `watcher` after every change of the log; gives the function that stops it. */
   watch(watcher: () => void): () => void;
-  /** The send confirmation of every command. */
-  sendCommand(text: string): void;
+  /** The send confirmation of every command; the log names it as `naming` says. */
+  sendCommand(text: string, naming?: CommandNaming): void;
   language(): LogLanguage;
   ui: { showError(message: string, title: string): void };
   /** The panel's replies filed in the location's log, by the command each follows. */
@@ -42,6 +43,8 @@ export interface CommandLogScreen {
   /** The selected location's entries, newest first, followed while the screen lives. */
   readonly entries: ShallowRef<CommandLogEntry[]>;
   time(entry: CommandLogEntry): string;
+  /** The command in words, in the language shown; undefined for an entry logged without its name. */
+  name(entry: CommandLogEntry): string | undefined;
   label(entry: CommandLogEntry): string;
   sendAgain(entry: CommandLogEntry): void;
   /** The panel's replies filed under the entry, oldest first. */
@@ -71,7 +74,13 @@ export function useCommandLog({ deps = commandLogDeps() }: { deps?: CommandLogDe
    */
   function label(entry: CommandLogEntry): string {
     const comma = deps.language() === 'fa' ? '،' : ',';
-    return `${time(entry)} ${entry.text}${comma} ${S.current.commandLogSendAgain}`;
+    const named = name(entry);
+    const shown = named === undefined ? entry.text : `${entry.text} ${named}`;
+    return `${time(entry)} ${shown}${comma} ${S.current.commandLogSendAgain}`;
+  }
+
+  function name(entry: CommandLogEntry): string | undefined {
+    return commandNameText(entry, S.current);
   }
 
   /** Offers the same command again through the send confirmation, with the password in force now. */
@@ -80,7 +89,13 @@ export function useCommandLog({ deps = commandLogDeps() }: { deps?: CommandLogDe
       deps.ui.showError(S.current.commandLogHidden, S.current.warning);
       return;
     }
-    deps.sendCommand(resendTemplate(entry.text));
+    deps.sendCommand(resendTemplate(entry.text), namingOf(entry));
+  }
+
+  /** The same name as the entry's: what is sent again is the same command. */
+  function namingOf(entry: CommandLogEntry): CommandNaming | undefined {
+    if (entry.commandName === undefined) return undefined;
+    return { name: entry.commandName, number: entry.commandNumber, minutes: entry.commandMinutes };
   }
 
   function repliesTo(entry: CommandLogEntry): readonly CommandLogEntry[] {
@@ -89,5 +104,5 @@ export function useCommandLog({ deps = commandLogDeps() }: { deps?: CommandLogDe
 
   load();
   const stop = deps.watch(load);
-  return { entries, time, label, sendAgain, stop, repliesTo };
+  return { entries, time, name, label, sendAgain, stop, repliesTo };
 }

@@ -6,6 +6,7 @@ import { toAsciiDigits } from '../../domain/digits';
 import type { EmergencyButtonNumber } from '../../application/settings';
 import type { DialogHandle } from '../../ui/dialogs/dialogs';
 import { writeFailureText } from '../../application/writeFailure';
+import type { SendOptions } from '../../application/sendCommand';
 import { emergencyDeps } from './emergencyDeps';
 
 export interface EmergencySettings {
@@ -19,7 +20,7 @@ export interface EmergencySettings {
 
 export interface EmergencyDeps {
   settings: EmergencySettings;
-  sendCommand(text: string): void;
+  sendCommand(text: string, options?: SendOptions): void;
   openEmergencyButtonNameDialog(onConfirm: (name: string, code: string) => void): DialogHandle;
   back(): void;
   showError(message: string, title: string): void;
@@ -58,7 +59,7 @@ export function useEmergencyButtons({ deps = emergencyDeps() }: { deps?: Emergen
       deps.showError(S.current.undefinedButton, S.current.warning);
       return;
     }
-    deps.sendCommand(toAsciiDigits(deps.settings.code(n)));
+    deps.sendCommand(toAsciiDigits(deps.settings.code(n)), { naming: { name: 'emergencyButton', number: n } });
   }
 
   /** Asks for a name and a code and keeps both as typed, empty texts included, if they can be stored. */

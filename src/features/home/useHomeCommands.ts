@@ -10,6 +10,7 @@ import type { Location } from '../../domain/location';
 import { askAdminPassword, type AdminCheck } from '../../application/adminPassword';
 import { OneAtATime } from '../../application/oneAtATime';
 import type { LaunchCommand } from '../../application/launchIntent';
+import { namingOf } from '../../application/commandNames';
 import { homeDeps } from './homeDeps';
 
 /** Where the drawer leads; the pages wire these to the navigation layer. */
@@ -121,20 +122,19 @@ export function useHomeCommands({ deps = homeDeps() }: { deps?: HomeDeps } = {})
 
   /** The template for the selected location's model; the device password goes in on the way out. */
   function sendTemplate(code: Command): void {
-    send(commandTemplate(code));
+    send(commandTemplate(code), undefined, code);
   }
 
   /** As `sendTemplate`, with every "X" standing for the partition number. */
   function sendToPartition(code: Command, number: number): void {
     // "X" goes in before "PASS": a device password with an X in it must reach the panel unchanged.
-    send(commandTemplate(code), [['X', number]]);
+    send(commandTemplate(code), [['X', number]], code, number);
   }
 
   /** As `sendTemplate`; every model but QL200 gets the partition number and "#" appended. */
   function sendWithPartitionNumber(code: Command, number: number): void {
-    let text = commandTemplate(code);
-    if (session.selectedLocation.modelType !== 1) text += `${fillText(number)}#`;
-    send(text);
+    if (session.selectedLocation.modelType === 1) return sendTemplate(code);
+    send(`${commandTemplate(code)}${fillText(number)}#`, undefined, code, number);
   }
 
   /** Status: the report of the chosen partition, or of the whole panel when none is chosen. */
@@ -227,9 +227,12 @@ export function useHomeCommands({ deps = homeDeps() }: { deps?: HomeDeps } = {})
     return { key, label, icon, tone, shape, run: () => sendTemplate(code) };
   }
 
-  /** This page's commands carry the empty text for a device password the location lacks, not "-". */
-  function send(template: string, fill?: Fill): void {
-    deps.ui.sendCommand(template, { fill, passwordWhenNone: '' });
+  /**
+   * This page's commands carry the empty text for a device password the location lacks, not "-". Each is
+   * logged under the catalogue command's name, with the partition it went to.
+   */
+  function send(template: string, fill: Fill | undefined, code: Command, number?: number): void {
+    deps.ui.sendCommand(template, { fill, passwordWhenNone: '', naming: namingOf(code, number) });
   }
 
   // ---- Drawer --------------------------------------------------------------------------------

@@ -10,6 +10,7 @@ import { toAsciiDigits } from '../../domain/digits';
 import { isBlankName, outputNameFault } from '../../domain/locationRules';
 import type { Output } from '../../domain/location';
 import { writeFailureText } from '../../application/writeFailure';
+import type { SendOptions } from '../../application/sendCommand';
 import { outputsDeps } from './outputsDeps';
 
 /** What goes in place of "STATUS". */
@@ -71,7 +72,7 @@ export interface OutputsDeps {
   /** Writes the output in place of the stored one with its id; false when there is none. */
   updateOutput(output: Output): Promise<boolean>;
   /** The dispatcher: puts in the device password, asks for confirmation and sends. */
-  sendCommand(text: string): void;
+  sendCommand(text: string, options?: SendOptions): void;
   openParamDialog(
     title: string,
     onConfirm: (text: string) => void,
@@ -98,17 +99,23 @@ export function useOutputs({ deps = outputsDeps() }: { deps?: OutputsDeps } = {}
   }
 
   function outputOn(output: Output): void {
-    deps.sendCommand(outputCommand(commandTemplate(catalogue.output), output.number, outputStatus.on));
+    deps.sendCommand(outputCommand(commandTemplate(catalogue.output), output.number, outputStatus.on), {
+      naming: { name: 'outputOn', number: output.number },
+    });
   }
 
   function outputOff(output: Output): void {
-    deps.sendCommand(outputCommand(commandTemplate(catalogue.output), output.number, outputStatus.off));
+    deps.sendCommand(outputCommand(commandTemplate(catalogue.output), output.number, outputStatus.off), {
+      naming: { name: 'outputOff', number: output.number },
+    });
   }
 
   /** Momentary: at once on a QL200, otherwise for the time the user enters. */
   function outputSet(output: Output): void {
     if (session.selectedLocation.modelType === QL200) {
-      deps.sendCommand(outputCommand(commandTemplate(catalogue.outputQl200), output.number, outputStatus.momentary));
+      deps.sendCommand(outputCommand(commandTemplate(catalogue.outputQl200), output.number, outputStatus.momentary), {
+        naming: { name: 'outputMomentary', number: output.number },
+      });
       return;
     }
     const dialog = deps.openParamDialog(
@@ -123,7 +130,9 @@ export function useOutputs({ deps = outputsDeps() }: { deps?: OutputsDeps } = {}
         }
         const template = commandTemplate(catalogue.output);
         deps.back();
-        deps.sendCommand(outputCommand(template, output.number, status));
+        deps.sendCommand(outputCommand(template, output.number, status), {
+          naming: { name: 'outputTimed', number: output.number, minutes: Number(status.slice(1)) },
+        });
       },
       { inputType: 'number', maxLength: timerMaxLength },
     );

@@ -385,6 +385,12 @@ export const messages = {
     'Restore: choose a backup file and type its passphrase. The app shows how many locations the file holds; "Replace stored locations" puts them in place of every location stored now.',
   helpScreenCommandLog:
     'Command log: the commands sent to the selected location, newest first, each with its time. "Send again" sends one once more; a command that held a secret cannot be sent again from here.',
+  logNameStatusPart: 'Status, part {n}',
+  logNameOutputOn: 'Output {n} on',
+  logNameOutputOff: 'Output {n} off',
+  logNameOutputMomentary: 'Output {n} momentary',
+  logNameOutputTimed: 'Output {n} on for {minutes} minutes',
+  logNameEmergencyButton: 'Emergency button {n}',
 } as const;
 
 export type MessageKey = keyof typeof messages;

@@ -62,6 +62,9 @@ export const commandLogEntryRecord: RecordKind<CommandLogEntry> = {
     { name: 'text', type: 'string', required: true },
     { name: 'hidden', type: 'number', required: false },
     { name: 'reply', type: 'number', required: false },
+    { name: 'commandName', type: 'string', required: false },
+    { name: 'commandNumber', type: 'number', required: false },
+    { name: 'commandMinutes', type: 'number', required: false },
   ],
 };
 

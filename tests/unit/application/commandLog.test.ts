@@ -12,7 +12,7 @@ import { CommandLogEntry } from '../../../src/domain/commandLogEntry';
 import { Location } from '../../../src/domain/location';
 import { boxFileNames, Store } from '../../../src/store';
 import { installFakes, settle } from './fakes';
-import { concat, f64, frame, intKey } from '../store/helpers';
+import { concat, f64, frame, int, intKey, text } from '../store/helpers';
 import { MemoryBoxDirectory } from '../store/memoryBoxDirectory';
 
 let dir: MemoryBoxDirectory;
@@ -62,6 +62,36 @@ describe('logging the commands that are sent', () => {
         text: '*••••*81#',
       }),
     ]);
+  });
+
+  it('keeps what names the command with its entry, through a restart', async () => {
+    session.selectedLocation = home();
+    sendCommand('*PASS*48#2205#', { naming: { name: 'outputTimed', number: 2, minutes: 5 } });
+    fakes.ui.dialog.send();
+    await settle();
+    await store.closeAll();
+    await restart();
+    expect(CommandLog.entriesOf(4)).toEqual([
+      new CommandLogEntry({
+        time: Date.UTC(2026, 2, 20, 8, 30),
+        locationId: 4,
+        locationName: 'Home',
+        text: '*••••*48#2205#',
+        commandName: 'outputTimed',
+        commandNumber: 2,
+        commandMinutes: 5,
+      }),
+    ]);
+  });
+
+  it('reads an entry written before names were kept: its fields as they were, no name', async () => {
+    await store.closeAll();
+    // Time, location, its name and the text: the four fields such an entry was written with.
+    const old = [35, 4, 0, ...int(5), 1, ...int(4), 2, ...text('Home'), 3, ...text('*1*81#')];
+    dir.setContent(files.data, frame(intKey(0), old));
+    expect(await restart()).toEqual({ status: 'opened' });
+    const [entry] = CommandLog.entriesOf(4);
+    expect({ ...entry }).toEqual({ time: 5, locationId: 4, locationName: 'Home', text: '*1*81#' });
   });
 
   it.each([

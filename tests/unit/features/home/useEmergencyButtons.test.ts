@@ -13,6 +13,8 @@ import { settle } from '../../application/fakes';
 class FakeEmergencyApp {
   settings = new Map<string, string>();
   sent: string[] = [];
+  /** What the log is to name each sent command by. */
+  names: unknown[] = [];
   notices: { message: string; title: string }[] = [];
   dialogs = new FakeDialogs<{ confirm: (name: string, code: string) => void }>();
   failWrites = false;
@@ -27,7 +29,10 @@ class FakeEmergencyApp {
           return this.failWrites ? Promise.reject(new Error('disk full')) : Promise.resolve();
         },
       },
-      sendCommand: (text) => void this.sent.push(text),
+      sendCommand: (text, options) => {
+        this.sent.push(text);
+        this.names.push(options?.naming);
+      },
       openEmergencyButtonNameDialog: (confirm) => this.dialogs.open({ confirm }),
       back: () => this.dialogs.back(),
       showError: (message, title) => void this.notices.push({ message, title }),
@@ -91,6 +96,13 @@ describe('a tap', () => {
     screen.tap(n);
     expect(app.notices).toEqual([{ message: S.current.undefinedButton, title: S.current.warning }]);
     expect(app.sent).toEqual([]);
+  });
+
+  it('names the command after its button for the log', () => {
+    app.settings.set('emergencyButtonName3', 'Gate');
+    app.settings.set('emergencyButtonCode3', '*PASS*44#1#');
+    screen.tap(3);
+    expect(app.names).toEqual([{ name: 'emergencyButton', number: 3 }]);
   });
 
   it.each([

@@ -21,6 +21,8 @@ class FakeHome {
   readonly sent: string[] = [];
   /** What the commands handed over: the device password is never in it. */
   readonly handed: string[] = [];
+  /** What the log is to name each sent command by. */
+  readonly names: unknown[] = [];
   readonly charged: string[] = [];
   readonly notices: [string, string][] = [];
   readonly visited: string[] = [];
@@ -39,6 +41,7 @@ class FakeHome {
       ui: {
         sendCommand: (template, options) => {
           this.handed.push(template);
+          this.names.push(options?.naming);
           this.sent.push(commandText(template, options));
         },
         simCardCharge: (code) => void this.charged.push(code),
@@ -164,6 +167,24 @@ describe('command composition against the catalogue', () => {
     home.sendWithPartitionNumber(catalogue.deviceReport, 3);
     expect(fake.handed).toEqual(['*PASS*81#', '*PASS*81#X#', '*PASS*87#3#']);
   });
+
+  it.each([
+    [1, undefined],
+    [3, 3],
+  ])(
+    'names each command for the log by its catalogue key, with the partition it went to (model %i)',
+    (modelType, part) => {
+      session.selectedLocation = location(modelType, 3, [1, 2, 3]);
+      home.sendTemplate(catalogue.emergencySiren);
+      home.sendToPartition(catalogue.partOn, 3);
+      home.sendWithPartitionNumber(catalogue.deviceReport, 3);
+      expect(fake.names).toEqual([
+        { name: 'emergencySiren', number: undefined },
+        { name: 'partOn', number: 3 },
+        { name: 'deviceReport', number: part },
+      ]);
+    },
+  );
 
   it('a device password with an X in it reaches the panel unchanged', () => {
     session.selectedLocation = location(3, 3, [1, 2, 3], '9X1X');

@@ -28,6 +28,8 @@ interface Dialog {
 /** Records what the outputs' commands send, writes and shows; a write can be made to fail. */
 class FakeOutputsApp {
   sent: string[] = [];
+  /** What the log is to name each sent command by. */
+  names: unknown[] = [];
   written: Output[] = [];
   notices: { kind: 'red' | 'green'; message: string; title: string }[] = [];
   dialogs = new FakeDialogs<Omit<Dialog, 'open'>>();
@@ -40,7 +42,10 @@ class FakeOutputsApp {
         this.written.push(output);
         return this.writeResult === 'ok';
       },
-      sendCommand: (text) => void this.sent.push(text),
+      sendCommand: (text, options) => {
+        this.sent.push(text);
+        this.names.push(options?.naming);
+      },
       openParamDialog: (title, confirm, options) => this.dialogs.open({ title, confirm, options }),
       back: () => this.dialogs.back(),
       showError: (message, title) => void this.notices.push({ kind: 'red', message, title }),
@@ -123,6 +128,24 @@ describe('command composition against the catalogue', () => {
   it('fills STATUS before ID, so a number is never read as part of a placeholder', () => {
     expect(outputCommand('ID-STATUS', 12, '2')).toBe('12-2');
     expect(outputCommand('*PASS*48#IDSTATUS#', 3, '209')).toBe('*PASS*48#3209#');
+  });
+});
+
+describe('what the log names each switch by', () => {
+  it('on, off, momentary and timed, with the output number and the minutes', () => {
+    session.selectedLocation = location(2, outputs(4));
+    screen.outputOn(outputs(4)[1]!);
+    screen.outputOff(outputs(4)[2]!);
+    screen.outputSet(outputs(4)[3]!);
+    app.dialog.confirm('5');
+    session.selectedLocation = location(1, outputs(4));
+    screen.outputSet(outputs(4)[0]!);
+    expect(app.names).toEqual([
+      { name: 'outputOn', number: 2 },
+      { name: 'outputOff', number: 3 },
+      { name: 'outputTimed', number: 4, minutes: 5 },
+      { name: 'outputMomentary', number: 1 },
+    ]);
   });
 });
 
