@@ -3,7 +3,8 @@
 // intervals and long tasks while it scrolls). Not a test: it prints medians. Beside the app, in one run and
 // interleaved run by run, a bare page of the same stack and shape (a login, then the list's page with every row
 // drawn plainly) and, with BENCH_BEFORE_DIR, another harness build. Each run is a fresh profile; the app's runs
-// seed the thousand locations through the app's own store (the harness page homeStore).
+// seed the thousand locations through the app's own store (the harness page homeStore); the app with one
+// location gives the floor of its own way from the login to the list.
 //   npm run bench:lists                          this checkout, built with the harness into BUILD_OUT_DIR
 //   BENCH_BEFORE_DIR=<dir> npm run bench:lists   and another harness build beside it
 // BENCH_RUNS (at least 7) and BENCH_PORT may be set.
@@ -30,8 +31,8 @@ interface Subject {
   name: string;
   base: string;
   path: string;
-  /** Whether the locations are stored first (the app) or made up in the page (the bare page). */
-  seeded: boolean;
+  /** How many locations are stored first (the app); the bare page makes up its rows itself. */
+  seeded: number;
   password: string;
   button: string;
   /** The first row's control: the list is usable when it is shown and in the view, and nothing slides. */
@@ -52,7 +53,7 @@ interface Measure {
 
 const app = {
   path: '/',
-  seeded: true,
+  seeded: LOCATIONS,
   password: '[data-testid="login-password"] input',
   button: '[data-testid="login-button"]',
   ready: '[data-testid="location-row"] button',
@@ -155,10 +156,10 @@ async function run(browser: Browser, subject: Subject): Promise<Measure> {
     await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     await context.addInitScript(observeLongTasks);
     const page = await context.newPage();
-    if (subject.seeded) {
+    if (subject.seeded > 0) {
       await page.goto(new URL('/tests/browser/harness/homeStore.html', subject.base).href);
       await page.waitForFunction(() => document.body.dataset.ready === 'true');
-      const seeds: SeedLocation[] = Array.from({ length: LOCATIONS }, (_, i) => ({
+      const seeds: SeedLocation[] = Array.from({ length: subject.seeded }, (_, i) => ({
         id: i + 1,
         modelType: 1 + (i % 3),
         name: `محل ${i + 1}`,
@@ -233,11 +234,13 @@ async function main(): Promise<void> {
   servers.push(mine.server);
   const subjects: Subject[] = [
     { name: 'this checkout', base: mine.base, ...app },
+    // The app's own way from the login to its list, whatever the list's length: the floor under the list.
+    { name: 'this checkout, one location', base: mine.base, ...app, seeded: 1 },
     {
       name: 'bare page, every row drawn',
       base: mine.base,
       path: '/bench-lists/bareList.html',
-      seeded: false,
+      seeded: 0,
       password: '[data-testid="bare-input"] input',
       button: '[data-testid="bare-button"]',
       ready: '[data-testid="bare-row"] button',
@@ -278,10 +281,12 @@ async function main(): Promise<void> {
         `    login -> usable list ${ms(m((r) => r.usableMs))}   longest task ${ms(m((r) => r.longestMs))} ` +
           `(max ${ms(Math.max(...runs.map((r) => r.longestMs)))})   long tasks ${m((r) => r.longTasks)}`,
       );
-      console.log(
-        `    scrolling: frame p50 ${ms(m((r) => r.frameP50))}, p95 ${ms(m((r) => r.frameP95))}   ` +
-          `long tasks ${m((r) => r.scrollLongTasks)}   scrolled ${m((r) => r.scrolledPx).toFixed(0)} px`,
-      );
+      if (m((r) => r.scrolledPx) > 0) {
+        console.log(
+          `    scrolling: frame p50 ${ms(m((r) => r.frameP50))}, p95 ${ms(m((r) => r.frameP95))}   ` +
+            `long tasks ${m((r) => r.scrollLongTasks)}   scrolled ${m((r) => r.scrolledPx).toFixed(0)} px`,
+        );
+      }
     }
     const bare = medians.get(subjects[subjects.length - 1].name) ?? NaN;
     for (const subject of subjects.slice(0, -1)) {
