@@ -229,7 +229,8 @@ async function serve(dir: string, port: number): Promise<{ server: PreviewServer
 
 async function main(): Promise<void> {
   const executablePath = requireChromium();
-  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  // Profiled, the build keeps its names.
+  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, minify: !process.env.BENCH_PROFILE } });
   await build({
     root: join(root, 'tools/bench'),
     configFile: false,
