@@ -9,7 +9,8 @@
 //   npm run bench:flows                        this checkout, built into BUILD_OUT_DIR, and the floor
 //   BENCH_BEFORE_DIR=<dir> npm run bench:flows  and, interleaved run by run, another build beside it
 // BENCH_RUNS (at least 7) and BENCH_PORT may be set; BENCH_VERBOSE=1 prints every run's long tasks (start+length);
-// BENCH_PROFILE=<dir> writes a CPU profile of each transition of the last run of this checkout.
+// BENCH_PROFILE=<dir> writes a CPU profile of each transition of the last run of this checkout, built unminified;
+// BENCH_MIN_RUNS=1 allows fewer runs, for a trial.
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
