@@ -1,40 +1,84 @@
-// Transitions after the login, in headless system Chromium with the CPU slowed four times: the panel settings
-// opening once the admin password is confirmed, then each tab shown by a tap on its title. Not a test: it prints
-// medians of the time to usable, the longest task and the count of long tasks (over 50 ms) per transition.
-// Each run is a fresh profile; the harness page seeds one location through the app's own store.
-// Only a long-task observer goes into the page; the driver waits from outside.
-//   npm run bench:flows                        this checkout, built with the harness into BUILD_OUT_DIR
-//   BENCH_BEFORE_DIR=<dir> npm run bench:flows  and, interleaved run by run, another harness build beside it
-// BENCH_RUNS (at least 7) and BENCH_PORT may be set; BENCH_VERBOSE=1 prints every run's long tasks (start+length).
+// Transitions after the login, in headless system Chromium with the CPU slowed four times: opening a location,
+// a command's send dialog, the drawer, the command log, the panel settings once the admin password is
+// confirmed, and each of its tabs. Not a test: it prints medians of the time to usable, the longest task and
+// the count of long tasks (over 50 ms) per transition, beside a bare Vue and Ionic page of the same shape
+// making the same transitions (tools/bench/bareFlows.ts), the floor.
+// Each run is a fresh profile holding one location and its full command log, written through the app's own
+// store (tools/bench/seedFlows.ts); the app is the shipped start page. Only a long-task observer goes into the
+// page; the driver waits from outside, and the CPU is slowed only from each tap until its tasks are counted.
+//   npm run bench:flows                        this checkout, built into BUILD_OUT_DIR, and the floor
+//   BENCH_BEFORE_DIR=<dir> npm run bench:flows  and, interleaved run by run, another build beside it
+// BENCH_RUNS (at least 7) and BENCH_PORT may be set; BENCH_VERBOSE=1 prints every run's long tasks (start+length);
+// BENCH_PROFILE=<dir> writes a CPU profile of each transition of the last run of this checkout, built unminified;
+// BENCH_MIN_RUNS=1 allows fewer runs, for a trial.
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
-import { loadavg } from 'node:os';
-import { dirname, resolve } from 'node:path';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, preview, type PreviewServer } from 'vite';
 import { requireChromium } from '../tests/browser/chromium';
 import { median } from './bench/stats';
+import { seedFlows } from './bench/seedFlows';
 
-const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7));
+const RUNS = Math.max(Number(process.env.BENCH_MIN_RUNS ?? 7), Number(process.env.BENCH_RUNS ?? 7));
 const CPU_SLOWDOWN = 4;
 /** Long tasks this long after a transition is usable still count to it: what is drawn when idle. */
-const SETTLE_MS = 2500;
+const SETTLE_MS = 2000;
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = resolve(root, process.env.BUILD_OUT_DIR ?? 'dist-bench-flows');
 
+const shownDialog = '[data-testid="dialog-barrier"][data-shown]';
+
 interface Transition {
   name: string;
-  /** Scripted only to wait for it: the element the user goes on with, shown and in the view. */
+  /** What is tapped. */
+  tap: string;
+  /** Scripted only to wait for it: the element the user goes on with, shown, in the view and still. */
   ready: string;
-  /** The title tapped, for a tab switch. */
-  tab?: number;
+  /** Unmeasured steps at full speed after the transition, to where the next one begins. */
+  then?: (page: Page) => Promise<void>;
 }
 
+const tab = (index: number) => `[data-testid="other-setting-tabs"] ion-segment-button:nth-of-type(${index + 1})`;
+const deviceReady = '[data-testid="device"] [data-testid="memory-slot"] input';
+
 const transitions: Transition[] = [
-  { name: 'password confirmed -> settings', ready: '[data-testid="device"] [data-testid="memory-slot"] input' },
-  { name: 'tab 2 (reports)', tab: 1, ready: '[data-testid="reports-tab"] section' },
-  { name: 'tab 3 (other setting)', tab: 2, ready: '[data-testid="other-rows"] section' },
-  { name: 'tab 4 (general)', tab: 3, ready: '[data-testid="general-tab"] section' },
-  { name: 'back to tab 1 (device)', tab: 0, ready: '[data-testid="device"] [data-testid="memory-slot"] input' },
+  {
+    name: 'open a location',
+    tap: '[data-testid="location-row"]',
+    ready: '[data-testid="home-main"] [data-testid="cmd-stopDialing"]',
+  },
+  {
+    name: 'send dialog',
+    tap: '[data-testid="cmd-stopDialing"]',
+    ready: `${shownDialog} [data-testid="send-text"]`,
+    then: async (page) => {
+      // A tap on the dimmed background closes it.
+      await page.mouse.click(4, 4);
+      await page.locator('[data-testid="dialog-barrier"]').waitFor({ state: 'detached' });
+    },
+  },
+  { name: 'open the drawer', tap: '[data-testid="cmd-setting"]', ready: '[data-testid="drawer-commandLog"]' },
+  {
+    name: 'open the command log',
+    tap: '[data-testid="drawer-commandLog"]',
+    ready: '[data-testid="command-log"] [data-testid="log-entry"]',
+    then: async (page) => {
+      await page.locator('[data-testid="log-back"]').click();
+      await usableAt(page, '[data-testid="drawer-otherSetting"]');
+      await page.locator('[data-testid="drawer-otherSetting"]').click();
+      const field = page.locator(`${shownDialog} input`);
+      await field.waitFor();
+      await field.pressSequentially('9062');
+      await page.waitForTimeout(300);
+    },
+  },
+  { name: 'password confirmed -> settings', tap: `${shownDialog} .dialog-actions > :first-child`, ready: deviceReady },
+  { name: 'tab 2 (reports)', tap: tab(1), ready: '[data-testid="reports-tab"] section' },
+  { name: 'tab 3 (other setting)', tap: tab(2), ready: '[data-testid="other-rows"] section' },
+  { name: 'tab 4 (general)', tap: tab(3), ready: '[data-testid="general-tab"] section' },
+  { name: 'back to tab 1 (device)', tap: tab(0), ready: deviceReady },
 ];
 
 interface Measure {
@@ -43,7 +87,12 @@ interface Measure {
   longTasks: number;
 }
 
-type Build = { name: string; server: PreviewServer; base: string };
+interface Subject {
+  name: string;
+  base: string;
+  /** Seeds the profile and gets to the location list, unmeasured. */
+  start: (page: Page, base: string) => Promise<void>;
+}
 
 const ms = (value: number) => `${value.toFixed(0)} ms`.padStart(8);
 
@@ -57,7 +106,7 @@ function observeLongTasks(): void {
 }
 
 async function tapAt(cdp: CDPSession, page: Page, selector: string): Promise<number> {
-  const box = await page.locator(selector).boundingBox();
+  const box = await page.locator(selector).first().boundingBox();
   if (!box) throw new Error(`${selector} is not on screen.`);
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
   const start = (await page.evaluate(() => performance.now())) as number;
@@ -66,18 +115,22 @@ async function tapAt(cdp: CDPSession, page: Page, selector: string): Promise<num
   return start;
 }
 
-/** The moment the element is shown, wholly in the view, and no page or tab slides any more. */
+/** The moment the element is shown, wholly in the view, where it was a frame before, and no page or tab slides. */
 async function usableAt(page: Page, selector: string): Promise<number> {
   const handle = await page.waitForFunction(
     (ready) => {
+      const state = window as unknown as { __lastBox?: string };
       const element = document.querySelector<HTMLElement>(ready);
       if (!element || !element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
       const box = element.getBoundingClientRect();
       const inView = box.width > 0 && box.left >= 0 && box.right <= innerWidth && box.top < innerHeight;
+      const where = `${ready} ${box.left} ${box.top}`;
+      const still = state.__lastBox === where;
+      state.__lastBox = where;
       const pages = document.querySelectorAll('ion-router-outlet > .ion-page');
       const hidden = document.querySelectorAll('ion-router-outlet > .ion-page.ion-page-hidden');
       const sliding = document.querySelector('ion-segment-view.segment-view-scroll-disabled');
-      return inView && hidden.length === pages.length - 1 && !sliding ? performance.now() : false;
+      return inView && still && hidden.length === pages.length - 1 && !sliding ? performance.now() : false;
     },
     selector,
     { polling: 'raf', timeout: 60_000 },
@@ -99,35 +152,28 @@ async function measure(page: Page, transition: Transition, start: number): Promi
   return { usableMs: usable - start, longestMs: Math.max(0, ...ours), longTasks: ours.length };
 }
 
-async function run(browser: Browser, base: string): Promise<Measure[]> {
+async function run(browser: Browser, subject: Subject, profileDir?: string): Promise<Measure[]> {
   const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 412, height: 823 } });
   try {
     await context.addInitScript(observeLongTasks);
     const page = await context.newPage();
-    await page.goto(new URL('/tests/browser/harness/settings.html?model=2&locale=en', base).href);
-    await page.waitForFunction(() => (window as unknown as { __settings?: { ready: boolean } }).__settings?.ready);
-    // The way there, unmeasured and at full speed.
-    await page.getByTestId('login-password').locator('input').fill('9062');
-    await page.getByTestId('login-button').click();
-    await page.getByTestId('location-row').filter({ hasText: 'Home' }).click();
-    await page.getByTestId('home-main').waitFor();
-    await page.getByTestId('cmd-setting').click();
-    await page.getByTestId('home-drawer').waitFor();
-    await page.waitForTimeout(600);
-    await page.getByTestId('drawer-otherSetting').click();
-    const prompt = page.getByRole('dialog', { name: 'Password' });
-    await prompt.locator('input').fill('9062');
-    await page.waitForTimeout(600);
+    await subject.start(page, subject.base);
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (profileDir) await cdp.send('Profiler.enable');
     const results: Measure[] = [];
     for (const transition of transitions) {
-      const target =
-        transition.tab === undefined
-          ? await confirmSelector(page)
-          : `[data-testid="other-setting-tabs"] ion-segment-button:nth-of-type(${transition.tab + 1})`;
-      const start = await tapAt(cdp, page, target);
+      await usableAt(page, transition.tap);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      if (profileDir) await cdp.send('Profiler.start');
+      const start = await tapAt(cdp, page, transition.tap);
       results.push(await measure(page, transition, start));
+      if (profileDir) {
+        const { profile } = await cdp.send('Profiler.stop');
+        const file = join(profileDir, `${transition.name.replace(/\W+/g, '-')}.cpuprofile`);
+        writeFileSync(file, JSON.stringify(profile));
+      }
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await transition.then?.(page);
     }
     return results;
   } finally {
@@ -135,12 +181,39 @@ async function run(browser: Browser, base: string): Promise<Measure[]> {
   }
 }
 
-/** The prompt's "Confirm", as a selector the tap can aim at. */
-async function confirmSelector(page: Page): Promise<string> {
-  const button = page.getByRole('dialog', { name: 'Password' }).getByRole('button', { name: 'Confirm' });
-  await button.waitFor();
-  await button.evaluate((element) => element.setAttribute('data-bench-target', ''));
-  return '[data-bench-target]';
+/** Box files by name, as base64. */
+type BoxFiles = Record<string, string>;
+
+async function seededFiles(): Promise<BoxFiles> {
+  const folder = mkdtempSync(join(tmpdir(), 'bench-flows-'));
+  try {
+    await seedFlows(folder, 2);
+    const files = readdirSync(folder).filter((name) => name.endsWith('.box'));
+    return Object.fromEntries(files.map((name) => [name, readFileSync(join(folder, name)).toString('base64')]));
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+/** The app: the boxes laid into the profile's private file system, then the login passed. */
+function appStart(boxes: BoxFiles): Subject['start'] {
+  return async (page, base) => {
+    // Any page of the origin will do to lay the files into its private file system.
+    await page.goto(new URL('/manifest.webmanifest', base).href);
+    await page.evaluate(async (files) => {
+      const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('boxes', { create: true });
+      for (const [name, data] of Object.entries(files)) {
+        const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+        await writable.write(Uint8Array.from(atob(data), (c) => c.charCodeAt(0)));
+        await writable.close();
+      }
+    }, boxes);
+    await page.goto(new URL('/', base).href);
+    const field = page.getByTestId('login-password').locator('input');
+    await field.waitFor();
+    await field.fill('9062');
+    await page.getByTestId('login-button').click();
+  };
 }
 
 async function serve(dir: string, port: number): Promise<{ server: PreviewServer; base: string }> {
@@ -157,21 +230,57 @@ async function serve(dir: string, port: number): Promise<{ server: PreviewServer
 
 async function main(): Promise<void> {
   const executablePath = requireChromium();
-  process.env.HARNESS = '1';
-  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  // Profiled, the build keeps its names.
+  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, minify: !process.env.BENCH_PROFILE } });
+  await build({
+    root: join(root, 'tools/bench'),
+    configFile: false,
+    logLevel: 'warn',
+    base: '/bench/',
+    build: {
+      outDir: join(outDir, 'bench'),
+      emptyOutDir: true,
+      target: 'es2022',
+      rolldownOptions: {
+        input: join(root, 'tools/bench/bareFlows.html'),
+        treeshake: { moduleSideEffects: (id: string) => /\.css$/.test(id) },
+      },
+    },
+  });
+  const boxes = await seededFiles();
   const port = Number(process.env.BENCH_PORT ?? 4418);
-  const builds: Build[] = [{ name: 'this checkout', ...(await serve(outDir, port)) }];
+  const servers: PreviewServer[] = [];
+  const subjects: Subject[] = [];
+  const add = async (name: string, dir: string, at: number) => {
+    const { server, base } = await serve(dir, at);
+    servers.push(server);
+    subjects.push({ name, base, start: appStart(boxes) });
+    return base;
+  };
   const before = process.env.BENCH_BEFORE_DIR;
-  if (before) builds.unshift({ name: `before (${before})`, ...(await serve(resolve(before), port + 1)) });
+  if (before) await add(`before (${before})`, resolve(before), port + 1);
+  subjects.push({
+    name: 'bare page (floor)',
+    base: await add('this checkout', outDir, port),
+    start: async (page, base) => {
+      await page.goto(new URL('/bench/bareFlows.html', base).href);
+      await page.locator('[data-testid="location-row"]').waitFor();
+    },
+  });
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
   const load = loadavg();
   try {
-    for (const b of builds) await run(browser, b.base); // warm-up, not counted
-    const all = new Map<string, Measure[][]>(builds.map((b) => [b.name, []]));
+    const opened = (subject: Subject, profile?: string) => run(browser, subject, profile);
+    for (const s of subjects) await opened(s); // warm-up, not counted
+    const all = new Map<string, Measure[][]>(subjects.map((s) => [s.name, []]));
     for (let i = 0; i < RUNS; i++) {
-      // Interleaved, the order alternating, so that neither side always runs in the other's wake.
-      const order = i % 2 ? [...builds].reverse() : builds;
-      for (const b of order) all.get(b.name)?.push(await run(browser, b.base));
+      // Interleaved, the order alternating, so that no side always runs in another's wake.
+      const order = i % 2 ? [...subjects].reverse() : subjects;
+      for (const s of order) {
+        const profile = i === RUNS - 1 && s.name === 'this checkout' ? process.env.BENCH_PROFILE : undefined;
+        if (profile) mkdirSync(profile, { recursive: true });
+        all.get(s.name)?.push(await opened(s, profile));
+      }
     }
     const end = loadavg();
     console.log(
@@ -180,10 +289,10 @@ async function main(): Promise<void> {
     );
     for (const [index, transition] of transitions.entries()) {
       console.log(`  ${transition.name}`);
-      for (const b of builds) {
-        const runs = (all.get(b.name) ?? []).map((r) => r[index]);
+      for (const s of subjects) {
+        const runs = (all.get(s.name) ?? []).map((r) => r[index]);
         console.log(
-          `    ${b.name.padEnd(34)} usable ${ms(median(runs.map((r) => r.usableMs)))}   longest task ` +
+          `    ${s.name.padEnd(34)} usable ${ms(median(runs.map((r) => r.usableMs)))}   longest task ` +
             `${ms(median(runs.map((r) => r.longestMs)))} (max ${ms(Math.max(...runs.map((r) => r.longestMs)))})` +
             `   long tasks ${median(runs.map((r) => r.longTasks))}`,
         );
@@ -191,7 +300,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    for (const b of builds) await b.server.close();
+    for (const server of servers) await server.close();
   }
 }
 

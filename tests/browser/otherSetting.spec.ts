@@ -231,6 +231,58 @@ test.describe('cards per model', () => {
   });
 });
 
+test("a location's screen is built without its hidden drawer, which comes later and opens as before", async ({
+  page,
+}) => {
+  await openHarness(page, 2, 'en');
+  await login(page, '9062');
+  await settledOn(page, 'locations');
+  await page.evaluate(() => {
+    const built: boolean[] = [];
+    (window as unknown as { __drawerWithScreen: boolean[] }).__drawerWithScreen = built;
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('[data-testid="home-main"]')) return;
+      built.push(document.querySelector('[data-testid="home-drawer"]') !== null);
+      observer.disconnect();
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+  await page.getByTestId('location-row').filter({ hasText: 'Home' }).click();
+  await expect(page.getByTestId('home-main')).toBeVisible();
+  expect(
+    await page.evaluate(() => (window as unknown as { __drawerWithScreen: boolean[] }).__drawerWithScreen),
+  ).toEqual([false]);
+  await fromDrawer(page, '9062');
+  await expect(tab1(page).getByTestId('card-memory')).toBeVisible();
+});
+
+test('the screen is built in the task of the tap and its shown tab in a later one, not both at once', async ({
+  page,
+}) => {
+  await openHarness(page, 2, 'en');
+  await login(page, '9062');
+  await settledOn(page, 'locations');
+  await page.getByTestId('location-row').filter({ hasText: 'Home' }).click();
+  await expect(page.getByTestId('home-main')).toBeVisible();
+  await page.evaluate(() => {
+    // Mutations are reported once the task that made them has run its script: whether the tab was there
+    // when the screen first was.
+    const built: boolean[] = [];
+    (window as unknown as { __tabWithScreen: boolean[] }).__tabWithScreen = built;
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('[data-testid="other-setting"]')) return;
+      built.push(document.querySelector('[data-testid="device-settings"]') !== null);
+      observer.disconnect();
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+  await fromDrawer(page, '9062');
+  await expect(tab1(page).getByTestId('card-memory')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __tabWithScreen: boolean[] }).__tabWithScreen)).toEqual([
+    false,
+  ]);
+});
+
 test.describe('what each "Send" sends', () => {
   for (const model of [1, 2, 3] as const) {
     test(`${modelName[model]}: device settings, untouched and after a change`, async ({ page }) => {
