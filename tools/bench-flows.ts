@@ -11,12 +11,14 @@
 // BENCH_RUNS (at least 7) and BENCH_PORT may be set; BENCH_VERBOSE=1 prints every run's long tasks (start+length);
 // BENCH_PROFILE=<dir> writes a CPU profile of each transition of the last run of this checkout, built unminified;
 // BENCH_MIN_RUNS=1 allows fewer runs, for a trial.
-import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build, preview, type PreviewServer } from 'vite';
+import type { PreviewServer } from 'vite';
+import { buildBenchPages, serveBuild } from './bench/benchBuild';
+import { ms, observeLongTasks, tapAt } from './bench/pageProbes';
 import { requireChromium } from '../tests/browser/chromium';
 import { median } from './bench/stats';
 import { seedFlows } from './bench/seedFlows';
@@ -92,27 +94,6 @@ interface Subject {
   base: string;
   /** Seeds the profile and gets to the location list, unmeasured. */
   start: (page: Page, base: string) => Promise<void>;
-}
-
-const ms = (value: number) => `${value.toFixed(0)} ms`.padStart(8);
-
-// Runs before any script of each document; the driver reads what it gathers.
-function observeLongTasks(): void {
-  const tasks: [number, number][] = [];
-  (window as unknown as { __longTasks: [number, number][] }).__longTasks = tasks;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) tasks.push([entry.startTime, entry.duration]);
-  }).observe({ type: 'longtask', buffered: true });
-}
-
-async function tapAt(cdp: CDPSession, page: Page, selector: string): Promise<number> {
-  const box = await page.locator(selector).first().boundingBox();
-  if (!box) throw new Error(`${selector} is not on screen.`);
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  const start = (await page.evaluate(() => performance.now())) as number;
-  await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', x, y, button: 'left', clickCount: 1 });
-  await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x, y, button: 'left', clickCount: 1 });
-  return start;
 }
 
 /** The moment the element is shown, wholly in the view, where it was a frame before, and no page or tab slides. */
@@ -216,43 +197,15 @@ function appStart(boxes: BoxFiles): Subject['start'] {
   };
 }
 
-async function serve(dir: string, port: number): Promise<{ server: PreviewServer; base: string }> {
-  const server = await preview({
-    root,
-    logLevel: 'warn',
-    build: { outDir: dir },
-    preview: { port, strictPort: false },
-  });
-  const base = server.resolvedUrls?.local[0];
-  if (!base) throw new Error('The preview server has no address.');
-  return { server, base };
-}
-
 async function main(): Promise<void> {
   const executablePath = requireChromium();
-  // Profiled, the build keeps its names.
-  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, minify: !process.env.BENCH_PROFILE } });
-  await build({
-    root: join(root, 'tools/bench'),
-    configFile: false,
-    logLevel: 'warn',
-    base: '/bench/',
-    build: {
-      outDir: join(outDir, 'bench'),
-      emptyOutDir: true,
-      target: 'es2022',
-      rolldownOptions: {
-        input: join(root, 'tools/bench/bareFlows.html'),
-        treeshake: { moduleSideEffects: (id: string) => /\.css$/.test(id) },
-      },
-    },
-  });
+  await buildBenchPages(root, outDir, { html: 'bareFlows.html', minify: !process.env.BENCH_PROFILE });
   const boxes = await seededFiles();
   const port = Number(process.env.BENCH_PORT ?? 4418);
   const servers: PreviewServer[] = [];
   const subjects: Subject[] = [];
   const add = async (name: string, dir: string, at: number) => {
-    const { server, base } = await serve(dir, at);
+    const { server, base } = await serveBuild(root, dir, at);
     servers.push(server);
     subjects.push({ name, base, start: appStart(boxes) });
     return base;

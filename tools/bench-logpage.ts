@@ -8,11 +8,13 @@
 //   BENCH_BEFORE_DIR=<dir> npm run bench:logpage  and another harness build beside it (it needs the log seeding
 //                                                 page tests/browser/harness/logStore.html in its build)
 // BENCH_RUNS (at least 7) and BENCH_PORT may be set; BENCH_VERBOSE=1 prints every run's long tasks (start+length).
-import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { loadavg } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build, preview, type PreviewServer } from 'vite';
+import type { PreviewServer } from 'vite';
+import { buildBenchPages, serveBuild } from './bench/benchBuild';
+import { interleaved, ms, observeLongTasks, tapAt } from './bench/pageProbes';
 import { requireChromium } from '../tests/browser/chromium';
 import type {} from '../tests/browser/harness/homeStore';
 import type {} from '../tests/browser/harness/logStore';
@@ -44,16 +46,6 @@ interface Subject {
   base: string;
   /** Brings the page to the moment before the tap, at full speed; gives what to tap. */
   prepare(page: Page): Promise<string>;
-}
-
-const ms = (value: number) => `${value.toFixed(0)} ms`.padStart(8);
-
-function observeLongTasks(): void {
-  const tasks: [number, number][] = [];
-  (window as unknown as { __longTasks: [number, number][] }).__longTasks = tasks;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) tasks.push([entry.startTime, entry.duration]);
-  }).observe({ type: 'longtask', buffered: true });
 }
 
 function percentile(values: number[], p: number): number {
@@ -127,16 +119,6 @@ function bareSubject(base: string): Subject {
       return '[data-testid="bare-open"]';
     },
   };
-}
-
-async function tapAt(cdp: CDPSession, page: Page, selector: string): Promise<number> {
-  const box = await page.locator(selector).boundingBox();
-  if (!box) throw new Error(`${selector} is not on screen.`);
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  const start = (await page.evaluate(() => performance.now())) as number;
-  await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', x, y, button: 'left', clickCount: 1 });
-  await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x, y, button: 'left', clickCount: 1 });
-  return start;
 }
 
 /** The moment the first entry is shown wholly in the view and no page slides any more. */
@@ -224,58 +206,25 @@ async function run(browser: Browser, subject: Subject): Promise<Measure> {
   }
 }
 
-async function serve(dir: string, port: number): Promise<{ server: PreviewServer; base: string }> {
-  const server = await preview({
-    root,
-    logLevel: 'warn',
-    build: { outDir: dir },
-    preview: { port, strictPort: false },
-  });
-  const base = server.resolvedUrls?.local[0];
-  if (!base) throw new Error('The preview server has no address.');
-  return { server, base };
-}
-
 async function main(): Promise<void> {
   const executablePath = requireChromium();
   process.env.HARNESS = '1';
-  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  await build({
-    root: join(root, 'tools/bench'),
-    configFile: false,
-    logLevel: 'warn',
-    base: '/bench/',
-    build: {
-      outDir: join(outDir, 'bench'),
-      emptyOutDir: true,
-      target: 'es2022',
-      rolldownOptions: {
-        input: join(root, 'tools/bench/bareLog.html'),
-        treeshake: { moduleSideEffects: (id: string) => /\.css$/.test(id) },
-      },
-    },
-  });
+  await buildBenchPages(root, outDir, { html: 'bareLog.html' });
   const port = Number(process.env.BENCH_PORT ?? 4422);
   const servers: PreviewServer[] = [];
-  const mine = await serve(outDir, port);
+  const mine = await serveBuild(root, outDir, port);
   servers.push(mine.server);
   const subjects: Subject[] = [appSubject('this checkout', mine.base), bareSubject(mine.base)];
   const before = process.env.BENCH_BEFORE_DIR;
   if (before) {
-    const other = await serve(resolve(before), port + 1);
+    const other = await serveBuild(root, resolve(before), port + 1);
     servers.push(other.server);
     subjects.unshift(appSubject(`before (${before})`, other.base));
   }
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
   const load = loadavg();
   try {
-    for (const subject of subjects) await run(browser, subject); // warm-up, not counted
-    const all = new Map<string, Measure[]>(subjects.map((s) => [s.name, []]));
-    for (let i = 0; i < RUNS; i++) {
-      // Interleaved, the order alternating, so that no side always runs in another's wake.
-      const order = i % 2 ? [...subjects].reverse() : subjects;
-      for (const subject of order) all.get(subject.name)?.push(await run(browser, subject));
-    }
+    const all = await interleaved(subjects, RUNS, (subject) => run(browser, subject));
     const end = loadavg();
     console.log(
       `Command log of ${ENTRIES} entries, CPU slowed ${CPU_SLOWDOWN}x, fresh profile, medians of ${RUNS}; load average ` +

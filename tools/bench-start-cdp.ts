@@ -17,7 +17,7 @@ import { typeableMark } from '../src/app/boot/typeableMark';
 import { Cdp } from './bench/cdp';
 import { median } from './bench/stats';
 import { seedBoxes, seedCommandLog } from './bench/seedBoxes';
-import { buildStartPages, serveStartPages } from './bench/startBuild';
+import { buildBenchPages, serveBuild } from './bench/benchBuild';
 
 const PAIRS = Math.max(15, Number(process.env.BENCH_PAIRS ?? 15));
 const CPU_SLOWDOWN = 4;
@@ -168,7 +168,7 @@ function report(title: string, result: Rounds, comparisons: [string, string][]):
 
 async function main(): Promise<void> {
   const executablePath = requireChromium();
-  await buildStartPages(root, outDir);
+  await buildBenchPages(root, outDir, { html: 'bareStart.html' });
   const withLog = process.env.BENCH_LOG !== '0';
   if (withLog) {
     await layOutBoxSet('many', (folder) => seedBoxes(folder, MANY_LOCATIONS));
@@ -177,12 +177,12 @@ async function main(): Promise<void> {
       await seedCommandLog(folder, MANY_LOCATIONS, LOG_PER_LOCATION);
     });
   }
-  const { server, base } = await serveStartPages(root, outDir);
+  const { server, base } = await serveBuild(root, outDir);
   // Other builds, each on a port of its own (another origin, so nothing of one is cached for another).
   const others: { name: string; base: string; server: { close(): Promise<void> } }[] = [];
   for (const dir of (process.env.BENCH_BEFORE_DIR ?? '').split(',').filter(Boolean)) {
     if (withLog) cpSync(join(outDir, boxSetsPath), join(resolve(dir), boxSetsPath), { recursive: true });
-    const served = await serveStartPages(root, resolve(dir), server.config.preview.port + 1 + others.length);
+    const served = await serveBuild(root, resolve(dir), server.config.preview.port + 1 + others.length);
     others.push({ name: `app ${basename(dir)}`, ...served });
   }
   const cdp = Cdp.launch(executablePath);

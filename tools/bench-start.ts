@@ -12,7 +12,7 @@ import { gzipSync } from 'node:zlib';
 import { requireChromium } from '../tests/browser/chromium';
 import { median } from './bench/stats';
 import { seedBoxes } from './bench/seedBoxes';
-import { buildStartPages, serveStartPages } from './bench/startBuild';
+import { buildBenchPages, serveBuild } from './bench/benchBuild';
 
 const RUNS = Math.max(9, Number(process.env.BENCH_RUNS ?? 9));
 const CPU_SLOWDOWN = 4;
@@ -139,9 +139,9 @@ async function load(browser: Browser, base: string, subject: Subject, boxes?: Bo
 
 async function main(): Promise<void> {
   const executablePath = requireChromium();
-  await buildStartPages(root, outDir);
+  await buildBenchPages(root, outDir, { html: 'bareStart.html' });
   const seededBoxes = await seededFiles(LOCATIONS);
-  const { server, base } = await serveStartPages(root, outDir);
+  const { server, base } = await serveBuild(root, outDir);
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
   try {
     // One warm-up load each, not counted: the server's and the disk's caches.
