@@ -4,6 +4,8 @@ import type { S } from '../generated/l10n';
 import { catalogue } from '../domain/commands/catalogue';
 import type { Command } from '../domain/commands/command';
 import { replaceWord } from '../domain/commands/compose';
+import { paramKeys, type TextKey } from '../generated/intl/messageLookup';
+import { messages as englishTexts } from '../generated/intl/messagesEn';
 
 /** What names a command: kept with its log entry. */
 export interface CommandNaming {
@@ -60,6 +62,7 @@ export function commandNameText(
   s: S,
 ): string | undefined {
   const { commandName, commandNumber, commandMinutes } = entry;
+  if (commandName?.startsWith(settingPrefix)) return settingNameText(commandName, commandNumber, s);
   if (commandName === undefined || !Object.hasOwn(commandNames, commandName)) return undefined;
   const words = commandNames[commandName];
   const numbered = isWholeNumber(commandNumber);
@@ -84,4 +87,26 @@ export function catalogueKey(command: Command): string | undefined {
 export function namingOf(command: Command, number?: number): CommandNaming | undefined {
   const name = catalogueKey(command);
   return name === undefined ? undefined : { name, number };
+}
+
+/**
+ * A panel setting is named by the words its screen shows it under (its card or row title, then the button's
+ * word where one card sends several), each a key of the message tables. A "#" in them stands for `number`.
+ */
+const settingPrefix = 'setting:';
+
+export function settingNaming(titles: readonly TextKey[], number?: number): CommandNaming {
+  return { name: settingPrefix + titles.join(' '), number };
+}
+
+function settingNameText(name: string, number: number | undefined, s: S): string | undefined {
+  const words: string[] = [];
+  for (const key of name.slice(settingPrefix.length).split(' ')) {
+    // The English table holds every key.
+    if (!Object.hasOwn(englishTexts, key) || (paramKeys as readonly string[]).includes(key)) return undefined;
+    words.push(s[key as TextKey]);
+  }
+  const text = words.join(' — ');
+  if (!text.includes('#')) return text;
+  return isWholeNumber(number) ? replaceWord(text, '#', number) : undefined;
 }

@@ -5,6 +5,7 @@ import { textsOf } from './harness/texts';
 import { seed, seededLocations, select, openTab, settled, startApp, topPage, type Seeded } from './harness/homeOpen';
 import { shownDialog, tap, tapInDialog } from './harness/byHand';
 import { captureLaunches, launched } from './harness/launches';
+import { leavePage, passAdminPrompt } from './harness/appFlow';
 import type { SeedLogEntry } from './harness/logStore';
 import type {} from './harness/logStore';
 
@@ -55,6 +56,26 @@ async function start(page: Page, location: Seeded, log: SeedLogEntry[]): Promise
   await startApp(page);
   await select(page, location);
 }
+
+test('a panel setting sent from its row is named in the log by the row and the choice', async ({ page }) => {
+  test.slow();
+  await start(page, office, []);
+  await tap((await openDrawer(page)).getByTestId('drawer-otherSetting'));
+  await passAdminPrompt(page, '9062', en);
+  const settings = page.getByTestId('other-setting');
+  await expect(settings).toBeVisible();
+  await tap(settings.locator('ion-segment-button', { hasText: en.reports }));
+  await expect(settings.getByRole('tab', { name: en.reports })).toHaveAttribute('aria-selected', 'true');
+  const row = settings.getByTestId('option-setPowerOffAndOnAlert');
+  await tap(row.getByTestId('option-send'));
+  await tapInDialog(page, en.send);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await leavePage(page, 'other-setting-back', 'home-main');
+  await openLog(page);
+
+  await expect(entries(page)).toHaveCount(1);
+  await expect(entries(page).getByTestId('log-name')).toHaveText(`${en.setPowerOffAndOnAlert} — ${en.active}`);
+});
 
 test('each entry is named in words, in the language shown; an entry logged before names shows its text alone', async ({
   page,

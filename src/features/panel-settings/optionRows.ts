@@ -7,6 +7,7 @@ import { replaceWord } from '../../domain/commands/compose';
 import type { Location } from '../../domain/location';
 import type { TextKey } from '../../generated/intl/messageLookup';
 import type { S } from '../../generated/l10n';
+import { settingNaming, type CommandNaming } from '../../application/commandNames';
 
 /** A choice's label: a catalogue text, or a fixed text the same in both languages (in the language given). */
 export type ChoiceLabel = TextKey | { readonly fixed: string; readonly lang: string };
@@ -58,6 +59,13 @@ export function zoneCount(location: Location): number {
 export function rowTitle(row: OptionRow, s: S, location: Location = session.selectedLocation): string {
   const title = s[row.title];
   return row.zoneCountInTitle ? replaceWord(title, '#', zoneCount(location)) : title;
+}
+
+/** How the log names the row's command sent with the choice at `index`: the row's title, then the choice. */
+export function rowNaming(row: OptionRow, index: number, location: Location = session.selectedLocation): CommandNaming {
+  const choice = (row.params ?? defaultChoices)[index];
+  const words = typeof choice === 'string' ? [row.title, choice] : [row.title];
+  return settingNaming(words, row.zoneCountInTitle ? zoneCount(location) : undefined);
 }
 
 /** The command for the choice at `index`, the device password still to be filled in. */

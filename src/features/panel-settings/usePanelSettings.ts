@@ -6,6 +6,8 @@ import { catalogue } from '../../domain/commands/catalogue';
 import type { Command } from '../../domain/commands/command';
 import type { Fill } from '../../domain/commands/compose';
 import type { SendOptions } from '../../application/sendCommand';
+import { catalogueKey, settingNaming, type CommandNaming } from '../../application/commandNames';
+import type { TextKey } from '../../generated/intl/messageLookup';
 import { isWellFormedText } from '../../domain/wellFormed';
 import { CallPriorityChoice } from '../../domain/callPriorityChoice';
 import { ZoneChoice } from '../../domain/zoneChoice';
@@ -90,6 +92,25 @@ export function isMemorySlot(text: string): boolean {
 /** The panel learns remotes 1 to 9; any other text would delete some other remote, or none. */
 export function isRemoteNumber(text: string): boolean {
   return /^[1-9]$/.test(text);
+}
+
+/**
+ * The words the log names a setting's command by where its catalogue key is not itself a text of the tables:
+ * the card's title, then the button's word where one card sends several commands.
+ */
+const settingWords: Partial<Record<string, readonly TextKey[]>> = {
+  insertToMemory: ['setupCallMemoryAndSMS', 'save'],
+  showMemory: ['setupCallMemoryAndSMS', 'show'],
+  deleteFromMemory: ['setupCallMemoryAndSMS', 'delete'],
+  callPriority: ['callPriorityBy'],
+  deleteRemoteNumber: ['deleteRemote'],
+  setZoneSetting: ['setZones'],
+};
+
+function settingNamingOf(code: Command): CommandNaming | undefined {
+  const key = catalogueKey(code);
+  // Most of the settings' catalogue keys are the texts their screens show them under.
+  return key === undefined ? undefined : settingNaming(settingWords[key] ?? [key as TextKey]);
 }
 
 /**
@@ -348,7 +369,7 @@ export function usePanelSettings({ deps = panelSettingsDeps() }: { deps?: PanelS
     const typed = words.flatMap(([, value]) => (typeof value === 'string' ? [value] : []));
     if (!typed.every(isWellFormedText)) return refuse(S.current.textNotWellFormed);
     if (!typed.every((value) => isSendable(value, words))) return refuse(S.current.textNotSendable);
-    deps.sendCommand(commandTemplate(code), { fill: words });
+    deps.sendCommand(commandTemplate(code), { fill: words, naming: settingNamingOf(code) });
   }
 
   function refuse(message: string): void {

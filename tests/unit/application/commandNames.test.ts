@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { commandNameText, namingOf, type CommandNaming } from '../../../src/application/commandNames';
+import { commandNameText, namingOf, settingNaming, type CommandNaming } from '../../../src/application/commandNames';
 import { catalogue } from '../../../src/domain/commands/catalogue';
 import { S } from '../../../src/generated/l10n';
 
@@ -31,6 +31,14 @@ describe('a logged command in words', () => {
     [{ name: 'outputTimed', number: 2, minutes: 5 }, 'Output 2 on for 05 minutes', 'خروجی 2 روشن به مدت 05 دقیقه'],
     [{ name: 'outputTimed', number: 1, minutes: 99 }, 'Output 1 on for 99 minutes', 'خروجی 1 روشن به مدت 99 دقیقه'],
     [{ name: 'emergencyButton', number: 1 }, 'Emergency button 1', 'دکمه اضطراری 1'],
+    [settingNaming(['setAlarmTime']), 'Set alarm time', 'تنظیم زمان آژیر'],
+    [settingNaming(['lowBatteryWarning', 'active']), 'Low battery warning — Active', 'هشدار ضعف باتری — فعال'],
+    [
+      settingNaming(['setupCallMemoryAndSMS', 'show']),
+      'Setup call memory and SMS — Show',
+      'تنظیم حافظه تماس و پیامک — نمایش',
+    ],
+    [settingNaming(['zoneManualSwitch'], 14), 'Zone 14 manual switch', 'سوییچ دستی زون14'],
   ])('%o reads %s, and in Persian %s', (naming, english, persian) => {
     expect(named(entry(naming), 'en')).toBe(english);
     expect(named(entry(naming), 'fa')).toBe(persian);
@@ -44,6 +52,9 @@ describe('a logged command in words', () => {
     ['a plain name with a number', { commandName: 'on', commandNumber: 2 }],
     ['a number that is not whole', { commandName: 'outputOn', commandNumber: 1.5 }],
     ['a timed output without its minutes', { commandName: 'outputTimed', commandNumber: 2 }],
+    ['a setting named by no text of the tables', { commandName: 'setting:setAlarmTime noSuchText' }],
+    ['a setting named by a text with a value', { commandName: 'setting:tryAgainInSeconds' }],
+    ['a setting whose "#" lacks its number', { commandName: 'setting:zoneManualSwitch' }],
   ])('%s has none: its text shows alone', (_case, stored) => {
     expect(named(stored, 'en')).toBeUndefined();
     expect(named(stored, 'fa')).toBeUndefined();

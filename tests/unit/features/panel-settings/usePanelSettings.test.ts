@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { session } from '../../../../src/application/session';
 import { commandText, screenText } from '../../../../src/application/sendCommand';
+import { commandNameText } from '../../../../src/application/commandNames';
 import { setLogSink } from '../../../../src/store/log';
 import { Location } from '../../../../src/domain/location';
 import { appStore } from '../../../../src/store';
@@ -32,6 +33,8 @@ const models: readonly ModelType[] = [1, 2, 3];
 class FakeTab {
   readonly sent: string[] = [];
   readonly commands: string[] = [];
+  /** What the log would call each command, in the language in force. */
+  readonly names: (string | undefined)[] = [];
   readonly red: [string, string][] = [];
   readonly green: [string, string][] = [];
   readonly stored: [PasswordKey, string][] = [];
@@ -45,6 +48,10 @@ class FakeTab {
       sendCommand: (template, options) => {
         this.sent.push(screenText(template, options));
         this.commands.push(commandText(template, options));
+        const naming = options?.naming;
+        this.names.push(
+          naming && commandNameText({ commandName: naming.name, commandNumber: naming.number }, S.current),
+        );
       },
       setPassword: async (key, plain) => {
         await this.hold;
@@ -316,6 +323,24 @@ describe('send operations against the catalogue', () => {
     step(c);
     expect(tab.red).toEqual([]);
     expect(tab.sent).toEqual([expected]);
+  });
+
+  it.each(sends.map(([name, step]) => [name, step] as const))('%s is named in words for the log', (_name, step) => {
+    const c = open(2);
+    step(c);
+    expect(tab.names).toHaveLength(1);
+    expect(tab.names[0]).toMatch(/\p{L}/u);
+  });
+
+  it("one card's several commands are told apart by their button in the name", () => {
+    const c = open(2);
+    c.memorySlot.value = '5';
+    c.showMemory();
+    c.deleteFromMemory();
+    expect(tab.names).toEqual([
+      `${S.current.setupCallMemoryAndSMS} — ${S.current.show}`,
+      `${S.current.setupCallMemoryAndSMS} — ${S.current.delete}`,
+    ]);
   });
 
   it('zone 12 as Timer on a QL200 puts 12 and 4 side by side', () => {
