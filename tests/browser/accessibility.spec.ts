@@ -6,7 +6,7 @@ import { createRequire } from 'node:module';
 import type { AxeResults } from 'axe-core';
 import { textsOf } from './harness/texts';
 import { passAdminPrompt, settledOn } from './harness/appFlow';
-import { typeInto } from './harness/byHand';
+import { shownDialog, typeInto } from './harness/byHand';
 import { topPage } from './harness/homeOpen';
 import { captureLaunches } from './harness/launches';
 import type {} from './harness/storeEngine';
@@ -104,7 +104,7 @@ const screens: Screen[] = [
     open: async (page, language) => {
       await withLocation(page, language);
       await page.getByTestId('edit-location').click();
-      await expect(page.getByRole('dialog')).toContainText(text(language, 'password'));
+      await expect(await shownDialog(page)).toContainText(text(language, 'password'));
     },
   },
   {
@@ -112,7 +112,7 @@ const screens: Screen[] = [
     open: async (page, language) => {
       await loggedIn(page, language);
       await page.goBack();
-      await expect(page.getByRole('dialog')).toBeVisible();
+      await shownDialog(page);
     },
   },
   { name: 'home: main page', open: home },
@@ -151,7 +151,7 @@ const screens: Screen[] = [
     open: async (page, language) => {
       await home(page, language);
       await page.getByTestId('cmd-status').click();
-      await expect(page.getByRole('dialog')).toBeVisible();
+      await shownDialog(page);
     },
   },
   {
@@ -160,7 +160,7 @@ const screens: Screen[] = [
       await drawer(page, language);
       await page.getByTestId('drawer-reset').click();
       await passAdminPrompt(page, '9062', textsOf(language));
-      await expect(page.getByRole('dialog')).toContainText(text(language, 'sureReset'));
+      await expect(await shownDialog(page)).toContainText(text(language, 'sureReset'));
     },
   },
   {
@@ -168,7 +168,7 @@ const screens: Screen[] = [
     open: async (page, language) => {
       await drawer(page, language);
       await page.getByTestId('drawer-chargeIncrease').click();
-      await expect(page.getByRole('dialog')).toBeVisible();
+      await shownDialog(page);
     },
   },
   ...[1, 2, 3, 4].map((tab) => ({
