@@ -48,7 +48,7 @@ test.describe('a thousand locations', () => {
     await expect(far).toHaveCount(0);
     const list = page.getByTestId('locations');
     await list.hover();
-    // Turns of the wheel shorter than the view, so that none scrolls past the row.
+    // Turns of the wheel shorter than the view.
     const wholly = () =>
       expect(far)
         .toBeInViewport({ ratio: 1, timeout: 50 })
@@ -56,7 +56,12 @@ test.describe('a thousand locations', () => {
           () => true,
           () => false,
         );
-    for (let turn = 0; turn < 300 && !(await wholly()); turn++) await page.mouse.wheel(0, 500);
+    // Under load the wheel's turns land late and may carry the list past the row: one that went past turns back.
+    const firstDrawn = async () => Number(await locationRows(page).first().getAttribute('aria-posinset'));
+    for (let turn = 0; turn < 300 && !(await wholly()); turn++) {
+      await page.mouse.wheel(0, (await firstDrawn()) > 900 ? -300 : 500);
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    }
     await expect(far).toBeInViewport({ ratio: 1 });
     expect(await locationRows(page).count()).toBeLessThan(50);
     await tap(far.locator('.location-select'));
