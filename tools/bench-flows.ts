@@ -12,8 +12,8 @@
 // BENCH_PROFILE=<dir> writes a CPU profile of each transition of the last run of this checkout, built unminified;
 // BENCH_MIN_RUNS=1 allows fewer runs, for a trial.
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { PreviewServer } from 'vite';
@@ -22,6 +22,7 @@ import { ms, observeLongTasks, tapAt } from './bench/pageProbes';
 import { requireChromium } from '../tests/browser/chromium';
 import { median } from './bench/stats';
 import { seedFlows } from './bench/seedFlows';
+import { boxFilesOf, layBoxes, type BoxFiles } from './bench/boxFiles';
 
 const RUNS = Math.max(Number(process.env.BENCH_MIN_RUNS ?? 7), Number(process.env.BENCH_RUNS ?? 7));
 const CPU_SLOWDOWN = 4;
@@ -162,33 +163,12 @@ async function run(browser: Browser, subject: Subject, profileDir?: string): Pro
   }
 }
 
-/** Box files by name, as base64. */
-type BoxFiles = Record<string, string>;
-
-async function seededFiles(): Promise<BoxFiles> {
-  const folder = mkdtempSync(join(tmpdir(), 'bench-flows-'));
-  try {
-    await seedFlows(folder, 2);
-    const files = readdirSync(folder).filter((name) => name.endsWith('.box'));
-    return Object.fromEntries(files.map((name) => [name, readFileSync(join(folder, name)).toString('base64')]));
-  } finally {
-    rmSync(folder, { recursive: true, force: true });
-  }
-}
+const seededFiles = (): Promise<BoxFiles> => boxFilesOf((folder) => seedFlows(folder, 2));
 
 /** The app: the boxes laid into the profile's private file system, then the login passed. */
 function appStart(boxes: BoxFiles): Subject['start'] {
   return async (page, base) => {
-    // Any page of the origin will do to lay the files into its private file system.
-    await page.goto(new URL('/manifest.webmanifest', base).href);
-    await page.evaluate(async (files) => {
-      const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('boxes', { create: true });
-      for (const [name, data] of Object.entries(files)) {
-        const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
-        await writable.write(Uint8Array.from(atob(data), (c) => c.charCodeAt(0)));
-        await writable.close();
-      }
-    }, boxes);
+    await layBoxes(page, base, boxes);
     await page.goto(new URL('/', base).href);
     const field = page.getByTestId('login-password').locator('input');
     await field.waitFor();

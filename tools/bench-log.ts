@@ -9,7 +9,8 @@ import { chromium, type Page } from '@playwright/test';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { preview, type PreviewServer } from 'vite';
+import type { PreviewServer } from 'vite';
+import { serveBuild } from './bench/benchBuild';
 import { requireChromium } from '../tests/browser/chromium';
 import type {} from '../tests/browser/harness/benchStore';
 import { nodeBoxDirectory } from '../src/adapters/node/nodeBoxDirectory';
@@ -133,14 +134,7 @@ interface Build {
 }
 
 async function serve(name: string, dir: string, port: number): Promise<Build> {
-  const server = await preview({
-    root,
-    logLevel: 'warn',
-    build: { outDir: dir },
-    preview: { port, strictPort: false },
-  });
-  const base = server.resolvedUrls?.local[0];
-  if (!base) throw new Error('The preview server has no address.');
+  const { server, base } = await serveBuild(root, dir, port);
   return { name, server, url: new URL('tests/browser/harness/benchStore.html', base).href };
 }
 

@@ -4,14 +4,14 @@
 // The app is the shipped build; the bare page is built apart, so neither shares chunks with the other.
 //   npm run bench:start            (BENCH_RUNS, BENCH_PORT and BUILD_OUT_DIR may be set)
 import { chromium, type Browser, type CDPSession } from '@playwright/test';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { requireChromium } from '../tests/browser/chromium';
 import { median } from './bench/stats';
 import { seedBoxes } from './bench/seedBoxes';
+import { boxFilesOf, layBoxes, type BoxFiles } from './bench/boxFiles';
 import { buildBenchPages, serveBuild } from './bench/benchBuild';
 
 const RUNS = Math.max(9, Number(process.env.BENCH_RUNS ?? 9));
@@ -76,35 +76,14 @@ function watchNetwork(cdp: CDPSession): () => { code: string[]; requests: number
   };
 }
 
-/** Box files by name, as base64. */
-type BoxFiles = Record<string, string>;
-
-async function seededFiles(count: number): Promise<BoxFiles> {
-  const folder = mkdtempSync(join(tmpdir(), 'bench-start-'));
-  try {
-    await seedBoxes(folder, count);
-    const files = readdirSync(folder).filter((name) => name.endsWith('.box'));
-    return Object.fromEntries(files.map((name) => [name, readFileSync(join(folder, name)).toString('base64')]));
-  } finally {
-    rmSync(folder, { recursive: true, force: true });
-  }
-}
+const seededFiles = (count: number): Promise<BoxFiles> => boxFilesOf((folder) => seedBoxes(folder, count));
 
 async function load(browser: Browser, base: string, subject: Subject, boxes?: BoxFiles): Promise<Load> {
   const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 412, height: 823 } });
   try {
     const page = await context.newPage();
     if (boxes) {
-      // Any page of the origin will do to lay the files into its private file system.
-      await page.goto(new URL('/manifest.webmanifest', base).href);
-      await page.evaluate(async (files) => {
-        const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('boxes', { create: true });
-        for (const [name, data] of Object.entries(files)) {
-          const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
-          await writable.write(Uint8Array.from(atob(data), (c) => c.charCodeAt(0)));
-          await writable.close();
-        }
-      }, boxes);
+      await layBoxes(page, base, boxes);
       await page.goto('about:blank');
     }
     const cdp = await context.newCDPSession(page);
