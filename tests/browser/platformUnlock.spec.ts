@@ -4,7 +4,7 @@ import { generateKeyPairSync } from 'node:crypto';
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { messages as en } from '../../src/generated/intl/messagesEn';
 import { clearField, shownDialog, tap, tapInDialog, typeInto } from './harness/byHand';
-import { expectNotice, settledOn } from './harness/appFlow';
+import { expectNotice, passAdminPrompt, settledOn } from './harness/appFlow';
 
 interface Authenticator {
   cdp: CDPSession;
@@ -58,17 +58,21 @@ async function loginWithPassword(page: Page): Promise<void> {
   await settledOn(page, 'locations');
 }
 
-/** From the login: the location "Home", the drawer's "Other setting" behind the admin password, its third tab. */
-async function openPasswordCard(page: Page): Promise<void> {
+/** From the login: the location "Home", then its drawer, wholly open (a sliding menu ignores taps). */
+async function openDrawer(page: Page) {
   await loginWithPassword(page);
   await tap(page.getByTestId('location-row').filter({ hasText: 'Home' }));
   await expect(page.getByTestId('home-main')).toBeVisible();
   await tap(page.getByTestId('cmd-setting'));
   const drawer = page.getByTestId('home-drawer');
   await expect(drawer).toBeInViewport({ ratio: 1 });
-  await tap(drawer.getByTestId('drawer-otherSetting'));
-  await typeInto((await shownDialog(page, en.password)).locator('input'), '9062');
-  await tapInDialog(page, en.confirm, en.password);
+  return drawer;
+}
+
+/** From the login: the location "Home", the drawer's "Other setting" behind the admin password, its third tab. */
+async function openPasswordCard(page: Page): Promise<void> {
+  await tap((await openDrawer(page)).getByTestId('drawer-otherSetting'));
+  await passAdminPrompt(page, '9062', en);
   const screen = page.getByTestId('other-setting');
   await expect(screen).toBeVisible();
   await tap(screen.locator('ion-segment-button', { hasText: en.otherSetting }));
@@ -201,15 +205,8 @@ test.describe('fingerprint or face unlock', () => {
     await addAuthenticator(page);
     await setUp(page);
     await expect(unlockButton(page)).toBeVisible();
-    await loginWithPassword(page);
-    await tap(page.getByTestId('location-row').filter({ hasText: 'Home' }));
-    await expect(page.getByTestId('home-main')).toBeVisible();
-    await tap(page.getByTestId('cmd-setting'));
-    const drawer = page.getByTestId('home-drawer');
-    await expect(drawer).toBeInViewport({ ratio: 1 });
-    await tap(drawer.getByTestId('drawer-reset'));
-    await typeInto((await shownDialog(page, en.password)).locator('input'), '9062');
-    await tapInDialog(page, en.confirm, en.password);
+    await tap((await openDrawer(page)).getByTestId('drawer-reset'));
+    await passAdminPrompt(page, '9062', en);
     await expect(await shownDialog(page, en.warning)).toContainText(en.sureReset);
     await tapInDialog(page, en.confirm, en.warning);
     await expect(page.getByTestId('splash')).toBeVisible();
