@@ -98,6 +98,7 @@ export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(packageVersion) },
   worker: { format: 'es' },
   build: {
+    modulePreload: { polyfill: false },
     target: 'es2022',
     // Parallel local test runs build into their own folders.
     outDir: process.env.BUILD_OUT_DIR ?? 'dist',
