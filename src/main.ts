@@ -87,7 +87,22 @@ function openCommandLogLater(): void {
   });
 }
 
+/**
+ * Names the page's icon once the first screen is up: the browser draws an SVG icon on the page's own thread,
+ * which in the middle of start-up holds up the login.
+ */
+function nameIconLater(): void {
+  whenIdle(() => {
+    const icon = document.createElement('link');
+    icon.rel = 'icon';
+    icon.type = 'image/svg+xml';
+    icon.href = '/assets/logo/icon.svg';
+    document.head.append(icon);
+  });
+}
+
 void main().then(async (shown) => {
+  nameIconLater();
   if (!shown) return;
   openCommandLogLater();
   (await appRoot).watchForUpdates();
