@@ -4,11 +4,13 @@
 // typed into. Whatever mounts a later screen imports this module first.
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
 import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
+import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { defineCustomElement as defineSegmentContent } from '@ionic/core/components/ion-segment-content.js';
@@ -22,12 +24,14 @@ import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.
 [
   defineButton,
   defineButtons,
+  defineContent,
   defineHeader,
   defineIcon,
   defineLabel,
   defineMenu,
   defineRadio,
   defineRadioGroup,
+  defineRippleEffect,
   defineSegment,
   defineSegmentButton,
   defineSegmentContent,
