@@ -93,6 +93,21 @@ test('the login shows and answers before the router has come, and is left once i
   await settledOn(page, 'locations');
 });
 
+test("the login is drawn without the later screens' elements; its ripple and the page's icon come after it", async ({
+  page,
+}) => {
+  // The router's chunk, and so every later screen, is held back.
+  await page.route(/\/assets\/router-[^/]*\.js$/, () => {});
+  const served = await (await page.request.get('/')).text();
+  expect(served).not.toContain('rel="icon"');
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', '/assets/logo/icon.svg');
+  await expect.poll(() => page.evaluate(() => customElements.get('ion-ripple-effect') !== undefined)).toBe(true);
+  expect(await page.evaluate(() => customElements.get('ion-content') === undefined)).toBe(true);
+  await expect(page.getByTestId('login-button').locator('ion-ripple-effect')).toBeAttached();
+});
+
 test('while the boxes open the root builds no page and reads no setting; then the stored language shows', async ({
   page,
 }) => {
