@@ -2,6 +2,7 @@ import vue from '@vitejs/plugin-vue';
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compileHints } from './build/compileHints.ts';
 import { firstScreenTexts } from './build/firstScreenTexts.ts';
 import { harnessPages } from './build/harnessPages.ts';
 import { ionicPage } from './build/ionicPage.ts';
@@ -93,6 +94,7 @@ export default defineConfig({
       },
     }),
     laterVueRouter(),
+    compileHints(),
   ],
   // Shown in the drawer.
   define: { __APP_VERSION__: JSON.stringify(packageVersion) },
