@@ -108,6 +108,17 @@ test("the login is drawn without the later screens' elements; its ripple and the
   await expect(page.getByTestId('login-button').locator('ion-ripple-effect')).toBeAttached();
 });
 
+test('the scripts the page names for the login ask to be compiled as they load', async ({ page }) => {
+  const served = await (await page.request.get('/')).text();
+  const scripts = [
+    ...served.matchAll(/<(?:script type="module"[^>]*|link rel="modulepreload"[^>]*) (?:src|href)="([^"]+)"/g),
+  ];
+  expect(scripts.length).toBeGreaterThan(1);
+  for (const [, src] of scripts) {
+    expect((await (await page.request.get(src)).text()).startsWith('//# allFunctionsCalledOnLoad\n'), src).toBe(true);
+  }
+});
+
 test('while the boxes open the root builds no page and reads no setting; then the stored language shows', async ({
   page,
 }) => {
