@@ -75,6 +75,12 @@ export interface BoxDirectory {
    * a round trip each. A box opened otherwise, or never, behaves exactly as without it.
    */
   prepare?(boxNames: readonly string[]): void;
+  /**
+   * Optional: where the frames of `bytes` with a right checksum end, as the store's own walk
+   * (`goodFramesEnd`) finds it, worked out on another thread, so that an opening decodes its frames
+   * meanwhile. The bytes are the caller's, left unchanged.
+   */
+  checkFrames?(bytes: Uint8Array): Promise<number>;
 }
 
 /** Another process or tab already holds the box open. */

@@ -2,6 +2,7 @@ import {
   compareKeys,
   DELETED,
   readFrames,
+  readFramesChecked,
   readFramesInSteps,
   type BoxKey,
   type FrameVisitor,
@@ -34,6 +35,24 @@ export class BoxEntries<V> {
   load(bytes: Uint8Array, registry: CodecRegistry): { stop: number; dead: number } {
     const tally = { dead: 0 };
     const stop = readFrames(bytes, registry, this.taker(tally));
+    this.takeOrder();
+    return { stop, dead: tally.dead };
+  }
+
+  /** `load`, the checksums checked elsewhere meanwhile (`readFramesChecked`). */
+  async loadChecked(
+    bytes: Uint8Array,
+    registry: CodecRegistry,
+    checked: Promise<number>,
+  ): Promise<{ stop: number; dead: number }> {
+    const tally = { dead: 0 };
+    const stop = await readFramesChecked(bytes, registry, this.taker(tally), checked, () => {
+      // Frames past a damaged one were taken: start again from nothing.
+      this.map.clear();
+      this.counter = -1;
+      tally.dead = 0;
+      return this.taker(tally);
+    });
     this.takeOrder();
     return { stop, dead: tally.dead };
   }

@@ -12,6 +12,7 @@ import {
   type OpfsResponse,
   type PreparedBox,
 } from './opfsProtocol';
+import { goodFramesEnd } from '../../store/checksum';
 
 // The parts of the file system API used here that the TypeScript DOM library lacks.
 interface SyncAccessHandle {
@@ -322,6 +323,9 @@ const handlers: Handlers = {
     }
     return [head, ...others.slice(0, stop + 1)];
   },
+
+  // On this thread while the page decodes the same bytes.
+  checkFrames: ({ data }) => goodFramesEnd(new Uint8Array(data)),
 
   release({ lock }) {
     const held = locks.get(lock);

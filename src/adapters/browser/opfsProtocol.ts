@@ -22,6 +22,8 @@ export interface OpfsOps {
    * box is locked before any other.
    */
   prepare: { args: { boxes: BoxFiles[] }; result: PreparedBox[] };
+  /** Answers where the frames of `data` with a right checksum end (the store's `goodFramesEnd`). */
+  checkFrames: { args: { data: ArrayBuffer }; result: number };
 }
 
 /** The file names of one box. */
