@@ -48,6 +48,12 @@ export interface BoxFile {
   flush(): Promise<void>;
   /** Closing does not flush. */
   close(): Promise<void>;
+  /**
+   * Optional: where the frames with a right checksum end in the file's first `length` bytes, as the store's
+   * own walk (`goodFramesEnd`) finds it, worked out on another thread from the file itself, so that an
+   * opening that has just read those bytes decodes them meanwhile.
+   */
+  checkFrames?(length: number): Promise<number>;
 }
 
 /** A held exclusive lock; released by the process ending, or by `release`. */
@@ -75,12 +81,6 @@ export interface BoxDirectory {
    * a round trip each. A box opened otherwise, or never, behaves exactly as without it.
    */
   prepare?(boxNames: readonly string[]): void;
-  /**
-   * Optional: where the frames of `bytes` with a right checksum end, as the store's own walk
-   * (`goodFramesEnd`) finds it, worked out on another thread, so that an opening decodes its frames
-   * meanwhile. The bytes are the caller's, left unchanged.
-   */
-  checkFrames?(bytes: Uint8Array): Promise<number>;
 }
 
 /** Another process or tab already holds the box open. */

@@ -70,9 +70,8 @@ export class Box<V> {
       file = source === null ? null : await dir.open(source);
       const bytes = file ? await readWhole(file) : new Uint8Array(0);
       const box = new Box<V>(name, context, files, lock, readOnly);
-      // A big file's checksums are checked on another thread where the directory can, while this one
-      // decodes.
-      const checked = !inSteps && bytes.length >= CHECK_APART_BYTES ? dir.checkFrames?.(bytes) : undefined;
+      // A big file's checksums are checked on another thread where the file can, while this one decodes.
+      const checked = !inSteps && bytes.length >= CHECK_APART_BYTES ? file?.checkFrames?.(bytes.length) : undefined;
       const { stop, dead, placed } = inSteps
         ? await box.memory.loadInSteps(bytes, context.registry, inSteps, inSteps.onEntry)
         : checked

@@ -162,6 +162,19 @@ async function remove(name: string): Promise<void> {
   listing?.delete(name);
 }
 
+/** Up to `length` bytes of the file from `offset`: fewer at its end. */
+function readBytes(file: number, offset: number, length: number): Uint8Array<ArrayBuffer> {
+  const access = entryOf(file).access;
+  const bytes = new Uint8Array(Math.max(0, Math.min(length, access.getSize() - offset)));
+  let done = 0;
+  while (done < bytes.length) {
+    const n = access.read(bytes.subarray(done), { at: offset + done });
+    if (!(n > 0 && n <= bytes.length - done)) break;
+    done += n;
+  }
+  return done === bytes.length ? bytes : bytes.slice(0, done);
+}
+
 /** A new open of `name` on an access handle of its own. */
 function opened(name: string, access: SyncAccessHandle): number {
   const entry = { name, access, users: 1 };
@@ -223,17 +236,7 @@ const handlers: Handlers = {
 
   size: ({ file }) => entryOf(file).access.getSize(),
 
-  read({ file, offset, length }) {
-    const access = entryOf(file).access;
-    const bytes = new Uint8Array(Math.max(0, Math.min(length, access.getSize() - offset)));
-    let done = 0;
-    while (done < bytes.length) {
-      const n = access.read(bytes.subarray(done), { at: offset + done });
-      if (!(n > 0 && n <= bytes.length - done)) break;
-      done += n;
-    }
-    return done === bytes.length ? bytes.buffer : bytes.slice(0, done).buffer;
-  },
+  read: ({ file, offset, length }) => readBytes(file, offset, length).buffer,
 
   // Answered only once every byte is written and flushed and the file is as long as it must be. When the
   // quota runs out, a handle of a private window writes part of the data and answers a count that is no
@@ -324,8 +327,9 @@ const handlers: Handlers = {
     return [head, ...others.slice(0, stop + 1)];
   },
 
-  // On this thread while the page decodes the same bytes.
-  checkFrames: ({ data }) => goodFramesEnd(new Uint8Array(data)),
+  // The bytes the page has just read, read again here, so that none cross between the threads: the page
+  // decodes them meanwhile.
+  checkFrames: ({ file, length }) => goodFramesEnd(readBytes(file, 0, length)),
 
   release({ lock }) {
     const held = locks.get(lock);

@@ -119,12 +119,15 @@ class OpfsBoxFile implements BoxFile {
   close(): Promise<void> {
     return this.call('close', { file: this.file });
   }
+
+  checkFrames(length: number): Promise<number> {
+    return this.call('checkFrames', { file: this.file, length });
+  }
 }
 
 /** The directory of the browser build; `prepare` readies the boxes start-up is about to open. */
 export interface OpfsBoxDirectory extends BoxDirectory {
   prepare(boxNames: readonly string[]): void;
-  checkFrames(bytes: Uint8Array): Promise<number>;
 }
 
 interface ReadAhead {
@@ -254,11 +257,6 @@ export function opfsBoxDirectory(): OpfsBoxDirectory {
     },
     prepare(boxNames) {
       (prepared ??= new Prepared(call)).add(boxNames);
-    },
-    checkFrames(bytes) {
-      // The worker gets a copy of its own, moved rather than cloned; the opening goes on with the bytes.
-      const copy = bytes.slice();
-      return call('checkFrames', { data: copy.buffer }, [copy.buffer]);
     },
   };
 }

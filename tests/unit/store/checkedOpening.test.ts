@@ -2,6 +2,7 @@
 // them, reads exactly what an opening that checks them itself reads: the same entries, order, counter,
 // dead count and stop, the same error, whatever the check answers.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { BoxFile } from '../../../src/application/ports';
 import { BoxFormatError } from '../../../src/store';
 import { CHECK_APART_BYTES } from '../../../src/store/box';
 import { goodFramesEnd } from '../../../src/store/checksum';
@@ -85,17 +86,21 @@ describe('the frames checked on another thread while they are decoded', () => {
   }
 });
 
-/** A directory that checks frames as the storage worker does, and counts the checks. */
+/** A directory whose files check their frames as the storage worker does, and count the checks. */
 class CheckingDirectory extends MemoryBoxDirectory {
   checks = 0;
 
-  checkFrames(bytes: Uint8Array): Promise<number> {
-    this.checks++;
-    return Promise.resolve(goodFramesEnd(bytes));
+  override async open(name: string): Promise<BoxFile> {
+    const file = await super.open(name);
+    const checkFrames = async (length: number) => {
+      this.checks++;
+      return goodFramesEnd(await file.read(0, length));
+    };
+    return Object.assign(file, { checkFrames });
   }
 }
 
-describe('which openings have their frames checked apart', () => {
+describe('which openings have their frames checked by the file', () => {
   // Enough frames to pass the size from which the check goes to the directory, one of them damaged.
   const big = (count: number) =>
     concat(...Array.from({ length: count }, (_, key) => put(key, 'x'.repeat(1000))), damaged(put(count, 'gone')));
