@@ -12,6 +12,16 @@ import type { Placed } from './compaction';
 import type { CodecRegistry } from './recordCodec';
 
 export const ABSENT: unique symbol = Symbol('absent');
+
+/** What the walk of an opening counts: dead frames, and whether new keys came in box order. */
+interface Tally {
+  dead: number;
+  sorted: boolean;
+  /** The last key new to the map. */
+  last: BoxKey | undefined;
+}
+
+const newTally = (): Tally => ({ dead: 0, sorted: true, last: undefined });
 /** A key's state: its value, or absent. */
 export type Slot<V> = V | typeof ABSENT;
 
@@ -33,9 +43,9 @@ export class BoxEntries<V> {
    * Gives where the good frames end and how many of them are dead (replaced or deletions).
    */
   load(bytes: Uint8Array, registry: CodecRegistry): { stop: number; dead: number } {
-    const tally = { dead: 0 };
+    const tally = newTally();
     const stop = readFrames(bytes, registry, this.taker(tally));
-    this.takeOrder();
+    this.takeOrder(tally.sorted);
     return { stop, dead: tally.dead };
   }
 
@@ -45,15 +55,15 @@ export class BoxEntries<V> {
     registry: CodecRegistry,
     checked: Promise<number>,
   ): Promise<{ stop: number; dead: number }> {
-    const tally = { dead: 0 };
+    let tally = newTally();
     const stop = await readFramesChecked(bytes, registry, this.taker(tally), checked, () => {
       // Frames past a damaged one were taken: start again from nothing.
       this.map.clear();
       this.counter = -1;
-      tally.dead = 0;
+      tally = newTally();
       return this.taker(tally);
     });
-    this.takeOrder();
+    this.takeOrder(tally.sorted);
     return { stop, dead: tally.dead };
   }
 
@@ -68,7 +78,7 @@ export class BoxEntries<V> {
     steps: OpeningSteps,
     onEntry?: EntryVisitor<V>,
   ): Promise<{ stop: number; dead: number; placed: Map<BoxKey, Placed> }> {
-    const tally = { dead: 0 };
+    const tally = newTally();
     const take = this.taker(tally, onEntry);
     const placed = new Map<BoxKey, Placed>();
     const stop = await readFramesInSteps(
@@ -100,7 +110,7 @@ export class BoxEntries<V> {
     this.order = order;
   }
 
-  private taker(tally: { dead: number }, onEntry?: EntryVisitor<V>): FrameVisitor {
+  private taker(tally: Tally, onEntry?: EntryVisitor<V>): FrameVisitor {
     const entries = this.map;
     if (onEntry) {
       return (key, value) => {
@@ -125,15 +135,25 @@ export class BoxEntries<V> {
         const size = entries.size;
         entries.set(key, value as V);
         if (entries.size === size) tally.dead++;
+        else if (tally.sorted) {
+          // A new key goes to the end of the map's order: still sorted if it is the greatest so far.
+          const last = tally.last;
+          if (last !== undefined)
+            tally.sorted =
+              typeof key === 'number' && typeof last === 'number' ? key > last : compareKeys(last, key) < 0;
+          tally.last = key;
+        }
         if (typeof key === 'number' && key > this.counter) this.counter = key;
       }
     };
   }
 
-  private takeOrder(): void {
+  /** `sorted`: the walk found the keys in order (each new key the greatest so far), so no look is needed. */
+  private takeOrder(sorted = false): void {
     // Keys come in the order of their first frame: already sorted when records were only added.
     const order = Array.from(this.map.keys());
     this.order = order;
+    if (sorted) return;
     for (let i = 1; i < order.length; i++) {
       if (compareKeys(order[i - 1], order[i]) > 0) {
         order.sort(compareKeys);
