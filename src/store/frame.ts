@@ -1,7 +1,7 @@
 import CRC32 from 'crc-32';
 import { errorMessage } from './log';
 import { BinaryReader, type BinaryWriter, type CodecLookup, utf8 } from './binary';
-import { goodFramesEnd, wholeFramesEnd } from './checksum';
+import { FRAME_OVERHEAD, goodFramesEnd, wholeFramesEnd } from './checksum';
 import { BoxFormatError } from './errors';
 import { decodeUtf8 } from './utf8';
 
@@ -132,16 +132,18 @@ export async function readFramesChecked(
   checked: Promise<number>,
   restart: () => FrameVisitor,
 ): Promise<number> {
-  const whole = wholeFramesEnd(bytes);
   const walk = new FrameWalk(bytes, registry);
   let failure: unknown;
-  let failedAt = whole;
+  let whole: number;
   try {
-    decodeFrames(walk, 0, whole, onFrame);
+    // To the end of the whole frames, which the walk finds as it goes.
+    decodeFrames(walk, 0, bytes.length, onFrame);
+    whole = walk.at;
   } catch (error) {
     failure = error;
-    failedAt = walk.at;
+    whole = wholeFramesEnd(bytes);
   }
+  const failedAt = walk.at;
   let stop = await checked.catch(() => -1);
   // An answer that is none of goodFramesEnd's: this thread checks after all.
   if (!(Number.isInteger(stop) && stop >= 0 && stop <= whole)) stop = goodFramesEnd(bytes);
@@ -167,13 +169,20 @@ class FrameWalk {
   }
 }
 
-/** Decodes the frames of bytes[from, to), all of them with a right checksum; gives how many there were. */
+/**
+ * Decodes the frames of bytes[from, to) and gives how many there were: all of them with a right checksum,
+ * or, for a walk whose checksums are checked elsewhere, up to the first frame that is not whole (where
+ * `walk.at` is left).
+ */
 function decodeFrames(walk: FrameWalk, from: number, to: number, onFrame: FrameVisitor): number {
   const { bytes, view, reader } = walk;
   let frames = 0;
-  for (let offset = from; offset < to; frames++) {
+  let offset = from;
+  for (; offset < to; frames++) {
     walk.at = offset;
+    if (to - offset < 4) break;
     const length = view.getUint32(offset, true);
+    if (length < FRAME_OVERHEAD || length > to - offset) break;
     const end = offset + length - 4;
     let key: BoxKey;
     let value: unknown;
@@ -195,6 +204,7 @@ function decodeFrames(walk: FrameWalk, from: number, to: number, onFrame: FrameV
     onFrame(key, value, offset, length);
     offset += length;
   }
+  walk.at = offset;
   return frames;
 }
 
