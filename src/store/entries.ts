@@ -12,6 +12,14 @@ import type { Placed } from './compaction';
 import type { CodecRegistry } from './recordCodec';
 
 export const ABSENT: unique symbol = Symbol('absent');
+/** A key's state: its value, or absent. */
+export type Slot<V> = V | typeof ABSENT;
+
+/**
+ * Sees a frame of an opening as memory takes it: the key's value after it and before it (undefined for
+ * none). A deletion frame of a key that is not there is not shown.
+ */
+export type EntryVisitor<V> = (key: BoxKey, after: V | undefined, before: V | undefined) => void;
 
 /** What the walk of an opening counts: dead frames, and whether new keys came in box order. */
 interface Tally {
@@ -22,14 +30,6 @@ interface Tally {
 }
 
 const newTally = (): Tally => ({ dead: 0, sorted: true, last: undefined });
-/** A key's state: its value, or absent. */
-export type Slot<V> = V | typeof ABSENT;
-
-/**
- * Sees a frame of an opening as memory takes it: the key's value after it and before it (undefined for
- * none). A deletion frame of a key that is not there is not shown.
- */
-export type EntryVisitor<V> = (key: BoxKey, after: V | undefined, before: V | undefined) => void;
 
 /** A box's entries in memory: by key, in box order, and the highest integer key the file has held. */
 export class BoxEntries<V> {
