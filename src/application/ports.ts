@@ -48,6 +48,12 @@ export interface BoxFile {
   flush(): Promise<void>;
   /** Closing does not flush. */
   close(): Promise<void>;
+  /**
+   * Optional: where the frames with a right checksum end in the file's first `length` bytes, as the store's
+   * own walk (`goodFramesEnd`) finds it, worked out on another thread from the file itself, so that an
+   * opening that has just read those bytes decodes them meanwhile.
+   */
+  checkFrames?(length: number): Promise<number>;
 }
 
 /** A held exclusive lock; released by the process ending, or by `release`. */

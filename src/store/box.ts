@@ -19,6 +19,9 @@ export interface BoxContext {
 
 const ignore = (): void => {};
 
+/** Below this a file's checksums cost less here than the trip to another thread. */
+export const CHECK_APART_BYTES = 128 * 1024;
+
 /**
  * An opening in steps, for a box too big to decode in one task: so many frames a step, a pause between
  * steps, and a look at every frame as memory takes it (to build an index in the same steps).
@@ -67,9 +70,13 @@ export class Box<V> {
       file = source === null ? null : await dir.open(source);
       const bytes = file ? await readWhole(file) : new Uint8Array(0);
       const box = new Box<V>(name, context, files, lock, readOnly);
+      // A big file's checksums are checked on another thread where the file can, while this one decodes.
+      const checked = !inSteps && bytes.length >= CHECK_APART_BYTES ? file?.checkFrames?.(bytes.length) : undefined;
       const { stop, dead, placed } = inSteps
         ? await box.memory.loadInSteps(bytes, context.registry, inSteps, inSteps.onEntry)
-        : { ...box.memory.load(bytes, context.registry), placed: undefined };
+        : checked
+          ? { ...(await box.memory.loadChecked(bytes, context.registry, checked)), placed: undefined }
+          : { ...box.memory.load(bytes, context.registry), placed: undefined };
       if (stop < bytes.length) {
         debugLog('Recovering corrupted box.');
         if (!readOnly && file) {

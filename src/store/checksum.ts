@@ -58,3 +58,19 @@ export function goodFramesEnd(bytes: Uint8Array, start = 0, most = Infinity): nu
   }
   return offset;
 }
+
+/**
+ * Where the frames that are whole end (their checksums unseen): the stops of `goodFramesEnd` but the
+ * checksum's. Only the length fields are read.
+ */
+export function wholeFramesEnd(bytes: Uint8Array): number {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const size = bytes.length;
+  let offset = 0;
+  while (size - offset >= 4) {
+    const length = view.getUint32(offset, true);
+    if (length < FRAME_OVERHEAD || length > size - offset) break;
+    offset += length;
+  }
+  return offset;
+}

@@ -2,6 +2,7 @@ import {
   compareKeys,
   DELETED,
   readFrames,
+  readFramesChecked,
   readFramesInSteps,
   type BoxKey,
   type FrameVisitor,
@@ -20,6 +21,16 @@ export type Slot<V> = V | typeof ABSENT;
  */
 export type EntryVisitor<V> = (key: BoxKey, after: V | undefined, before: V | undefined) => void;
 
+/** What the walk of an opening counts: dead frames, and whether new keys came in box order. */
+interface Tally {
+  dead: number;
+  sorted: boolean;
+  /** The last key new to the map. */
+  last: BoxKey | undefined;
+}
+
+const newTally = (): Tally => ({ dead: 0, sorted: true, last: undefined });
+
 /** A box's entries in memory: by key, in box order, and the highest integer key the file has held. */
 export class BoxEntries<V> {
   readonly map = new Map<BoxKey, V>();
@@ -32,9 +43,27 @@ export class BoxEntries<V> {
    * Gives where the good frames end and how many of them are dead (replaced or deletions).
    */
   load(bytes: Uint8Array, registry: CodecRegistry): { stop: number; dead: number } {
-    const tally = { dead: 0 };
+    const tally = newTally();
     const stop = readFrames(bytes, registry, this.taker(tally));
-    this.takeOrder();
+    this.takeOrder(tally.sorted);
+    return { stop, dead: tally.dead };
+  }
+
+  /** `load`, the checksums checked elsewhere meanwhile (`readFramesChecked`). */
+  async loadChecked(
+    bytes: Uint8Array,
+    registry: CodecRegistry,
+    checked: Promise<number>,
+  ): Promise<{ stop: number; dead: number }> {
+    let tally = newTally();
+    const stop = await readFramesChecked(bytes, registry, this.taker(tally), checked, () => {
+      // Frames past a damaged one were taken: start again from nothing.
+      this.map.clear();
+      this.counter = -1;
+      tally = newTally();
+      return this.taker(tally);
+    });
+    this.takeOrder(tally.sorted);
     return { stop, dead: tally.dead };
   }
 
@@ -49,7 +78,7 @@ export class BoxEntries<V> {
     steps: OpeningSteps,
     onEntry?: EntryVisitor<V>,
   ): Promise<{ stop: number; dead: number; placed: Map<BoxKey, Placed> }> {
-    const tally = { dead: 0 };
+    const tally = newTally();
     const take = this.taker(tally, onEntry);
     const placed = new Map<BoxKey, Placed>();
     const stop = await readFramesInSteps(
@@ -81,7 +110,7 @@ export class BoxEntries<V> {
     this.order = order;
   }
 
-  private taker(tally: { dead: number }, onEntry?: EntryVisitor<V>): FrameVisitor {
+  private taker(tally: Tally, onEntry?: EntryVisitor<V>): FrameVisitor {
     const entries = this.map;
     if (onEntry) {
       return (key, value) => {
@@ -106,15 +135,25 @@ export class BoxEntries<V> {
         const size = entries.size;
         entries.set(key, value as V);
         if (entries.size === size) tally.dead++;
+        else if (tally.sorted) {
+          // A new key goes to the end of the map's order: still sorted if it is the greatest so far.
+          const last = tally.last;
+          if (last !== undefined)
+            tally.sorted =
+              typeof key === 'number' && typeof last === 'number' ? key > last : compareKeys(last, key) < 0;
+          tally.last = key;
+        }
         if (typeof key === 'number' && key > this.counter) this.counter = key;
       }
     };
   }
 
-  private takeOrder(): void {
+  /** `sorted`: the walk found the keys in order (each new key the greatest so far), so no look is needed. */
+  private takeOrder(sorted = false): void {
     // Keys come in the order of their first frame: already sorted when records were only added.
     const order = Array.from(this.map.keys());
     this.order = order;
+    if (sorted) return;
     for (let i = 1; i < order.length; i++) {
       if (compareKeys(order[i - 1], order[i]) > 0) {
         order.sort(compareKeys);

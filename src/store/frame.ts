@@ -1,7 +1,7 @@
 import CRC32 from 'crc-32';
 import { errorMessage } from './log';
 import { BinaryReader, type BinaryWriter, type CodecLookup, utf8 } from './binary';
-import { goodFramesEnd } from './checksum';
+import { FRAME_OVERHEAD, goodFramesEnd, wholeFramesEnd } from './checksum';
 import { BoxFormatError } from './errors';
 import { decodeUtf8 } from './utf8';
 
@@ -117,10 +117,48 @@ export async function readFramesInSteps(
   }
 }
 
+/**
+ * `readFrames`, the checksums checked elsewhere meanwhile: `checked` answers where the good frames end
+ * (`goodFramesEnd`'s answer; when it fails, this thread works it out). Every whole frame is decoded
+ * while the check runs; what counts in the end is exactly what `readFrames` reads. When a frame before
+ * the end of the whole ones is damaged, `restart` gives a visitor on a fresh state and the frames before
+ * the damage are decoded again into it; a frame that cannot be decoded fails only when it lies before
+ * the damage. Gives where the good frames end.
+ */
+export async function readFramesChecked(
+  bytes: Uint8Array,
+  registry: CodecLookup,
+  onFrame: FrameVisitor,
+  checked: Promise<number>,
+  restart: () => FrameVisitor,
+): Promise<number> {
+  const walk = new FrameWalk(bytes, registry);
+  let failure: unknown;
+  let whole: number;
+  try {
+    // To the end of the whole frames, which the walk finds as it goes.
+    decodeFrames(walk, 0, bytes.length, onFrame);
+    whole = walk.at;
+  } catch (error) {
+    failure = error;
+    whole = wholeFramesEnd(bytes);
+  }
+  const failedAt = walk.at;
+  let stop = await checked.catch(() => -1);
+  // An answer that is none of goodFramesEnd's: this thread checks after all.
+  if (!(Number.isInteger(stop) && stop >= 0 && stop <= whole)) stop = goodFramesEnd(bytes);
+  if (failure === undefined && stop === whole) return stop;
+  if (failure !== undefined && failedAt < stop) throw failure;
+  decodeFrames(new FrameWalk(bytes, registry), 0, stop, restart());
+  return stop;
+}
+
 /** The bytes of an opening, with one reader moved from frame to frame. */
 class FrameWalk {
   readonly view: DataView;
   readonly reader: BinaryReader;
+  /** The offset of the frame being decoded. */
+  at = 0;
 
   constructor(
     readonly bytes: Uint8Array,
@@ -131,12 +169,20 @@ class FrameWalk {
   }
 }
 
-/** Decodes the frames of bytes[from, to), all of them with a right checksum; gives how many there were. */
+/**
+ * Decodes the frames of bytes[from, to) and gives how many there were: all of them with a right checksum,
+ * or, for a walk whose checksums are checked elsewhere, up to the first frame that is not whole (where
+ * `walk.at` is left).
+ */
 function decodeFrames(walk: FrameWalk, from: number, to: number, onFrame: FrameVisitor): number {
   const { bytes, view, reader } = walk;
   let frames = 0;
-  for (let offset = from; offset < to; frames++) {
+  let offset = from;
+  for (; offset < to; frames++) {
+    walk.at = offset;
+    if (to - offset < 4) break;
     const length = view.getUint32(offset, true);
+    if (length < FRAME_OVERHEAD || length > to - offset) break;
     const end = offset + length - 4;
     let key: BoxKey;
     let value: unknown;
@@ -158,6 +204,7 @@ function decodeFrames(walk: FrameWalk, from: number, to: number, onFrame: FrameV
     onFrame(key, value, offset, length);
     offset += length;
   }
+  walk.at = offset;
   return frames;
 }
 

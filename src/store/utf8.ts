@@ -22,20 +22,28 @@ const exact: number[][] = [];
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
   const length = end - start;
   if (length > SHORT_TEXT_BYTES) return decoder.decode(bytes.subarray(start, end));
-  // Plain ASCII, the most common case, goes straight into the list of its length.
-  let ascii = start;
-  while (ascii < end && bytes[ascii] < 0x80) ascii++;
-  if (ascii === end) {
-    const out = (exact[length] ??= Array.from({ length }, () => 0));
-    for (let k = 0; k < length; k++) out[k] = bytes[start + k];
-    return String.fromCharCode.apply(null, out);
+  // Plain ASCII, the most common case, goes straight into the list of its length, in the one pass that
+  // finds it is ASCII.
+  const whole = (exact[length] ??= Array.from({ length }, () => 0));
+  let ascii = 0;
+  for (; ascii < length; ascii++) {
+    const byte = bytes[start + ascii];
+    if (byte >= 0x80) break;
+    whole[ascii] = byte;
   }
-  let i = start;
-  let count = 0;
+  if (ascii === length) return String.fromCharCode.apply(null, whole);
+  for (let k = 0; k < ascii; k++) units[k] = whole[k];
+  let i = start + ascii;
+  let count = ascii;
   while (i < end) {
     const lead = bytes[i++];
     if (lead < 0x80) {
       units[count++] = lead;
+      continue;
+    }
+    // Two bytes, as Persian letters take: at once.
+    if (lead >= 0xc2 && lead <= 0xdf && i < end && (bytes[i] & 0xc0) === 0x80) {
+      units[count++] = ((lead & 0x1f) << 6) | (bytes[i++] & 0x3f);
       continue;
     }
     let needed: number;

@@ -118,3 +118,47 @@ test('a box opened on its own, outside any batch, asks the storage worker once, 
   });
   expect(seen).toEqual({ requests: ['prepare'], entries: [[0, 'written']] });
 });
+
+test('a big box has its checksums checked by the storage worker while the page decodes, and a damaged frame still ends it', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const asked: string[] = [];
+    Object.assign(window, { workerAsked: asked });
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, ...args: Parameters<Worker['postMessage']>) {
+      asked.push((args[0] as { op: string }).op);
+      return post.apply(this, args);
+    } as Worker['postMessage'];
+  });
+  await openHarness(page);
+  const seen = await page.evaluate(async () => {
+    const { open, store, dir, bytes, log } = window.storeEngine;
+    // 200 frames of 1,018 bytes, over the size from which the worker checks them.
+    const box = await open('big');
+    await box.putAll(Array.from({ length: 200 }, (_, key) => [key, 'x'.repeat(1000)] as const));
+    await store.closeAll();
+    const file = await dir.open('big.box');
+    await file.write(150 * 1018 + 20, new Uint8Array([0x79]));
+    await file.close();
+    const asked = (window as unknown as { workerAsked: string[] }).workerAsked;
+    asked.length = 0;
+    log.length = 0;
+    const again = await open('big');
+    const opening = [...asked];
+    return {
+      length: again.length,
+      last: again.get(again.length - 1),
+      size: (await bytes('big.box'))?.length,
+      asked: opening,
+      log: [...log],
+    };
+  });
+  expect(seen).toEqual({
+    length: 150,
+    last: 'x'.repeat(1000),
+    size: 150 * 1018,
+    asked: ['prepare', 'checkFrames', 'truncate'],
+    log: ['Recovering corrupted box.'],
+  });
+});

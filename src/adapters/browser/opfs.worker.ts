@@ -12,6 +12,7 @@ import {
   type OpfsResponse,
   type PreparedBox,
 } from './opfsProtocol';
+import { goodFramesEnd } from '../../store/checksum';
 
 // The parts of the file system API used here that the TypeScript DOM library lacks.
 interface SyncAccessHandle {
@@ -161,20 +162,60 @@ async function remove(name: string): Promise<void> {
   listing?.delete(name);
 }
 
+/** Up to `length` bytes of the file from `offset`: fewer at its end. */
+function readBytes(file: number, offset: number, length: number): Uint8Array<ArrayBuffer> {
+  const access = entryOf(file).access;
+  const bytes = new Uint8Array(Math.max(0, Math.min(length, access.getSize() - offset)));
+  let done = 0;
+  while (done < bytes.length) {
+    const n = access.read(bytes.subarray(done), { at: offset + done });
+    if (!(n > 0 && n <= bytes.length - done)) break;
+    done += n;
+  }
+  return done === bytes.length ? bytes : bytes.slice(0, done);
+}
+
+/** A new open of `name` on an access handle of its own. */
+function opened(name: string, access: SyncAccessHandle): number {
+  const entry = { name, access, users: 1 };
+  byName.set(name, entry);
+  const id = nextId++;
+  files.set(id, entry);
+  return id;
+}
+
 /** Locks a box, checks its files and reads its data file; a box that cannot be locked is a failed answer. */
 async function prepareBox(box: BoxFiles): Promise<PreparedBox> {
+  // Each step here is a round trip to the browser process, so what can go at once does. The data file's
+  // handle is asked for beside the lock: a handle only names a path (it opens and reads nothing), and the
+  // file under that name is opened only once the lock is held, beside the listing of the box's files.
+  const dataHandle = folder()
+    .then((root) => root.getFileHandle(box.data) as Promise<WorkerFileHandle>)
+    .catch(() => undefined);
   let lock: number;
   try {
     lock = await handlers.lock({ name: box.lock });
   } catch (error) {
     return { ok: false, error: describe(error) };
   }
+  // The listing the lock started runs meanwhile.
+  let access: SyncAccessHandle | undefined;
+  try {
+    const handle = await dataHandle;
+    if (handle && !byName.has(box.data)) access = await handle.createSyncAccessHandle();
+  } catch {
+    // Gone since, or open elsewhere: the usual open below finds out.
+  }
   const compaction = await exists(box.compaction);
   const data = await exists(box.data);
+  if (access && !data) {
+    access.close();
+    access = undefined;
+  }
   // An interrupted compaction: the opening settles it.
   if (!data && compaction) return { ok: true, lock, data, compaction };
   // A box never written gets its empty data file here, as its opening would create it.
-  const file = await handlers.open({ name: box.data });
+  const file = access ? opened(box.data, access) : await handlers.open({ name: box.data });
   const bytes = await handlers.read({ file, offset: 0, length: entryOf(file).access.getSize() });
   return { ok: true, lock, data: true, compaction, file, bytes };
 }
@@ -185,12 +226,8 @@ const handlers: Handlers = {
   exists: ({ name }) => exists(name),
 
   async open({ name }) {
-    let entry = byName.get(name);
-    if (!entry) {
-      const access = await (await fileHandle(name, true)).createSyncAccessHandle();
-      entry = { name, access, users: 0 };
-      byName.set(name, entry);
-    }
+    const entry = byName.get(name);
+    if (!entry) return opened(name, await (await fileHandle(name, true)).createSyncAccessHandle());
     entry.users++;
     const id = nextId++;
     files.set(id, entry);
@@ -199,17 +236,7 @@ const handlers: Handlers = {
 
   size: ({ file }) => entryOf(file).access.getSize(),
 
-  read({ file, offset, length }) {
-    const access = entryOf(file).access;
-    const bytes = new Uint8Array(Math.max(0, Math.min(length, access.getSize() - offset)));
-    let done = 0;
-    while (done < bytes.length) {
-      const n = access.read(bytes.subarray(done), { at: offset + done });
-      if (!(n > 0 && n <= bytes.length - done)) break;
-      done += n;
-    }
-    return done === bytes.length ? bytes.buffer : bytes.slice(0, done).buffer;
-  },
+  read: ({ file, offset, length }) => readBytes(file, offset, length).buffer,
 
   // Answered only once every byte is written and flushed and the file is as long as it must be. When the
   // quota runs out, a handle of a private window writes part of the data and answers a count that is no
@@ -299,6 +326,10 @@ const handlers: Handlers = {
     }
     return [head, ...others.slice(0, stop + 1)];
   },
+
+  // The bytes the page has just read, read again here, so that none cross between the threads: the page
+  // decodes them meanwhile.
+  checkFrames: ({ file, length }) => goodFramesEnd(readBytes(file, 0, length)),
 
   release({ lock }) {
     const held = locks.get(lock);

@@ -119,6 +119,10 @@ class OpfsBoxFile implements BoxFile {
   close(): Promise<void> {
     return this.call('close', { file: this.file });
   }
+
+  checkFrames(length: number): Promise<number> {
+    return this.call('checkFrames', { file: this.file, length });
+  }
 }
 
 /** The directory of the browser build; `prepare` readies the boxes start-up is about to open. */

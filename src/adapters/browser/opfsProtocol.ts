@@ -22,6 +22,8 @@ export interface OpfsOps {
    * box is locked before any other.
    */
   prepare: { args: { boxes: BoxFiles[] }; result: PreparedBox[] };
+  /** Answers where the frames with a right checksum end in the file's first `length` bytes (`goodFramesEnd`). */
+  checkFrames: { args: { file: number; length: number }; result: number };
 }
 
 /** The file names of one box. */

@@ -220,3 +220,51 @@ it('refuses a cut the handle does not carry out', async () => {
   faults.truncate = 'ignore';
   await expect(call('truncate', { file, length: 10 })).rejects.toMatchObject({ name: 'InvalidStateError' });
 });
+
+describe('a box whose files another holder changes just before its lock is taken', () => {
+  const [old, compacted] = [frame(40, 1), frame(24, 2)];
+  const files = { lock: 'box.lock', data: 'box.box', compaction: 'box.boxc' };
+  const cases: { name: string; change(folder: FakeFolder): void; seen: object }[] = [
+    {
+      name: 'its compaction done: the new data file is read',
+      change: (folder) => {
+        folder.files.set('box.box', folder.files.get('box.boxc') as FakeFile);
+        folder.files.delete('box.boxc');
+      },
+      seen: { ok: true, data: true, compaction: false, bytes: [...compacted] },
+    },
+    {
+      name: 'its compaction cut short after the old file went: nothing is read, the opening settles it',
+      change: (folder) => folder.files.delete('box.box'),
+      seen: { ok: true, data: false, compaction: true, bytes: undefined },
+    },
+  ];
+  afterEach(() => vi.restoreAllMocks());
+  for (const c of cases) {
+    it(`prepares what the files are once locked, when ${c.name}`, async () => {
+      const folder = await root.getDirectoryHandle('boxes');
+      folder.files.set('box.box', { bytes: old, open: false });
+      folder.files.set('box.boxc', { bytes: compacted, open: false });
+      const take = FakeFileHandle.prototype.createSyncAccessHandle;
+      let change: ((folder: FakeFolder) => void) | undefined = c.change;
+      vi.spyOn(FakeFileHandle.prototype, 'createSyncAccessHandle').mockImplementation(async function (
+        this: FakeFileHandle,
+      ) {
+        // The other holder lets go of the lock just as this one asks for it.
+        if (this.name === files.lock && change) {
+          change(folder);
+          change = undefined;
+        }
+        return take.call(this);
+      });
+      const [answer] = await call('prepare', { boxes: [files] });
+      const { ok, data, compaction, bytes } = answer as {
+        ok: boolean;
+        data: boolean;
+        compaction: boolean;
+        bytes?: ArrayBuffer;
+      };
+      expect({ ok, data, compaction, bytes: bytes && [...new Uint8Array(bytes)] }).toEqual(c.seen);
+    });
+  }
+});
