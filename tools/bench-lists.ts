@@ -194,7 +194,11 @@ async function main(): Promise<void> {
   const executablePath = requireChromium();
   process.env.HARNESS = '1';
   // Traced builds keep their names, so that the trace reads.
-  await buildBenchPages(root, outDir, { html: 'bareList.html', base: '/bench-lists/', minify: !process.env.BENCH_TRACE });
+  await buildBenchPages(root, outDir, {
+    html: 'bareList.html',
+    base: '/bench-lists/',
+    minify: !process.env.BENCH_TRACE,
+  });
   const port = Number(process.env.BENCH_PORT ?? 4420);
   const servers: PreviewServer[] = [];
   const mine = await serveBuild(root, outDir, port);
