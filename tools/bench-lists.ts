@@ -7,7 +7,9 @@
 // location gives the floor of its own way from the login to the list.
 //   npm run bench:lists                          this checkout, built with the harness into BUILD_OUT_DIR
 //   BENCH_BEFORE_DIR=<dir> npm run bench:lists   and another harness build beside it
-// BENCH_RUNS (at least 7) and BENCH_PORT may be set.
+// BENCH_RUNS (at least 7) and BENCH_PORT may be set; BENCH_TRACE=<dir> writes a Chrome trace of each subject's
+// first run there (the login to the list and the scroll), to be opened in the DevTools' performance panel.
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { loadavg } from 'node:os';
 import { dirname, resolve } from 'node:path';
@@ -130,7 +132,11 @@ async function scrollFrames(cdp: CDPSession, page: Page, list: string): Promise<
   return [intervals, scrolled, from];
 }
 
+const traced = new Set<string>();
+
 async function run(browser: Browser, subject: Subject): Promise<Measure> {
+  const traceDir = process.env.BENCH_TRACE;
+  const tracing = traceDir !== undefined && !traced.has(subject.name);
   const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 412, height: 823 } });
   try {
     // The functions handed to the page keep their names by a helper of the TypeScript runner's, defined here.
@@ -157,12 +163,19 @@ async function run(browser: Browser, subject: Subject): Promise<Measure> {
     await page.waitForTimeout(500);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (tracing) await browser.startTracing(page, { screenshots: false });
     const start = await tapAt(cdp, page, subject.button);
     const usable = await usableAt(page, subject.ready);
     await page.waitForTimeout(SETTLE_MS);
     const login = (await longTasks(page)).filter(([at]) => at >= start - 1).map(([, duration]) => duration);
     const [intervals, scrolledPx, scrollStart] = await scrollFrames(cdp, page, subject.list);
     const scrolling = (await longTasks(page)).filter(([at]) => at >= scrollStart);
+    if (tracing) {
+      traced.add(subject.name);
+      mkdirSync(resolve(traceDir), { recursive: true });
+      const file = resolve(traceDir, `${subject.name.replace(/[^a-z0-9]+/gi, '-')}.json`);
+      await browser.stopTracing().then((trace) => writeFileSync(file, trace));
+    }
     return {
       usableMs: usable - start,
       longestMs: Math.max(0, ...login),
@@ -180,7 +193,12 @@ async function run(browser: Browser, subject: Subject): Promise<Measure> {
 async function main(): Promise<void> {
   const executablePath = requireChromium();
   process.env.HARNESS = '1';
-  await buildBenchPages(root, outDir, { html: 'bareList.html', base: '/bench-lists/' });
+  // Traced builds keep their names, so that the trace reads.
+  await buildBenchPages(root, outDir, {
+    html: 'bareList.html',
+    base: '/bench-lists/',
+    minify: !process.env.BENCH_TRACE,
+  });
   const port = Number(process.env.BENCH_PORT ?? 4420);
   const servers: PreviewServer[] = [];
   const mine = await serveBuild(root, outDir, port);
