@@ -311,6 +311,36 @@ test('the screen is built in the task of the tap and its shown tab in a later on
   ]);
 });
 
+test('a tab drawn before it is shown starts with its first row; the rest follow, and show when it is tapped', async ({
+  page,
+}) => {
+  await openHarness(page, 2, 'en');
+  await login(page, '9062');
+  await settledOn(page, 'locations');
+  await page.getByTestId('location-row').filter({ hasText: 'Home' }).click();
+  await expect(page.getByTestId('home-main')).toBeVisible();
+  await page.evaluate(() => {
+    const rows: number[] = [];
+    (window as unknown as { __firstRows: number[] }).__firstRows = rows;
+    const observer = new MutationObserver(() => {
+      const list = document.querySelector('[data-testid="reports-tab"]');
+      if (!list) return;
+      rows.push(list.querySelectorAll(':scope > section').length);
+      observer.disconnect();
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+  await fromDrawer(page, '9062');
+  await expect(tab1(page).getByTestId('card-memory')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __firstRows: number[] }).__firstRows))
+    .toEqual([1]);
+  await showTab(page, en.reports);
+  // More than the screenful a shown tab takes at once.
+  await expect.poll(() => page.getByTestId('reports-tab').locator(':scope > section').count()).toBeGreaterThan(6);
+  await expect(page.getByTestId('reports-tab').locator(':scope > section').first()).toBeInViewport();
+});
+
 test.describe('what each "Send" sends', () => {
   for (const model of [1, 2, 3] as const) {
     test(`${modelName[model]}: device settings, untouched and after a change`, async ({ page }) => {
