@@ -9,9 +9,9 @@
 //   npm run bench:flows                        this checkout, built into BUILD_OUT_DIR, and the floor
 //   BENCH_BEFORE_DIR=<dir> npm run bench:flows  and, interleaved run by run, another build beside it
 // BENCH_RUNS (at least 7) and BENCH_PORT may be set; BENCH_VERBOSE=1 prints every run's long tasks (start+length);
-// BENCH_PROFILE=<dir> writes a CPU profile of each transition of the last run of this checkout, built unminified;
+// BENCH_PROFILE=<dir> writes a CPU profile and a trace of each transition of the last run of this checkout, built unminified;
 // BENCH_MIN_RUNS=1 allows fewer runs, for a trial.
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -134,6 +134,23 @@ async function measure(page: Page, transition: Transition, start: number): Promi
   return { usableMs: usable - start, longestMs: Math.max(0, ...ours), longTasks: ours.length };
 }
 
+// The main thread's tasks and what ran in them, for splitting a long task by the profile's samples.
+const traceCategories = 'devtools.timeline,disabled-by-default-devtools.timeline,v8';
+
+async function endTrace(cdp: CDPSession): Promise<string> {
+  const done = new Promise<string>((settle) => cdp.once('Tracing.tracingComplete', (e) => settle(e.stream ?? '')));
+  await cdp.send('Tracing.end');
+  const handle = await done;
+  let text = '';
+  for (;;) {
+    const chunk = await cdp.send('IO.read', { handle });
+    text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString() : chunk.data;
+    if (chunk.eof) break;
+  }
+  await cdp.send('IO.close', { handle });
+  return text;
+}
+
 async function run(browser: Browser, subject: Subject, profileDir?: string): Promise<Measure[]> {
   const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 412, height: 823 } });
   try {
@@ -146,13 +163,17 @@ async function run(browser: Browser, subject: Subject, profileDir?: string): Pro
     for (const transition of transitions) {
       await usableAt(page, transition.tap);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      if (profileDir) await cdp.send('Profiler.start');
+      if (profileDir) {
+        await cdp.send('Profiler.start');
+        await cdp.send('Tracing.start', { categories: traceCategories, transferMode: 'ReturnAsStream' });
+      }
       const start = await tapAt(cdp, page, transition.tap);
       results.push(await measure(page, transition, start));
       if (profileDir) {
         const { profile } = await cdp.send('Profiler.stop');
-        const file = join(profileDir, `${transition.name.replace(/\W+/g, '-')}.cpuprofile`);
-        writeFileSync(file, JSON.stringify(profile));
+        const file = join(profileDir, transition.name.replace(/\W+/g, '-'));
+        writeFileSync(`${file}.cpuprofile`, JSON.stringify(profile));
+        writeFileSync(`${file}.trace.json`, await endTrace(cdp));
       }
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await transition.then?.(page);

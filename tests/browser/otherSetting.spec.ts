@@ -256,6 +256,34 @@ test("a location's screen is built without its hidden drawer, which comes later 
   await expect(tab1(page).getByTestId('card-memory')).toBeVisible();
 });
 
+test("a location's screen is built in the task of the tap and its first tab in a later one, which then works", async ({
+  page,
+}) => {
+  await openHarness(page, 2, 'en');
+  await login(page, '9062');
+  await settledOn(page, 'locations');
+  await page.evaluate(() => {
+    // Mutations are reported once the task that made them has run its script: whether the tab was there
+    // when the shell first was.
+    const built: boolean[] = [];
+    (window as unknown as { __tabWithShell: boolean[] }).__tabWithShell = built;
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('[data-testid="home"]')) return;
+      built.push(document.querySelector('[data-testid="home-main"]') !== null);
+      observer.disconnect();
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+  await page.getByTestId('location-row').filter({ hasText: 'Home' }).click();
+  await expect(page.getByTestId('home-main')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __tabWithShell: boolean[] }).__tabWithShell)).toEqual([
+    false,
+  ]);
+  await expect(page.getByTestId('home-title')).toHaveText('Home');
+  await fromDrawer(page, '9062');
+  await expect(tab1(page).getByTestId('card-memory')).toBeVisible();
+});
+
 test('the screen is built in the task of the tap and its shown tab in a later one, not both at once', async ({
   page,
 }) => {
@@ -281,6 +309,36 @@ test('the screen is built in the task of the tap and its shown tab in a later on
   expect(await page.evaluate(() => (window as unknown as { __tabWithScreen: boolean[] }).__tabWithScreen)).toEqual([
     false,
   ]);
+});
+
+test('a tab drawn before it is shown starts with its first row; the rest follow, and show when it is tapped', async ({
+  page,
+}) => {
+  await openHarness(page, 2, 'en');
+  await login(page, '9062');
+  await settledOn(page, 'locations');
+  await page.getByTestId('location-row').filter({ hasText: 'Home' }).click();
+  await expect(page.getByTestId('home-main')).toBeVisible();
+  await page.evaluate(() => {
+    const rows: number[] = [];
+    (window as unknown as { __firstRows: number[] }).__firstRows = rows;
+    const observer = new MutationObserver(() => {
+      const list = document.querySelector('[data-testid="reports-tab"]');
+      if (!list) return;
+      rows.push(list.querySelectorAll(':scope > section').length);
+      observer.disconnect();
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+  await fromDrawer(page, '9062');
+  await expect(tab1(page).getByTestId('card-memory')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __firstRows: number[] }).__firstRows))
+    .toEqual([1]);
+  await showTab(page, en.reports);
+  // More than the screenful a shown tab takes at once.
+  await expect.poll(() => page.getByTestId('reports-tab').locator(':scope > section').count()).toBeGreaterThan(6);
+  await expect(page.getByTestId('reports-tab').locator(':scope > section').first()).toBeInViewport();
 });
 
 test.describe('what each "Send" sends', () => {

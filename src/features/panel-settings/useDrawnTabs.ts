@@ -1,33 +1,30 @@
-import { nextTick, reactive } from 'vue';
-import { whenIdle } from '../../adapters/browser/nextTask';
+import { reactive } from 'vue';
+import { drawInIdlePieces, idleMoments, type IdleScheduler } from './idlePieces';
 
 /**
  * Which tabs of a tab view are drawn: the first at once, any other when first shown, and the rest one by one
- * when the page is idle, each in a task of its own, so that opening the view is no single long task. A tab
- * once drawn stays, with what was typed into it.
+ * in the page's idle moments, so that opening the view is no single long task. A tab once drawn stays, with
+ * what was typed into it.
  */
-export function useDrawnTabs(ids: readonly string[], { idle = whenIdle }: { idle?: (work: () => void) => void } = {}) {
+export function useDrawnTabs(ids: readonly string[], { idle = idleMoments }: { idle?: IdleScheduler } = {}) {
   const drawn: Set<string> = reactive(new Set(ids.slice(0, 1)));
-  let stopped = false;
+  let stopDrawing = (): void => {};
 
   function show(id: string): void {
     drawn.add(id);
   }
 
-  /** Draws the next tab not yet drawn at the next idle moment, and after it has been drawn the one after. */
+  /** Draws the tabs not yet drawn, in order, a piece of the idle moments each. */
   function drawRestWhenIdle(): void {
-    idle(() => {
+    stopDrawing = drawInIdlePieces(() => {
       const next = ids.find((id) => !drawn.has(id));
-      if (stopped || next === undefined) return;
-      drawn.add(next);
-      void nextTick(() => {
-        if (!stopped) drawRestWhenIdle();
-      });
-    });
+      if (next !== undefined) drawn.add(next);
+      return next !== undefined;
+    }, idle);
   }
 
   function stop(): void {
-    stopped = true;
+    stopDrawing();
   }
 
   return { drawn, show, drawRestWhenIdle, stop };
