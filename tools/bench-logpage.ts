@@ -1,5 +1,7 @@
 // The command log page with 500 entries, in headless system Chromium with the CPU slowed four times: the time
-// from the tap on the drawer's "Command log" to the first entry shown and the page at rest, the long tasks of
+// from the tap on the drawer's "Command log" to the first entry shown and the page at rest ("usable", which holds
+// the whole 540 ms slide of the pushed page), the time to the first frame painted with an entry in the view
+// ("rows shown", even while the page still slides), the long tasks of
 // that opening, then the frames of a scroll down the list (p50 and p95 of the frame intervals). Not a test: it
 // prints medians over runs. Beside it, a bare page of the same stack drawing the same 500 rows plainly (the
 // floor), and, with BENCH_BEFORE_DIR, another harness build, interleaved run by run.
@@ -7,10 +9,12 @@
 //   npm run bench:logpage                        this checkout, built with the harness into BUILD_OUT_DIR
 //   BENCH_BEFORE_DIR=<dir> npm run bench:logpage  and another harness build beside it (it needs the log seeding
 //                                                 page tests/browser/harness/logStore.html in its build)
-// BENCH_RUNS (at least 7) and BENCH_PORT may be set; BENCH_VERBOSE=1 prints every run's long tasks (start+length).
+// BENCH_RUNS (at least 7) and BENCH_PORT may be set; BENCH_VERBOSE=1 prints every run's long tasks (start+length);
+// BENCH_PROFILE=<dir> writes a CPU profile of the opening in the last run of this checkout, built unminified.
 import { chromium, type Browser, type Page } from '@playwright/test';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
-import { dirname, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { PreviewServer } from 'vite';
 import { buildBenchPages, serveBuild } from './bench/benchBuild';
@@ -33,6 +37,8 @@ const outDir = resolve(root, process.env.BUILD_OUT_DIR ?? 'dist-bench-logpage');
 
 interface Measure {
   usableMs: number;
+  /** The first frame painted with an entry in the view. */
+  rowsShownMs: number;
   longestMs: number;
   longTasks: number;
   frameP50: number;
@@ -142,6 +148,30 @@ async function usableAt(page: Page): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
+/**
+ * Runs in the page before the tap: from then on looks at every frame for an entry in the view, and once one is
+ * there takes the time right after that frame's rendering (a message posted from the frame runs after its paint).
+ */
+function watchRowsShown(): void {
+  const state = window as unknown as { __rowsShownAt?: number };
+  state.__rowsShownAt = undefined;
+  const look = () => {
+    const shown = [...document.querySelectorAll<HTMLElement>('[data-testid="log-entry"]')].some((entry) => {
+      if (!entry.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+      const box = entry.getBoundingClientRect();
+      return box.width > 0 && box.right > 0 && box.left < innerWidth && box.bottom > 0 && box.top < innerHeight;
+    });
+    if (!shown) {
+      requestAnimationFrame(look);
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => (state.__rowsShownAt = performance.now());
+    channel.port2.postMessage(0);
+  };
+  requestAnimationFrame(look);
+}
+
 /** Scrolls the shown list a step a frame and gives the intervals between the frames. */
 function scrollFrames(page: Page): Promise<number[]> {
   return page.evaluate(
@@ -170,7 +200,7 @@ function scrollFrames(page: Page): Promise<number[]> {
   );
 }
 
-async function run(browser: Browser, subject: Subject): Promise<Measure> {
+async function run(browser: Browser, subject: Subject, profileDir?: string): Promise<Measure> {
   const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 412, height: 823 } });
   try {
     await context.addInitScript(observeLongTasks);
@@ -179,22 +209,35 @@ async function run(browser: Browser, subject: Subject): Promise<Measure> {
     const page = await context.newPage();
     const target = await subject.prepare(page);
     const cdp = await context.newCDPSession(page);
+    await page.evaluate(watchRowsShown);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (profileDir) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
     const start = await tapAt(cdp, page, target);
     const usable = await usableAt(page);
     await page.waitForTimeout(SETTLE_MS);
+    if (profileDir) {
+      const { profile } = await cdp.send('Profiler.stop');
+      writeFileSync(join(profileDir, 'open-the-log.cpuprofile'), JSON.stringify(profile));
+    }
+    const rowsShown =
+      (await page.evaluate(() => (window as unknown as { __rowsShownAt?: number }).__rowsShownAt)) ?? NaN;
     const tasks =
       (await page.evaluate(() => (window as unknown as { __longTasks: [number, number][] }).__longTasks)) ?? [];
     const mine = tasks.filter(([at]) => at >= start - 1);
     if (process.env.BENCH_VERBOSE) {
       const list = mine.map(([at, duration]) => `${(at - start).toFixed(0)}+${duration.toFixed(0)}`).join(' ');
-      console.log(`${subject.name}: usable at ${(usable - start).toFixed(0)}, long tasks ${list}`);
+      const at = `rows shown at ${(rowsShown - start).toFixed(0)}, usable at ${(usable - start).toFixed(0)}`;
+      console.log(`${subject.name}: ${at}, long tasks ${list}`);
     }
     const opening = mine.map(([, duration]) => duration);
     const rows = await page.locator('[data-testid="log-entry"]').count();
     const frames = await scrollFrames(page);
     return {
       usableMs: usable - start,
+      rowsShownMs: rowsShown - start,
       longestMs: Math.max(0, ...opening),
       longTasks: opening.length,
       frameP50: percentile(frames, 50),
@@ -209,7 +252,8 @@ async function run(browser: Browser, subject: Subject): Promise<Measure> {
 async function main(): Promise<void> {
   const executablePath = requireChromium();
   process.env.HARNESS = '1';
-  await buildBenchPages(root, outDir, { html: 'bareLog.html' });
+  const profileDir = process.env.BENCH_PROFILE;
+  await buildBenchPages(root, outDir, { html: 'bareLog.html', minify: !profileDir });
   const port = Number(process.env.BENCH_PORT ?? 4422);
   const servers: PreviewServer[] = [];
   const mine = await serveBuild(root, outDir, port);
@@ -224,7 +268,13 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
   const load = loadavg();
   try {
-    const all = await interleaved(subjects, RUNS, (subject) => run(browser, subject));
+    let mineRuns = 0;
+    const all = await interleaved(subjects, RUNS, (subject) => {
+      // The warm-up is this checkout's first run: the last of the rounds is its RUNS + 1st.
+      const last = subject.name === 'this checkout' && ++mineRuns === RUNS + 1;
+      if (last && profileDir) mkdirSync(profileDir, { recursive: true });
+      return run(browser, subject, last ? profileDir : undefined);
+    });
     const end = loadavg();
     console.log(
       `Command log of ${ENTRIES} entries, CPU slowed ${CPU_SLOWDOWN}x, fresh profile, medians of ${RUNS}; load average ` +
@@ -234,9 +284,18 @@ async function main(): Promise<void> {
       const runs = all.get(subject.name) ?? [];
       const med = (pick: (m: Measure) => number) => median(runs.map(pick));
       console.log(
-        `  ${subject.name.padEnd(40)} usable ${ms(med((m) => m.usableMs))}   longest task ${ms(med((m) => m.longestMs))}` +
+        `  ${subject.name.padEnd(40)} rows shown ${ms(med((m) => m.rowsShownMs))}   usable ${ms(med((m) => m.usableMs))}   longest task ${ms(med((m) => m.longestMs))}` +
           ` (max ${ms(Math.max(...runs.map((m) => m.longestMs)))})   long tasks ${med((m) => m.longTasks)}` +
           `   rows drawn ${med((m) => m.rows)}   scroll frames p50 ${ms(med((m) => m.frameP50))} p95 ${ms(med((m) => m.frameP95))}`,
+      );
+    }
+    if (before) {
+      // Each round's runs of the two builds, one right after the other: the median of their ratios.
+      const [then, now] = [all.get(subjects[0].name) ?? [], all.get('this checkout') ?? []];
+      const paired = (pick: (m: Measure) => number) => median(now.map((m, i) => pick(m) / pick(then[i]))).toFixed(2);
+      console.log(
+        `  this checkout / before, median of paired ratios: rows shown ${paired((m) => m.rowsShownMs)}` +
+          `   usable ${paired((m) => m.usableMs)}   longest task ${paired((m) => m.longestMs)}`,
       );
     }
   } finally {

@@ -39,6 +39,14 @@ export function formatLogTime(time: number, language: LogLanguage, timeZone?: st
   return format.format(time);
 }
 
+/**
+ * Makes the language's date format ahead of the page: the first date format a page makes sets up the browser's
+ * calendars and time zones, some 80 ms on a slow phone, which the tap that opens the log need not wait for.
+ */
+export function prepareLogTime(language: LogLanguage): void {
+  formatLogTime(0, language);
+}
+
 export interface CommandLogScreen {
   /** The selected location's entries, newest first, followed while the screen lives. */
   readonly entries: ShallowRef<CommandLogEntry[]>;
