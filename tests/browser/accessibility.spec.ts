@@ -144,6 +144,8 @@ const screens: Screen[] = [
       await expect(page.getByTestId('home-drawer')).toBeInViewport({ ratio: 1 });
       await page.getByTestId('drawer-commandLog').click();
       await expect(page.getByTestId('log-entry')).toHaveCount(1);
+      // Its rows are drawn before the page slides in: the page below is hidden once it is in place.
+      await expect(page.getByTestId('home-main')).toBeHidden();
     },
   },
   {

@@ -30,6 +30,49 @@ async function startWithMany(page: Page): Promise<void> {
 const row = (page: Page, n: number) => locationRows(page).filter({ hasText: new RegExp(`^${name(n)}$`) });
 
 test.describe('a thousand locations', () => {
+  // However the drawn rows follow the view, the view is never short of a row, and every location it passes is
+  // drawn in its place.
+  test('scrolled down and back up a few rows at a time, the view is never short of a row', async ({ page }) => {
+    test.setTimeout(90_000);
+    await startWithMany(page);
+    await page.getByTestId('locations').hover();
+    const seen = new Set<number>();
+    for (const delta of [...Array<number>(30).fill(170), ...Array<number>(30).fill(-170)]) {
+      await page.mouse.wheel(0, delta);
+      // Read in a frame, as it is drawn: the places of the rows in the view, and any stretch of it no row covers.
+      const { places, gaps } = await page.evaluate(
+        () =>
+          new Promise<{ places: number[]; gaps: number }>((done) =>
+            requestAnimationFrame(() => {
+              const view = document
+                .querySelector('[data-testid="locations"]')!
+                .closest('ion-content')!
+                .getBoundingClientRect();
+              const rows = [...document.querySelectorAll<HTMLElement>('[data-testid="location-row"]')].map((row) => ({
+                place: Number(row.getAttribute('aria-posinset')),
+                box: row.getBoundingClientRect(),
+              }));
+              let gaps = 0;
+              for (let y = view.top; y < view.bottom; y += 8) {
+                if (!rows.some(({ box }) => box.top <= y && box.bottom > y)) gaps++;
+              }
+              const places = rows
+                .filter(({ box }) => box.bottom > view.top && box.top < view.bottom)
+                .map((r) => r.place);
+              done({ places, gaps });
+            }),
+          ),
+      );
+      expect(gaps).toBe(0);
+      places.forEach((place) => seen.add(place));
+    }
+    // Every place from the first to the furthest reached was in the view, in order and once each.
+    const furthest = Math.max(...seen);
+    expect(furthest).toBeGreaterThan(40);
+    expect([...seen].sort((a, b) => a - b)).toEqual(Array.from({ length: furthest }, (_, i) => i + 1));
+    await expect(locationRows(page).first()).toBeVisible();
+  });
+
   test.describe.configure({ timeout: 90_000 });
 
   test('only rows near the view are in the page, each with its place of the thousand', async ({ page }) => {

@@ -231,58 +231,49 @@ test.describe('cards per model', () => {
   });
 });
 
-test("a location's screen is built without its hidden drawer, which comes later and opens as before", async ({
-  page,
-}) => {
-  await openHarness(page, 2, 'en');
-  await login(page, '9062');
-  await settledOn(page, 'locations');
-  await page.evaluate(() => {
-    const built: boolean[] = [];
-    (window as unknown as { __drawerWithScreen: boolean[] }).__drawerWithScreen = built;
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector('[data-testid="home-main"]')) return;
-      built.push(document.querySelector('[data-testid="home-drawer"]') !== null);
-      observer.disconnect();
-    });
-    observer.observe(document.body, { childList: true, subtree: true });
-  });
-  await page.getByTestId('location-row').filter({ hasText: 'Home' }).click();
-  await expect(page.getByTestId('home-main')).toBeVisible();
-  expect(
-    await page.evaluate(() => (window as unknown as { __drawerWithScreen: boolean[] }).__drawerWithScreen),
-  ).toEqual([false]);
-  await fromDrawer(page, '9062');
-  await expect(tab1(page).getByTestId('card-memory')).toBeVisible();
-});
+// Mutations are reported once the task that made them has run its script: whether the later part was there
+// when the first part first was.
+const builtLater = [
+  {
+    name: 'without its hidden drawer, which comes later and opens as before',
+    first: 'home-main',
+    later: 'home-drawer',
+  },
+  {
+    name: 'in the task of the tap and its first tab in a later one, which then works',
+    first: 'home',
+    later: 'home-main',
+  },
+];
 
-test("a location's screen is built in the task of the tap and its first tab in a later one, which then works", async ({
-  page,
-}) => {
-  await openHarness(page, 2, 'en');
-  await login(page, '9062');
-  await settledOn(page, 'locations');
-  await page.evaluate(() => {
-    // Mutations are reported once the task that made them has run its script: whether the tab was there
-    // when the shell first was.
-    const built: boolean[] = [];
-    (window as unknown as { __tabWithShell: boolean[] }).__tabWithShell = built;
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector('[data-testid="home"]')) return;
-      built.push(document.querySelector('[data-testid="home-main"]') !== null);
-      observer.disconnect();
-    });
-    observer.observe(document.body, { childList: true, subtree: true });
+for (const { name, first, later } of builtLater) {
+  test(`a location's screen is built ${name}`, async ({ page }) => {
+    await openHarness(page, 2, 'en');
+    await login(page, '9062');
+    await settledOn(page, 'locations');
+    await page.evaluate(
+      ([firstId, laterId]) => {
+        const built: boolean[] = [];
+        (window as unknown as { __laterWithFirst: boolean[] }).__laterWithFirst = built;
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector(`[data-testid="${firstId}"]`)) return;
+          built.push(document.querySelector(`[data-testid="${laterId}"]`) !== null);
+          observer.disconnect();
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      },
+      [first, later] as const,
+    );
+    await page.getByTestId('location-row').filter({ hasText: 'Home' }).click();
+    await expect(page.getByTestId('home-main')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { __laterWithFirst: boolean[] }).__laterWithFirst)).toEqual([
+      false,
+    ]);
+    await expect(page.getByTestId('home-title')).toHaveText('Home');
+    await fromDrawer(page, '9062');
+    await expect(tab1(page).getByTestId('card-memory')).toBeVisible();
   });
-  await page.getByTestId('location-row').filter({ hasText: 'Home' }).click();
-  await expect(page.getByTestId('home-main')).toBeVisible();
-  expect(await page.evaluate(() => (window as unknown as { __tabWithShell: boolean[] }).__tabWithShell)).toEqual([
-    false,
-  ]);
-  await expect(page.getByTestId('home-title')).toHaveText('Home');
-  await fromDrawer(page, '9062');
-  await expect(tab1(page).getByTestId('card-memory')).toBeVisible();
-});
+}
 
 test('the screen is built in the task of the tap and its shown tab in a later one, not both at once', async ({
   page,

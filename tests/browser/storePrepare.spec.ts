@@ -93,8 +93,8 @@ test('a box held by another tab fails as locked, and the boxes after it still op
   expect(seen[2]).toEqual([]);
 });
 
-test('a box opened on its own, outside any batch, asks the storage worker once, and opens whole', async ({ page }) => {
-  // Every request to the storage worker, by its operation.
+/** Every request to the storage worker, by its operation, in `window.workerAsked`. */
+async function recordWorkerRequests(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const asked: string[] = [];
     Object.assign(window, { workerAsked: asked });
@@ -104,6 +104,10 @@ test('a box opened on its own, outside any batch, asks the storage worker once, 
       return post.apply(this, args);
     } as Worker['postMessage'];
   });
+}
+
+test('a box opened on its own, outside any batch, asks the storage worker once, and opens whole', async ({ page }) => {
+  await recordWorkerRequests(page);
   await openHarness(page);
   const seen = await page.evaluate(async () => {
     const { open, store } = window.storeEngine;
@@ -122,15 +126,7 @@ test('a box opened on its own, outside any batch, asks the storage worker once, 
 test('a big box has its checksums checked by the storage worker while the page decodes, and a damaged frame still ends it', async ({
   page,
 }) => {
-  await page.addInitScript(() => {
-    const asked: string[] = [];
-    Object.assign(window, { workerAsked: asked });
-    const post = Worker.prototype.postMessage;
-    Worker.prototype.postMessage = function (this: Worker, ...args: Parameters<Worker['postMessage']>) {
-      asked.push((args[0] as { op: string }).op);
-      return post.apply(this, args);
-    } as Worker['postMessage'];
-  });
+  await recordWorkerRequests(page);
   await openHarness(page);
   const seen = await page.evaluate(async () => {
     const { open, store, dir, bytes, log } = window.storeEngine;
