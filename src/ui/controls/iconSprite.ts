@@ -1,25 +1,11 @@
 // The icons as one sprite of symbols in the document, for long lists: a row draws its icon with a plain
-// `<svg><use href>` instead of an ion-icon and a component of its own. Built with the DOM's own calls, so
-// the Trusted Types rule has nothing to check.
+// `<svg><use href>` instead of an ion-icon and a component of its own.
 import { icons, type IconName } from './icons';
+import { SVG, svgDefs } from './svgDefs';
 
-const SVG = 'http://www.w3.org/2000/svg';
 const idPrefix = 'app-icon-';
-let sprite: SVGSVGElement | undefined;
 
-/** The address of the icon's symbol, for `<use href>`; the sprite is laid into the page on first use. */
-export function iconHref(name: IconName): string {
-  if (!sprite?.isConnected) sprite = drawSprite();
-  return `#${idPrefix}${name}`;
-}
-
-function drawSprite(): SVGSVGElement {
-  const svg = document.createElementNS(SVG, 'svg');
-  svg.setAttribute('aria-hidden', 'true');
-  svg.setAttribute('width', '0');
-  svg.setAttribute('height', '0');
-  // Out of the flow, yet not display: none, under which some engines draw no symbol of it.
-  svg.style.position = 'absolute';
+const laySprite = svgDefs((svg) => {
   for (const [name, paths] of Object.entries(icons)) {
     const symbol = document.createElementNS(SVG, 'symbol');
     symbol.id = `${idPrefix}${name}`;
@@ -37,6 +23,10 @@ function drawSprite(): SVGSVGElement {
     }
     svg.append(symbol);
   }
-  document.body.append(svg);
-  return svg;
+});
+
+/** The address of the icon's symbol, for `<use href>`; the sprite is laid into the page on first use. */
+export function iconHref(name: IconName): string {
+  laySprite();
+  return `#${idPrefix}${name}`;
 }
