@@ -231,8 +231,30 @@ test.describe('cards per model', () => {
   });
 });
 
-// Mutations are reported once the task that made them has run its script: whether the later part was there
-// when the first part first was.
+/**
+ * From now on, how many elements match `counted` in the task that first draws `first`: mutations are reported
+ * once the task that made them has run its script. Read by `countedAtFirstDraw`.
+ */
+async function countAtFirstDraw(page: Page, first: string, counted: string): Promise<void> {
+  await page.evaluate(
+    ([firstSelector, countedSelector]) => {
+      const seen: number[] = [];
+      (window as unknown as { __atFirstDraw: number[] }).__atFirstDraw = seen;
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector(firstSelector)) return;
+        seen.push(document.querySelectorAll(countedSelector).length);
+        observer.disconnect();
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    },
+    [first, counted] as const,
+  );
+}
+
+const countedAtFirstDraw = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __atFirstDraw: number[] }).__atFirstDraw);
+
+// Whether the later part was there when the first part first was.
 const builtLater = [
   {
     name: 'without its hidden drawer, which comes later and opens as before',
@@ -251,24 +273,10 @@ for (const { name, first, later } of builtLater) {
     await openHarness(page, 2, 'en');
     await login(page, '9062');
     await settledOn(page, 'locations');
-    await page.evaluate(
-      ([firstId, laterId]) => {
-        const built: boolean[] = [];
-        (window as unknown as { __laterWithFirst: boolean[] }).__laterWithFirst = built;
-        const observer = new MutationObserver(() => {
-          if (!document.querySelector(`[data-testid="${firstId}"]`)) return;
-          built.push(document.querySelector(`[data-testid="${laterId}"]`) !== null);
-          observer.disconnect();
-        });
-        observer.observe(document.body, { childList: true, subtree: true });
-      },
-      [first, later] as const,
-    );
+    await countAtFirstDraw(page, `[data-testid="${first}"]`, `[data-testid="${later}"]`);
     await page.getByTestId('location-row').filter({ hasText: 'Home' }).click();
     await expect(page.getByTestId('home-main')).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as { __laterWithFirst: boolean[] }).__laterWithFirst)).toEqual([
-      false,
-    ]);
+    expect(await countedAtFirstDraw(page)).toEqual([0]);
     await expect(page.getByTestId('home-title')).toHaveText('Home');
     await fromDrawer(page, '9062');
     await expect(tab1(page).getByTestId('card-memory')).toBeVisible();
@@ -283,23 +291,10 @@ test('the screen is built in the task of the tap and its shown tab in a later on
   await settledOn(page, 'locations');
   await page.getByTestId('location-row').filter({ hasText: 'Home' }).click();
   await expect(page.getByTestId('home-main')).toBeVisible();
-  await page.evaluate(() => {
-    // Mutations are reported once the task that made them has run its script: whether the tab was there
-    // when the screen first was.
-    const built: boolean[] = [];
-    (window as unknown as { __tabWithScreen: boolean[] }).__tabWithScreen = built;
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector('[data-testid="other-setting"]')) return;
-      built.push(document.querySelector('[data-testid="device-settings"]') !== null);
-      observer.disconnect();
-    });
-    observer.observe(document.body, { childList: true, subtree: true });
-  });
+  await countAtFirstDraw(page, '[data-testid="other-setting"]', '[data-testid="device-settings"]');
   await fromDrawer(page, '9062');
   await expect(tab1(page).getByTestId('card-memory')).toBeVisible();
-  expect(await page.evaluate(() => (window as unknown as { __tabWithScreen: boolean[] }).__tabWithScreen)).toEqual([
-    false,
-  ]);
+  expect(await countedAtFirstDraw(page)).toEqual([0]);
 });
 
 test('a tab drawn before it is shown starts with its first row; the rest follow, and show when it is tapped', async ({
@@ -310,22 +305,10 @@ test('a tab drawn before it is shown starts with its first row; the rest follow,
   await settledOn(page, 'locations');
   await page.getByTestId('location-row').filter({ hasText: 'Home' }).click();
   await expect(page.getByTestId('home-main')).toBeVisible();
-  await page.evaluate(() => {
-    const rows: number[] = [];
-    (window as unknown as { __firstRows: number[] }).__firstRows = rows;
-    const observer = new MutationObserver(() => {
-      const list = document.querySelector('[data-testid="reports-tab"]');
-      if (!list) return;
-      rows.push(list.querySelectorAll(':scope > section').length);
-      observer.disconnect();
-    });
-    observer.observe(document.body, { childList: true, subtree: true });
-  });
+  await countAtFirstDraw(page, '[data-testid="reports-tab"]', '[data-testid="reports-tab"] > section');
   await fromDrawer(page, '9062');
   await expect(tab1(page).getByTestId('card-memory')).toBeVisible();
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __firstRows: number[] }).__firstRows))
-    .toEqual([1]);
+  await expect.poll(() => countedAtFirstDraw(page)).toEqual([1]);
   await showTab(page, en.reports);
   // More than the screenful a shown tab takes at once.
   await expect.poll(() => page.getByTestId('reports-tab').locator(':scope > section').count()).toBeGreaterThan(6);
