@@ -190,6 +190,9 @@ test.describe('a new version', () => {
     await openThenPublish(page);
     await page.getByTestId('update-later').click();
     await expect(page.getByTestId('update-notice')).toHaveCount(0);
+    // The worker is told installed and then, a moment later, waiting: the second must not bring the notice back.
+    await page.waitForTimeout(600);
+    await expect(page.getByTestId('update-notice')).toHaveCount(0);
     expect(await stillTheSamePage(page)).toBe(true);
     await expect(page.getByTestId('login-password').locator('input')).toHaveValue('12');
     expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).waiting !== null)).toBe(true);

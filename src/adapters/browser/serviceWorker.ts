@@ -8,17 +8,23 @@ export function registerServiceWorker(onUpdateReady: (apply: () => Promise<void>
   if (!('serviceWorker' in navigator)) return;
   const base = import.meta.env.BASE_URL;
   const workbox = new Workbox(appScriptUrl(`${base}sw.js`), { scope: base, type: 'classic' });
-  const offer = () =>
+  // A worker installed from outside this page is told twice, installed and then waiting a moment later: it
+  // is offered once, so that a "Later" tapped between the two is not undone.
+  let offered: ServiceWorker | undefined;
+  const offer = (worker: ServiceWorker | undefined) => {
+    if (worker && worker === offered) return;
+    offered = worker;
     onUpdateReady(async () => {
       // The new version claims the page once it runs; the page then reloads into it. Listening here also
       // covers a page opened before the first install.
       navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), { once: true });
       workbox.messageSkipWaiting();
     });
+  };
   // A version waiting for this page, or one another tab of the app installed.
-  workbox.addEventListener('waiting', offer);
+  workbox.addEventListener('waiting', (event) => offer(event.sw));
   workbox.addEventListener('installed', (event) => {
-    if (event.isUpdate === undefined && event.isExternal) offer();
+    if (event.isUpdate === undefined && event.isExternal) offer(event.sw);
   });
   workbox.register().catch(() => {});
 }
