@@ -161,8 +161,9 @@ test.describe('cards per model', () => {
         en.otherSetting,
         en.generalSettings,
       ]);
-      expect(await cardsOf(tab1(page))).toEqual(expected[model].tab1.map((c) => `card-${c}`));
-      expect(await cardsOf(tab3(page))).toEqual(expected[model].tab3.map((c) => `card-${c}`));
+      // A tab's later cards are drawn in the idle moments after it.
+      await expect.poll(() => cardsOf(tab1(page))).toEqual(expected[model].tab1.map((c) => `card-${c}`));
+      await expect.poll(() => cardsOf(tab3(page))).toEqual(expected[model].tab3.map((c) => `card-${c}`));
 
       const zoneCount = { 1: 14, 2: 8, 3: 5 }[model];
       const zones = tab1(page).getByTestId('set-zones-zone');
