@@ -69,17 +69,13 @@ export class Lockout {
     const now = this.clock.now();
     const waiting = remainingWait(state, now);
     if (waiting > 0) return { matches: false, waitMs: waiting };
-    // Counted as wrong before the hash is worked out: closing the app during the check gives no free try.
+    // Counted as wrong before the answer is known: closing the app during the check gives no free try. The
+    // hash is worked out while the count is written; the answer waits for both.
     const missed = afterMiss(state, now);
-    await this.save(missed);
-    let matches: boolean;
-    try {
-      matches = await check();
-    } catch {
-      matches = false;
-    }
+    const [, matches] = await Promise.all([this.save(missed), check().catch(() => false)]);
     if (matches) {
-      await this.save(clear);
+      // The owner is let in at once; the cleared count only has to follow (it is in memory already).
+      void this.save(clear);
       return { matches, waitMs: 0 };
     }
     return { matches, waitMs: waitAfter(missed.misses) };

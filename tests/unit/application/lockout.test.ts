@@ -133,6 +133,36 @@ describe('a lockout', () => {
     expect(stored.text).toBe('0 0');
   });
 
+  it('answers once the miss is written, while the hash is worked out, and does not wait for the count to be cleared', async () => {
+    const writes: { text: string; done: () => void }[] = [];
+    let text: string | undefined;
+    const lockout = new Lockout(
+      {
+        read: () => text,
+        write: (next) =>
+          new Promise<void>((done) => {
+            text = next;
+            writes.push({ text: next, done });
+          }),
+      },
+      { now: () => 5 },
+    );
+    let checked = false;
+    let answered = false;
+    const answer = lockout
+      .check(async () => {
+        checked = true;
+        return true;
+      })
+      .then((result) => ((answered = true), result));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(checked).toBe(true);
+    expect(answered).toBe(false);
+    writes[0].done();
+    expect(await answer).toEqual({ matches: true, waitMs: 0 });
+    expect(writes.map((w) => w.text)).toEqual(['1 5', '0 0']);
+  });
+
   it('counts a check that throws as a miss, and still checks when the count cannot be written', async () => {
     const clock = { now: () => 0 };
     let text: string | undefined = '4 0';
