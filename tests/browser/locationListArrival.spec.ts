@@ -9,9 +9,14 @@ test('a tap on a row while the list still slides in is not taken; once it stands
 }) => {
   await seed(page, 'en');
   await page.goto('/');
+  // Set-up: the slides made long, so that the page is still sliding when the tap comes however slow the
+  // machine (a paused slide would not do: the slide's end is also timed by the clock).
+  await page.addStyleTag({
+    content: '.pages-replaced-enter-active, .pages-replaced-leave-active { transition-duration: 60s !important; }',
+  });
   await typeInto(page.getByTestId('login-password').locator('input'), '9062');
   await tap(page.getByTestId('login-button'));
-  // Set-up: the slide held most of the way in, the instant a quick tap would catch it.
+  // Held most of the way in, where a quick tap would catch it.
   await page.waitForFunction(
     () => {
       const slide = document.getAnimations().find((animation) => {
@@ -20,8 +25,7 @@ test('a tap on a row while the list still slides in is not taken; once it stands
       });
       if (!slide) return false;
       slide.pause();
-      slide.currentTime = 250;
-      (window as unknown as { heldSlide: Animation }).heldSlide = slide;
+      slide.currentTime = (60_000 * 250) / 540;
       return true;
     },
     undefined,
@@ -31,11 +35,17 @@ test('a tap on a row while the list still slides in is not taken; once it stands
   const held = await centreOf(villa);
   expect(held.x).toBeLessThan(page.viewportSize()!.width);
   await page.mouse.click(held.x, held.y);
-  await page.evaluate(() => (window as unknown as { heldSlide: Animation }).heldSlide.play());
   // Long enough for the home page to begin coming, had the tap been taken.
   await page.waitForTimeout(1000);
   await expect(page.getByTestId('home-main')).toHaveCount(0);
   await expect(page.getByRole('dialog')).toHaveCount(0);
+  // The slides brought to their end, as if their time had passed.
+  await page.evaluate(() => {
+    for (const animation of document.getAnimations()) {
+      if (animation instanceof CSSTransition && animation.transitionProperty === 'transform') animation.finish();
+    }
+  });
+  await expect(page.locator('.pages-replaced-enter-active, .pages-replaced-leave-active')).toHaveCount(0);
   await tap(villa);
   await expect(topPage(page).getByTestId('home-main')).toBeVisible();
 });
