@@ -6,10 +6,18 @@ export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-/** Runs `work` once the page is idle (a moment later where the browser cannot tell). */
-export function whenIdle(work: () => void): void {
-  if (window.requestIdleCallback) window.requestIdleCallback(() => work());
-  else window.setTimeout(work, 200);
+/** What an idle moment tells: how long it has left. */
+export interface IdleMoment {
+  timeRemaining(): number;
+}
+
+/**
+ * Runs `work` once the page is idle, with the moment; a moment later where the browser cannot tell, and then
+ * with none.
+ */
+export function whenIdle(work: (moment?: IdleMoment) => void): void {
+  if (window.requestIdleCallback) window.requestIdleCallback((moment) => work(moment));
+  else window.setTimeout(() => work(), 200);
 }
 
 let channel: MessageChannel | undefined;

@@ -1,18 +1,10 @@
 import { nextTick, onUnmounted, ref, watch, type Ref } from 'vue';
+import { whenIdle, type IdleMoment } from '../../adapters/browser/nextTask';
 
-/** What an idle moment tells: how long it has left. */
-export interface IdleMoment {
-  timeRemaining(): number;
-}
+export type { IdleMoment };
 
 /** Runs work in an idle moment; one that cannot tell how long the moment lasts passes none. */
 export type IdleScheduler = (work: (moment?: IdleMoment) => void) => void;
-
-/** The page's idle moments; where the browser cannot tell them, a moment later. */
-export const idleMoments: IdleScheduler = (work) => {
-  if (window.requestIdleCallback) window.requestIdleCallback(work);
-  else window.setTimeout(work, 200);
-};
 
 /**
  * A piece is begun only while this much of the idle moment is left: one piece of a settings tab takes up to
@@ -26,7 +18,7 @@ export const pieceBudgetMs = 20;
  * as many as fit in it, at least one (only one where the moment's length is unknown); the rest wait for the
  * next moment. Gives the function that stops it.
  */
-export function drawInIdlePieces(step: () => boolean, idle: IdleScheduler = idleMoments): () => void {
+export function drawInIdlePieces(step: () => boolean, idle: IdleScheduler = whenIdle): () => void {
   let stopped = false;
   const next = (): void =>
     idle(async (moment) => {
