@@ -108,13 +108,19 @@ test("the login is drawn without the later screens' elements; its ripple and the
   await expect(page.getByTestId('login-button').locator('ion-ripple-effect')).toBeAttached();
 });
 
-test('the scripts the page names for the login ask to be compiled as they load', async ({ page }) => {
+test('the scripts of the page ask to be compiled as they load: those named for the login and the later screens', async ({
+  page,
+}) => {
   const served = await (await page.request.get('/')).text();
-  const scripts = [
+  const named = [
     ...served.matchAll(/<(?:script type="module"[^>]*|link rel="modulepreload"[^>]*) (?:src|href)="([^"]+)"/g),
-  ];
-  expect(scripts.length).toBeGreaterThan(1);
-  for (const [, src] of scripts) {
+  ].map(([, src]) => src!);
+  expect(named.length).toBeGreaterThan(1);
+  // Every script the page can load is in the offline copy's list; the storage worker runs on a thread of its own.
+  const offline = await (await page.request.get('/sw.js')).text();
+  const later = [...offline.matchAll(/url:"(assets\/[^"]+\.js)"/g)].map(([, url]) => `/${url!}`);
+  expect(later.some((url) => /\/PanelSettingsPage-[^/]*\.js$/.test(url))).toBe(true);
+  for (const src of [...named, ...later.filter((url) => !url.includes('.worker-'))]) {
     expect((await (await page.request.get(src)).text()).startsWith('//# allFunctionsCalledOnLoad\n'), src).toBe(true);
   }
 });

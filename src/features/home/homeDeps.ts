@@ -1,7 +1,7 @@
 // The real dispatcher, screens, dialogs and settings behind the partitions page and its drawer.
 import { currentLocale, setCurrentLocale } from '../../generated/l10n';
 import { sendCommand, simCardCharge } from '../../application/sendCommand';
-import { back, openPage, replaceStack } from '../../app/navigation';
+import { back, openPage, preloadPage, replaceStack } from '../../app/navigation';
 import { openParamDialog, openYesOrNoDialog } from '../../ui/dialogs/dialogs';
 import { showError } from '../../ui/overlays/notices';
 import {
@@ -31,6 +31,7 @@ export function homeDeps(): HomeDeps {
     screens: {
       openLocationList: () => openPage('locationList'),
       openPanelSettings: () => openPage('panelSettings'),
+      fetchPanelSettings: () => void preloadPage('panelSettings').catch(() => {}),
       openOutputSettings: () => openPage('outputSettings'),
       openHelp: () => openPage('help'),
       openBackup: () => openPage('backup'),

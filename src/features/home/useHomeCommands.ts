@@ -18,6 +18,8 @@ export interface HomeScreens {
   /** Pushes the location list over the home shell. */
   openLocationList(): Promise<void> | void;
   openPanelSettings(): Promise<void> | void;
+  /** Fetches the panel settings' code while their password is typed, so that a right entry opens them sooner. */
+  fetchPanelSettings(): void;
   openOutputSettings(): Promise<void> | void;
   openHelp(): Promise<void> | void;
   openBackup(): Promise<void> | void;
@@ -244,6 +246,7 @@ export function useHomeCommands({ deps = homeDeps() }: { deps?: HomeDeps } = {})
   /** The panel settings, behind the admin password; a wrong entry can be retyped at once. */
   function openPanelSettings(): void {
     afterAdminPassword(() => deps.screens.openPanelSettings());
+    deps.screens.fetchPanelSettings();
   }
 
   /** Asks for the top-up code (digits, or nothing); its command is composed a second after the dialog has closed. */

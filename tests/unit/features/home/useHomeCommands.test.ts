@@ -26,6 +26,7 @@ class FakeHome {
   readonly charged: string[] = [];
   readonly notices: [string, string][] = [];
   readonly visited: string[] = [];
+  readonly fetched: string[] = [];
   readonly timers: [number, () => void][] = [];
   readonly dialogs: { title: string; confirm: (text: string) => void | Promise<void>; open: boolean }[] = [];
   readonly questions: { title: string; message: string; confirm: () => void | Promise<void> }[] = [];
@@ -62,6 +63,7 @@ class FakeHome {
       screens: {
         openLocationList: () => void this.visited.push('list'),
         openPanelSettings: () => void this.visited.push('otherSetting'),
+        fetchPanelSettings: () => void this.fetched.push('otherSetting'),
         openOutputSettings: () => void this.visited.push('outputsSetting'),
         openHelp: () => void this.visited.push('help'),
         openBackup: () => void this.visited.push('backup'),
@@ -328,6 +330,8 @@ describe('drawer actions', () => {
 
   it('a wrong admin password keeps the prompt open; the right one closes it and opens the settings', async () => {
     home.openPanelSettings();
+    // Their code is fetched while the password is typed.
+    expect([fake.fetched, fake.visited]).toEqual([['otherSetting'], []]);
     const [prompt] = fake.dialogs;
     await prompt!.confirm('1111');
     expect(fake.notices).toEqual([['Password is Wrong', 'Warning']]);
