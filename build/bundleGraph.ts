@@ -22,3 +22,7 @@ export function staticallyLoaded(
 /** The app root's chunk: the entry imports it only once running; it holds the login. */
 export const isAppRoot = (chunk: Rollup.OutputChunk): boolean =>
   chunk.facadeModuleId?.endsWith('/src/app/boot/appRoot.ts') ?? false;
+
+/** The start-up's chunk (src/main.ts): the page's small entry imports it once it has started the storage worker. */
+export const isStartup = (chunk: Rollup.OutputChunk): boolean =>
+  chunk.facadeModuleId?.endsWith('/src/main.ts') ?? false;

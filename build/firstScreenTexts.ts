@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
-import { isAppRoot, staticallyLoaded } from './bundleGraph.ts';
+import { isAppRoot, isStartup, staticallyLoaded } from './bundleGraph.ts';
 import { fromRoot, root } from './paths.ts';
 
 /**
@@ -19,7 +19,7 @@ export function firstScreenTexts(): Plugin {
     generateBundle(_options, bundle) {
       const [english, persian] = [startKeys('En'), startKeys('Fa')];
       if (english.join() !== persian.join()) this.error('The English and Persian start-up texts differ in their keys');
-      const first = staticallyLoaded(bundle, (chunk) => chunk.name === 'main' || isAppRoot(chunk));
+      const first = staticallyLoaded(bundle, (chunk) => chunk.name === 'main' || isStartup(chunk) || isAppRoot(chunk));
       const known = new Set(english);
       const missing = new Set<string>();
       for (const chunk of first) {

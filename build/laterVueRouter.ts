@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { isAppRoot, staticallyLoaded } from './bundleGraph.ts';
+import { isAppRoot, isStartup, staticallyLoaded } from './bundleGraph.ts';
 import { fromRoot } from './paths.ts';
 
 const outletRouterKeys = fromRoot('src/app/outletRouterKeys.ts');
@@ -27,7 +27,7 @@ export function laterVueRouter(): Plugin {
     },
     generateBundle(_options, bundle) {
       if (!answered) this.error('Ionic Vue no longer imports vue-router: see build/laterVueRouter.ts');
-      const first = staticallyLoaded(bundle, (chunk) => chunk.isEntry || isAppRoot(chunk));
+      const first = staticallyLoaded(bundle, (chunk) => chunk.isEntry || isStartup(chunk) || isAppRoot(chunk));
       const held = first.filter((chunk) => chunk.moduleIds.some((id) => id.includes('/node_modules/vue-router/')));
       if (held.length)
         this.error(`vue-router is in the first screen's chunks: ${held.map((c) => c.fileName).join(', ')}`);

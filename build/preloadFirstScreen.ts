@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { isAppRoot, staticallyLoaded } from './bundleGraph.ts';
+import { isAppRoot, isStartup, staticallyLoaded } from './bundleGraph.ts';
 
 /**
  * The Arabic-script cuts of the two weights the login draws its texts in: fetched only once the login is
@@ -9,9 +9,9 @@ import { isAppRoot, staticallyLoaded } from './bundleGraph.ts';
 const loginFonts = ['Vazirmatn-NL-Medium', 'Vazirmatn-NL-Bold'];
 
 /**
- * Names in the page what the login needs beyond the entry, so that it loads alongside: the app root's chunk
- * (the entry imports it only once running, which would leave its download waiting on the entry's), what it
- * imports, and the login's fonts. Fails the build if a font is missing.
+ * Names in the page what the login needs beyond the entry, so that it loads alongside: the start-up's chunk and
+ * the app root's (each imported only once the code before it runs, which would leave its download waiting on
+ * that code's), what they import, and the login's fonts. Fails the build if a font is missing.
  */
 export function preloadFirstScreen(): Plugin {
   return {
@@ -21,7 +21,8 @@ export function preloadFirstScreen(): Plugin {
       order: 'post',
       handler(_html, { bundle, filename }) {
         if (!bundle || !filename.endsWith('/index.html') || filename.includes('/tests/')) return [];
-        const chunks = staticallyLoaded(bundle, isAppRoot)
+        // The start-up's chunk first: it runs first.
+        const chunks = [...new Set([...staticallyLoaded(bundle, isStartup), ...staticallyLoaded(bundle, isAppRoot)])]
           .filter((chunk) => !chunk.isEntry)
           .flatMap((chunk) => [
             { rel: 'modulepreload', href: chunk.fileName },

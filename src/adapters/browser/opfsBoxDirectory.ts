@@ -12,8 +12,7 @@ import {
   type OpfsResponse,
   type PreparedBox,
 } from './opfsProtocol';
-import opfsWorkerUrl from './opfs.worker.ts?worker&url';
-import { appScriptUrl } from './scriptUrl';
+import { takeStorageWorker } from './storageWorker';
 
 type Call = <K extends OpfsOp>(
   op: K,
@@ -48,7 +47,8 @@ function connect(): Call {
   };
 
   try {
-    worker = new Worker(appScriptUrl(opfsWorkerUrl), { type: 'module' });
+    const started = takeStorageWorker();
+    worker = started.worker;
     worker.onmessage = (event: MessageEvent<OpfsResponse>) => {
       const answer = event.data;
       const waiting = pending.get(answer.id);
@@ -61,6 +61,7 @@ function connect(): Call {
       event.preventDefault();
       fail({ name: STORAGE_UNAVAILABLE, message: `The storage worker stopped: ${event.message || 'load error'}` });
     };
+    if (started.failed) fail({ name: STORAGE_UNAVAILABLE, message: `The storage worker stopped: ${started.failed}` });
   } catch (error) {
     fail({ name: STORAGE_UNAVAILABLE, message: `The storage worker cannot start: ${String(error)}` });
   }
