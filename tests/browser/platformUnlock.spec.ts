@@ -149,6 +149,9 @@ test.describe('fingerprint or face unlock', () => {
       });
     });
     expect(await credentials(second)).toHaveLength(1);
+    // The authenticator changed while the app was closed: the login looks for one only as it opens, and done
+    // with the login open it could look in the moment between the two and offer no unlock.
+    await restart(page);
     await unlockRefused(page, en.fingerprintUnlockFailed);
   });
 
