@@ -19,10 +19,10 @@ import { appStore } from './store';
 import { getString, localeKey, settingsBoxName, readLocale } from './application/settings';
 import './app/boot/boot.css';
 
-// The storage worker (started by the page's entry, src/entry.ts) is asked at once to ready the boxes start-up opens, in their order,
-// in one message rather than a round trip per file step. The command log is not among them: it opens once
-// the login is drawn, and its file, however long, must not hold up the others' answer. (The marks time the
-// boxes, and the log's opening, for the benchmark.)
+// The storage worker (started by the page's entry, src/entry.ts) is asked at once to ready the boxes start-up
+// opens, in their order, in one message rather than a round trip per file step. The command log is not among
+// them: it opens once the login is drawn, and its file, however long, must not hold up the others' answer.
+// (The marks time the boxes, and the log's opening, for the benchmark.)
 performance.mark('boxes-open-start');
 const boxDirectory = opfsBoxDirectory();
 boxDirectory.prepare([settingsBoxName, locationBoxName, outputBoxName, partitionBoxName]);
