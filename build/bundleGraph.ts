@@ -1,11 +1,15 @@
 import type { Rollup } from 'vite';
 
+/** The bundle's chunks, without its assets. */
+export const chunksOf = (bundle: Rollup.OutputBundle): Rollup.OutputChunk[] =>
+  Object.values(bundle).filter((item): item is Rollup.OutputChunk => item.type === 'chunk');
+
 /** The chunks that `starts` pick out and every chunk they import statically, each once. */
 export function staticallyLoaded(
   bundle: Rollup.OutputBundle,
   starts: (chunk: Rollup.OutputChunk) => boolean,
 ): Rollup.OutputChunk[] {
-  const chunks = Object.values(bundle).filter((item): item is Rollup.OutputChunk => item.type === 'chunk');
+  const chunks = chunksOf(bundle);
   const loaded = new Map<string, Rollup.OutputChunk>();
   const visit = (chunk: Rollup.OutputChunk) => {
     if (loaded.has(chunk.fileName)) return;

@@ -1,6 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Plugin, Rollup } from 'vite';
+import type { Plugin } from 'vite';
+import { chunksOf } from './bundleGraph.ts';
 
 /** V8's hint that every function of the script is called while the page loads. */
 export const compileHint = '//# allFunctionsCalledOnLoad\n';
@@ -19,8 +20,7 @@ export function compileHints(): Plugin {
     apply: 'build',
     writeBundle(options, bundle) {
       if (!options.dir) return;
-      const chunks = Object.values(bundle).filter((item): item is Rollup.OutputChunk => item.type === 'chunk');
-      for (const chunk of chunks) {
+      for (const chunk of chunksOf(bundle)) {
         const file = join(options.dir, chunk.fileName);
         const code = readFileSync(file, 'utf8');
         if (!code.startsWith(compileHint)) writeFileSync(file, compileHint + code);
