@@ -17,7 +17,6 @@ import { startApp } from './app/boot/startApp';
 import { showStartupFailure } from './app/boot/startupScreen';
 import { appStore } from './store';
 import { getString, localeKey, settingsBoxName, readLocale } from './application/settings';
-import './app/boot/boot.css';
 
 // The storage worker (started by the page's entry, src/entry.ts) is asked at once to ready the boxes start-up
 // opens, in their order, in one message rather than a round trip per file step. The command log is not among
