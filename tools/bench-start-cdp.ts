@@ -5,7 +5,7 @@
 // once the page has loaded. Pairs run interleaved, the order alternating; it prints the median of the
 // paired ratios, their spread and the load average. Not a test.
 // Then the same for the app with many locations, with and without a long command log.
-//   npm run bench:start:cdp        (BENCH_PAIRS, BENCH_PORT, BUILD_OUT_DIR, BENCH_LOG=0 may be set)
+//   npm run bench:start:cdp        (BENCH_PAIRS, BENCH_PORT, BUILD_OUT_DIR, BENCH_LOG=0, BENCH_LOGIN=0 may be set)
 //   BENCH_BEFORE_DIR=<dir>[,<dir>…] npm run bench:start:cdp   and other builds of the app (`vite build`s into
 //     those folders), each served apart, in the same rounds: each one's ratio to the bare page, and the app's to each
 import { cpSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -135,7 +135,9 @@ async function rounds(subjects: Subject[]): Promise<Rounds> {
     const shift = round % subjects.length;
     const order = [...subjects.slice(shift), ...subjects.slice(0, shift)];
     for (const subject of round % 2 ? order.reverse() : order) {
+      const started = Date.now();
       loads.get(subject.name)?.push(await subject.load());
+      if (process.env.BENCH_VERBOSE) console.error(`  ${subject.name}: round ${round + 1}, ${Date.now() - started} ms`);
     }
   }
   return { loads, load: [before, loadavg()[0]] };
@@ -197,11 +199,13 @@ async function main(): Promise<void> {
     console.log(
       `Cold start to a typeable field, raw DevTools protocol, CPU slowed ${CPU_SLOWDOWN}x, fresh context each:`,
     );
-    report('The login (no boxes) and the bare Vue + Ionic page', await rounds(subjects), [
-      ['app', 'bare'],
-      ...others.map((other): [string, string] => [other.name, 'bare']),
-      ...others.map((other): [string, string] => ['app', other.name]),
-    ]);
+    if (process.env.BENCH_LOGIN !== '0') {
+      report('The login (no boxes) and the bare Vue + Ionic page', await rounds(subjects), [
+        ['app', 'bare'],
+        ...others.map((other): [string, string] => [other.name, 'bare']),
+        ...others.map((other): [string, string] => ['app', other.name]),
+      ]);
+    }
     if (withLog) {
       const entries = `${(MANY_LOCATIONS * LOG_PER_LOCATION).toLocaleString('en')} log entries`;
       report(
