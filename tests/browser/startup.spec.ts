@@ -4,7 +4,7 @@ import CRC32 from 'crc-32';
 import { boxFileNames } from '../../src/store/box';
 import { expectNotice, fa, settledOn } from './harness/appFlow';
 import type {} from './harness/storeEngine';
-import { clearField, typeInto } from './harness/byHand';
+import { clearField, tap, typeInto } from './harness/byHand';
 
 const harness = '/tests/browser/harness/storeEngine.html';
 const modelFile = boxFileNames('hiveModel').data;
@@ -189,6 +189,44 @@ test.describe('a second tab of the app', () => {
         await second.reload();
         await expect(second.getByTestId('splash')).toBeVisible({ timeout: 1000 });
       }).toPass();
+      await context.close();
+    });
+  }
+});
+
+test.describe('a script of the app that cannot be fetched', () => {
+  const cases = [
+    // Nothing of the app but its entry has run.
+    {
+      name: 'the start-up',
+      script: /\/assets\/main-[^/]*\.js$/,
+      locale: 'en-US',
+      title: 'The app could not be loaded',
+      reload: 'Reload',
+    },
+    // Loaded by the start-up while the boxes open.
+    {
+      name: 'the app root',
+      script: /\/assets\/appRoot-[^/]*\.js$/,
+      locale: 'fa-IR',
+      title: 'برنامه بارگیری نشد',
+      reload: 'بارگیری دوباره',
+    },
+  ];
+  for (const { name, script, locale, title, reload } of cases) {
+    test(`${name}: says so instead of a blank page, and a reload starts the app`, async ({ browser }) => {
+      const context = await browser.newContext({ locale });
+      const page = await context.newPage();
+      await page.route(script, (route) => route.abort('internetdisconnected'));
+      await page.goto('/');
+      await expect(failure(page)).toHaveAttribute('data-kind', 'notLoaded');
+      await expect(page.getByRole('heading', { name: title })).toBeVisible();
+      await expect(page.getByTestId('splash')).toHaveCount(0);
+
+      await page.unroute(script);
+      await tap(page.getByRole('button', { name: reload, exact: true }));
+      await expect(page.getByTestId('splash')).toBeVisible();
+      await expect(failure(page)).toHaveCount(0);
       await context.close();
     });
   }

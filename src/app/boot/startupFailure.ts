@@ -3,7 +3,7 @@
 
 import { errorMessage } from '../../store/log';
 
-export type StartupFailureKind = 'locked' | 'unavailable' | 'damaged' | 'failed';
+export type StartupFailureKind = 'locked' | 'unavailable' | 'damaged' | 'failed' | 'notLoaded';
 export type StartupLanguage = 'fa' | 'en';
 
 export interface StartupTexts {
@@ -26,6 +26,10 @@ export interface StartupFailure {
 // denied (blocked site, some private windows), or the device full.
 const unavailableNames = new Set(['StorageUnavailableError', 'SecurityError', 'NotAllowedError', 'QuotaExceededError']);
 
+// How Chromium, WebKit and Gecko word a script of the app that could not be fetched.
+const moduleNotFetched =
+  /Failed to fetch dynamically imported module|Importing a module script failed|error loading dynamically imported module/i;
+
 function nameOf(error: unknown): string {
   return error instanceof Error ? error.name : '';
 }
@@ -36,6 +40,7 @@ export function classifyStartupError(error: unknown): StartupFailureKind {
   if (unavailableNames.has(name)) return 'unavailable';
   // A frame with a right checksum that cannot be decoded: sound on disk, but not what this app writes.
   if (name === 'BoxFormatError') return 'damaged';
+  if (name === 'TypeError' && moduleNotFetched.test(errorMessage(error))) return 'notLoaded';
   return 'failed';
 }
 
@@ -77,6 +82,12 @@ const texts: Record<StartupLanguage, Record<StartupFailureKind, Omit<StartupText
       explanation: 'An unexpected error stopped the app while it was opening its data. Your data is kept as it is.',
       whatToDo: 'Reload this page. If this keeps happening, contact support and show them the details below.',
     },
+    notLoaded: {
+      title: 'The app could not be loaded',
+      explanation:
+        'Part of the app could not be fetched, for example because the connection dropped while it was loading. Your data is kept as it is.',
+      whatToDo: 'Check the connection, then reload this page.',
+    },
   },
   fa: {
     locked: {
@@ -104,6 +115,12 @@ const texts: Record<StartupLanguage, Record<StartupFailureKind, Omit<StartupText
         'خطایی پیش‌بینی‌نشده هنگام باز کردن داده‌ها برنامه را متوقف کرد. داده‌های شما همان‌طور که بود نگه داشته شده است.',
       whatToDo:
         'این صفحه را دوباره بارگیری کنید. اگر این مشکل تکرار شد، با پشتیبانی تماس بگیرید و جزئیات زیر را به آن‌ها نشان دهید.',
+    },
+    notLoaded: {
+      title: 'برنامه بارگیری نشد',
+      explanation:
+        'بخشی از برنامه دریافت نشد؛ برای نمونه چون اتصال هنگام بارگیری قطع شد. داده‌های شما همان‌طور که بود نگه داشته شده است.',
+      whatToDo: 'اتصال را بررسی کنید و سپس این صفحه را دوباره بارگیری کنید.',
     },
   },
 };

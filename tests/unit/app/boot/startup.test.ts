@@ -28,6 +28,18 @@ describe('which failure a start-up error is', () => {
       new Error('Cannot write, unknown type: Foo. Did you forget to register an adapter?'),
       'failed',
     ],
+    [
+      'a script of the app not fetched (Chromium)',
+      new TypeError('Failed to fetch dynamically imported module: https://x.test/assets/main-a1.js'),
+      'notLoaded',
+    ],
+    ['a script of the app not fetched (WebKit)', new TypeError('Importing a module script failed.'), 'notLoaded'],
+    [
+      'a script of the app not fetched (Gecko)',
+      new TypeError('error loading dynamically imported module: https://x.test/assets/main-a1.js'),
+      'notLoaded',
+    ],
+    ['the same words in another error', new Error('Failed to fetch dynamically imported module: x'), 'failed'],
     ['anything else', new TypeError('undefined is not a function'), 'failed'],
     ['a thrown non-error', 'boom', 'failed'],
   ])('%s → %s', (_case, error, kind) => {
@@ -46,19 +58,16 @@ describe('which failure a start-up error is', () => {
 
   it('has every text in both languages, and different texts for different failures', () => {
     for (const language of ['fa', 'en'] as const) {
-      const all = (['locked', 'unavailable', 'damaged', 'failed'] as const).map((kind) => {
-        const error =
-          kind === 'locked'
-            ? new BoxLockedError('b')
-            : kind === 'unavailable'
-              ? named('SecurityError')
-              : kind === 'damaged'
-                ? new BoxFormatError('Not enough bytes available.')
-                : new Error('?');
-        return startupFailure(error, language).texts;
-      });
+      const errors = [
+        new BoxLockedError('b'),
+        named('SecurityError'),
+        new BoxFormatError('Not enough bytes available.'),
+        new Error('?'),
+        new TypeError('Importing a module script failed.'),
+      ];
+      const all = errors.map((error) => startupFailure(error, language).texts);
       for (const texts of all) for (const text of Object.values(texts)) expect(text.trim()).not.toBe('');
-      expect(new Set(all.map((texts) => texts.title)).size).toBe(4);
+      expect(new Set(all.map((texts) => texts.title)).size).toBe(errors.length);
     }
   });
 });
