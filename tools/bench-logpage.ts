@@ -1,10 +1,10 @@
 // The command log page with 500 entries, in headless system Chromium with the CPU slowed four times: the time
 // from the tap on the drawer's "Command log" to the first entry shown and the page at rest ("usable", which holds
 // the whole 540 ms slide of the pushed page), the time to the first frame painted with an entry in the view
-// ("rows shown", even while the page still slides), the long tasks of
-// that opening, then the frames of a scroll down the list (p50 and p95 of the frame intervals). Not a test: it
-// prints medians over runs. Beside it, a bare page of the same stack drawing the same 500 rows plainly (the
-// floor), and, with BENCH_BEFORE_DIR, another harness build, interleaved run by run.
+// ("rows shown", even while the page still slides), the long tasks of that opening, then the frames of a scroll
+// down the list (p50 and p95 of the frame intervals, and how many frames took over 25 ms). Not a test: it prints
+// medians over runs. Beside it, a bare page of the same stack drawing the same 500 rows plainly (the floor), and,
+// with BENCH_BEFORE_DIR, another harness build, interleaved run by run.
 // Each run is a fresh profile; the harness pages seed one location and its log through the app's own store.
 //   npm run bench:logpage                        this checkout, built with the harness into BUILD_OUT_DIR
 //   BENCH_BEFORE_DIR=<dir> npm run bench:logpage  and another harness build beside it (it needs the log seeding
@@ -43,6 +43,8 @@ interface Measure {
   longTasks: number;
   frameP50: number;
   frameP95: number;
+  /** Frames of the scroll that took longer than one and a half of a 60 Hz frame: the ones a user sees drop. */
+  droppedFrames: number;
   /** Rows in the document once usable. */
   rows: number;
 }
@@ -242,6 +244,7 @@ async function run(browser: Browser, subject: Subject, profileDir?: string): Pro
       longTasks: opening.length,
       frameP50: percentile(frames, 50),
       frameP95: percentile(frames, 95),
+      droppedFrames: frames.filter((interval) => interval > 25).length,
       rows,
     };
   } finally {
@@ -286,7 +289,8 @@ async function main(): Promise<void> {
       console.log(
         `  ${subject.name.padEnd(40)} rows shown ${ms(med((m) => m.rowsShownMs))}   usable ${ms(med((m) => m.usableMs))}   longest task ${ms(med((m) => m.longestMs))}` +
           ` (max ${ms(Math.max(...runs.map((m) => m.longestMs)))})   long tasks ${med((m) => m.longTasks)}` +
-          `   rows drawn ${med((m) => m.rows)}   scroll frames p50 ${ms(med((m) => m.frameP50))} p95 ${ms(med((m) => m.frameP95))}`,
+          `   rows drawn ${med((m) => m.rows)}   scroll frames p50 ${ms(med((m) => m.frameP50))} p95 ${ms(med((m) => m.frameP95))}` +
+          `   dropped ${med((m) => m.droppedFrames)} of ${SCROLL_FRAMES}`,
       );
     }
     if (before) {
