@@ -35,3 +35,18 @@ export function steppedRun({ lookahead, step }: SteppedRunOptions): (range: View
     return Array.from({ length: Math.max(0, end - runStart) }, (_, i) => runStart + i);
   };
 }
+
+/** A drawn row: which item it shows, where, and the element (by its key) that draws it. */
+export interface DrawnRow {
+  index: number;
+  start: number;
+  key: unknown;
+}
+
+/** Whether two drawings place the same items in the same places with the same elements: if so nothing is redrawn. */
+export function sameRows(a: readonly DrawnRow[], b: readonly DrawnRow[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((row, i) => row.index === b[i].index && row.start === b[i].start && row.key === b[i].key)
+  );
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { steppedRun } from '../../../../src/ui/lists/steppedRun';
+import { sameRows, steppedRun } from '../../../../src/ui/lists/steppedRun';
 
 const options = { lookahead: 2, step: 8 };
 
@@ -48,5 +48,21 @@ describe('the drawn run of a virtual list', () => {
     run({ startIndex: 150, endIndex: 159, count: 200 });
     expect(run({ startIndex: 0, endIndex: 0, count: 0 })).toEqual([]);
     expect(run({ startIndex: 0, endIndex: 4, count: 5 })).toEqual([0, 1, 2, 3, 4]);
+  });
+});
+
+describe('whether a drawing changed', () => {
+  const drawn = [
+    { index: 4, start: 260, key: 0 },
+    { index: 5, start: 325, key: 1 },
+  ];
+  it.each([
+    ['the same rows, places and elements', drawn.map((row) => ({ ...row })), true],
+    ['another item in an element', [drawn[0], { ...drawn[1], index: 6 }], false],
+    ['a row moved', [drawn[0], { ...drawn[1], start: 330 }], false],
+    ['an item drawn by another element', [drawn[0], { ...drawn[1], key: 2 }], false],
+    ['a row fewer', [drawn[0]], false],
+  ])('%s → %s', (_case, next, same) => {
+    expect(sameRows(next, drawn)).toBe(same);
   });
 });
