@@ -37,7 +37,7 @@ test.describe('a thousand locations', () => {
     await startWithMany(page);
     await page.getByTestId('locations').hover();
     const seen = new Set<number>();
-    for (const delta of [...Array<number>(30).fill(170), ...Array<number>(30).fill(-170)]) {
+    for (const delta of Array.from({ length: 60 }, (_, i) => (i < 30 ? 170 : -170))) {
       await page.mouse.wheel(0, delta);
       // Read in a frame, as it is drawn: the places of the rows in the view, and any stretch of it no row covers.
       const { places, gaps } = await page.evaluate(
